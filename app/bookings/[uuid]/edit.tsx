@@ -1,0 +1,1 @@
+export { BookingModifyRoute as default } from '@/features/booking/presentation/booking-modify-screen';

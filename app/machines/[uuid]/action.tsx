@@ -1,0 +1,1 @@
+export { MachineActionRoute as default } from '@/features/machines/presentation/machine-action-screen';

@@ -1,0 +1,1 @@
+export { QrScannerScreen as default } from '@/features/wash/presentation/qr-scanner-screen';

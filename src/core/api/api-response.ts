@@ -1,0 +1,50 @@
+import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
+import { FormatError } from '@/core/errors';
+import { isHttpError } from '@/core/api/http-error';
+
+const SERVER_ERROR_TEXT = 'Erreur serveur — réessayez dans un instant';
+const LEAKY_MARKERS = ['SQLSTATE', 'SQL:', 'must be of type'];
+
+/** The one place where backend answers are unwrapped and failures become French texts. */
+export const ApiResponse = {
+  payload(body: unknown): JsonMap {
+    if (!isJsonMap(body)) throw new FormatError('Réponse API inattendue');
+    const data = body['data'];
+    return isJsonMap(data) ? data : body;
+  },
+
+  list(body: unknown, key: string): unknown[] {
+    const value = ApiResponse.payload(body)[key];
+    return Array.isArray(value) ? value : [];
+  },
+
+  object(body: unknown, key: string): JsonMap {
+    const value = ApiResponse.payload(body)[key];
+    if (!isJsonMap(value)) throw new FormatError(`Champ API "${key}" introuvable ou invalide`);
+    return value;
+  },
+
+  errorMessage(error: unknown, fallback: string): string {
+    if (!isHttpError(error)) return fallback;
+    const body = error.response?.data;
+    if (isJsonMap(body)) {
+      const message = body['message'];
+      if (typeof message === 'string' && message.length > 0) return ApiResponse.sanitize(message);
+    }
+    switch (error.kind) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return "Délai d'attente dépassé";
+      case 'connectionError':
+        return 'Connexion impossible';
+      default:
+        return fallback;
+    }
+  },
+
+  /** Hides database and type-check texts that the backend sometimes lets through. */
+  sanitize(message: string): string {
+    return LEAKY_MARKERS.some((marker) => message.includes(marker)) ? SERVER_ERROR_TEXT : message;
+  },
+};

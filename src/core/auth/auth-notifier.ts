@@ -1,0 +1,134 @@
+import type { AuthRepository } from '@/core/auth/auth-repository';
+import { AuthState } from '@/core/auth/auth-state';
+
+const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
+const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
+
+type Listener = (state: AuthState) => void;
+
+/** Holds the session and is the only code that changes it. Usable outside React. */
+export class AuthNotifier {
+  private current: AuthState = AuthState.starting;
+  private readonly listeners = new Set<Listener>();
+  private generation = 0;
+
+  constructor(private readonly repository: AuthRepository) {
+    void this.restoreSession();
+  }
+
+  get state(): AuthState {
+    return this.current;
+  }
+
+  /** Counts the access tokens the session has had, so that values bound to it can key on it. */
+  get tokenGeneration(): number {
+    return this.generation;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): AuthState => this.current;
+
+  private set(next: AuthState): void {
+    if (next.accessToken !== this.current.accessToken) this.generation += 1;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  private async restoreSession(): Promise<void> {
+    this.set(this.current.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const stored = await this.repository.loadStoredTokens();
+      if (!stored) {
+        this.set(this.current.copyWith({ isLoading: false }));
+        return;
+      }
+      this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken }));
+      const user = await this.repository.fetchCurrentUser();
+      this.set(this.current.copyWith({ user, isLoading: false }));
+    } catch {
+      await this.restoreByRenewal();
+    }
+  }
+
+  private async restoreByRenewal(): Promise<void> {
+    try {
+      const renewed = await this.repository.refresh();
+      if (renewed) {
+        const user = await this.repository.fetchCurrentUser();
+        this.set(
+          this.current.copyWith({
+            accessToken: renewed.accessToken,
+            refreshToken: renewed.refreshToken,
+            user,
+            isLoading: false,
+          }),
+        );
+        return;
+      }
+    } catch {
+      // Handled as a renewal that gave nothing.
+    }
+    try {
+      await this.repository.clearStoredTokens();
+    } catch {
+      // The restore must never leave the splash screen up.
+    }
+    this.set(AuthState.signedOut);
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    return this.open(LOGIN_FAILED, () => this.repository.login(email, password));
+  }
+
+  async register(email: string, firstName: string, lastName: string, password: string, phone?: string): Promise<boolean> {
+    return this.open(REGISTER_FAILED, () => this.repository.register(email, firstName, lastName, password, phone));
+  }
+
+  private async open(failure: string, request: () => ReturnType<AuthRepository['login']>): Promise<boolean> {
+    this.set(this.current.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const tokens = await request();
+      const user = tokens.user ?? (await this.repository.fetchCurrentUser());
+      this.set(
+        this.current.copyWith({
+          accessToken: tokens.accessToken,
+          refreshToken: tokens.refreshToken,
+          user,
+          isLoading: false,
+        }),
+      );
+      return true;
+    } catch {
+      this.set(this.current.copyWith({ isLoading: false, error: failure }));
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.set(AuthState.signedOut);
+  }
+
+  sessionExpired = async (): Promise<void> => {
+    await this.logout();
+  };
+
+  refreshAccessToken = async (): Promise<string | undefined> => {
+    const renewed = await this.repository.refresh();
+    if (!renewed) return undefined;
+    this.set(
+      this.current.copyWith({
+        accessToken: renewed.accessToken,
+        refreshToken: renewed.refreshToken,
+        user: renewed.user ?? this.current.user,
+      }),
+    );
+    return renewed.accessToken;
+  };
+}

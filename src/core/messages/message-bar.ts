@@ -1,0 +1,49 @@
+import { useSyncExternalStore } from 'react';
+
+import { palette } from '@/core/theme/palette';
+
+export type MessageTone = 'success' | 'failure' | 'plain';
+
+export type Message = { id: number; text: string; tone: MessageTone };
+
+export const MESSAGE_DURATION_MS = 4_000;
+
+export const messageColors: Record<MessageTone, string | undefined> = {
+  success: palette.success,
+  failure: palette.failure,
+  plain: undefined,
+};
+
+let current: Message | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(message: Message | undefined): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows a message bar for four seconds: green for success, red for failure. */
+export function showMessage(text: string, tone: MessageTone = 'plain'): void {
+  publish({ id: nextId++, text, tone });
+}
+
+export const showSuccess = (text: string) => showMessage(text, 'success');
+export const showFailure = (text: string) => showMessage(text, 'failure');
+
+export function dismissMessage(id: number): void {
+  if (current?.id === id) publish(undefined);
+}
+
+export function useCurrentMessage(): Message | undefined {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    () => current,
+    () => current,
+  );
+}

@@ -1,0 +1,30 @@
+import type { AuthState } from '@/core/auth/auth-state';
+
+const MAX_REDIRECTS = 5;
+
+/** Where the guard sends a location for a session state, or undefined to stay. */
+export function guardRedirect(location: string, state: AuthState): string | undefined {
+  if (state.isLoading) return location === '/splash' ? undefined : '/splash';
+  if (location === '/splash') return state.isAuthenticated ? '/' : '/login';
+  const isAuthPage = location === '/login' || location === '/register';
+  if (!state.isAuthenticated && !isAuthPage) return '/login';
+  if (state.isAuthenticated && isAuthPage) return '/';
+  return undefined;
+}
+
+/** Follows redirects (each one guarded again) up to the limit. */
+export function resolveLocation(location: string, state: AuthState): string {
+  let current = location;
+  for (let i = 0; i < MAX_REDIRECTS; i += 1) {
+    const next = guardRedirect(current, state);
+    if (next === undefined || next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+/** The path of a location, without query or fragment. */
+export function pathOf(location: string): string {
+  const path = location.split(/[?#]/)[0] ?? '';
+  return path === '' ? '/' : path;
+}

@@ -1,0 +1,108 @@
+import { Instant, ZoneId, type ZoneRules } from '@js-joda/core';
+import { format as formatWithPattern } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+
+let databaseLoaded = false;
+
+// The whole IANA database ships inside the bundle: Hermes on Android lacks zone data for Intl.
+function loadDatabase(): void {
+  if (databaseLoaded) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@js-joda/timezone');
+  databaseLoaded = true;
+}
+
+type Zone = { name: string; rules: ZoneRules | undefined };
+
+const UTC: Zone = { name: 'UTC', rules: undefined };
+let location: Zone = UTC;
+
+/** Wall-clock fields of an instant in some zone, kept as the UTC fields of a Date. */
+class WallClockDate extends Date {
+  override getFullYear(): number { return this.getUTCFullYear(); }
+  override getMonth(): number { return this.getUTCMonth(); }
+  override getDate(): number { return this.getUTCDate(); }
+  override getDay(): number { return this.getUTCDay(); }
+  override getHours(): number { return this.getUTCHours(); }
+  override getMinutes(): number { return this.getUTCMinutes(); }
+  override getSeconds(): number { return this.getUTCSeconds(); }
+  override getMilliseconds(): number { return this.getUTCMilliseconds(); }
+  override getTimezoneOffset(): number { return 0; }
+}
+
+export type CalendarDate = { year: number; month: number; day: number };
+
+function offsetSeconds(zone: Zone, instant: Date): number {
+  if (!zone.rules) return 0;
+  return zone.rules.offset(Instant.ofEpochMilli(instant.getTime())).totalSeconds();
+}
+
+function wallClock(instant: Date): WallClockDate {
+  return new WallClockDate(instant.getTime() + offsetSeconds(location, instant) * 1000);
+}
+
+/** The server's clock: every date the app shows or sends is read in the backend's zone. */
+export const ServerTime = {
+  initialize(): void {
+    loadDatabase();
+    ServerTime.setTimezone('Europe/Paris');
+  },
+
+  /** Throws for a name the database does not know, leaving the zone unchanged. */
+  setTimezone(name: string): void {
+    loadDatabase();
+    const rules = ZoneId.of(name).rules();
+    location = { name, rules };
+  },
+
+  get zoneName(): string {
+    return location.name;
+  },
+
+  /** True until start-up has set a zone: slot instants are then written with "Z". */
+  get isInitialZone(): boolean {
+    return location === UTC;
+  },
+
+  now(): Date {
+    return new Date();
+  },
+
+  /** Offset from UTC of the server zone at that instant, in minutes. */
+  offsetMinutes(instant: Date): number {
+    return offsetSeconds(location, instant) / 60;
+  },
+
+  /** Year, month (1–12), day, hour… of the instant on the server's wall clock. */
+  wallFields(instant: Date) {
+    const wall = wallClock(instant);
+    return {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+      second: wall.getUTCSeconds(),
+      millisecond: wall.getUTCMilliseconds(),
+    };
+  },
+
+  /** The server's calendar date today, as local midnight of that date on the phone. */
+  startOfToday(): Date {
+    const { year, month, day } = ServerTime.wallFields(ServerTime.now());
+    return new Date(year, month - 1, day);
+  },
+
+  /** Formats an instant on the server's wall clock with a CLDR pattern in French; absent gives "". */
+  format(instant: Date | undefined | null, pattern: string): string {
+    if (!instant || Number.isNaN(instant.getTime())) return '';
+    return formatWithPattern(wallClock(instant), pattern, { locale: fr });
+  },
+
+  /** Formats a calendar date (a day, not an instant) with a CLDR pattern in French. */
+  formatDate(date: CalendarDate, pattern: string): string {
+    return formatWithPattern(new WallClockDate(Date.UTC(date.year, date.month - 1, date.day)), pattern, {
+      locale: fr,
+    });
+  },
+};

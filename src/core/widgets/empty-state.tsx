@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { palette, withOpacity } from '@/core/theme/palette';
+
+export type EmptyStateProps = {
+  icon: AppIconName;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** The centred empty or error view of every list screen. */
+export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+  return (
+    <View style={styles.root} accessibilityRole="summary" accessibilityLabel={`${title}. ${message}`}>
+      <View style={styles.badge}>
+        <AppIcon name={icon} size={32} color={palette.primary} />
+      </View>
+      <Text variant="titleMedium" style={styles.center} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.center, styles.message]}>
+        {message}
+      </Text>
+      {actionLabel !== undefined && onAction !== undefined ? (
+        <Button mode="outlined" onPress={onAction} style={styles.action} accessibilityLabel={actionLabel}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, margin: 32, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: withOpacity(palette.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  center: { textAlign: 'center' },
+  message: { marginTop: 8 },
+  action: { marginTop: 20, alignSelf: 'stretch' },
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back, canGoBack } from '@/core/router/navigation';
+import { palette } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { GradientBox } from '@/core/widgets/gradient-box';
+
+export type AuthScaffoldProps = { children: ReactNode; showBack?: boolean };
+
+/** The page of the sign-in and registration screens: gradient, optional back arrow, centred card. */
+export function AuthScaffold({ children, showBack = false }: AuthScaffoldProps) {
+  return (
+    <GradientBox colors={[palette.authTop, palette.page]} direction="vertical" style={styles.page}>
+      <SafeAreaView style={styles.page}>
+        {showBack ? (
+          <IconButton
+            icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
+            onPress={() => {
+              if (canGoBack()) back();
+            }}
+            accessibilityLabel="Retour"
+            style={styles.back}
+          />
+        ) : null}
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.center}>{children}</View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { alignSelf: 'flex-start', margin: 4 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  center: { alignItems: 'center' },
+});

@@ -1,0 +1,191 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { isHttpError, type HttpError } from '@/core/api/http-error';
+import { authProvider, useAuthState } from '@/core/auth/auth-provider';
+import { kDemoEmail, kDemoPassword } from '@/core/config/config';
+import { useMounted } from '@/core/hooks/use-mounted';
+import { isJsonMap } from '@/core/json/json-reader';
+import { go, push } from '@/core/router/navigation';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { MainButton } from '@/core/widgets/main-button';
+import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
+import { AuthHeader } from '@/features/auth/presentation/auth-header';
+import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
+import { FormField } from '@/features/auth/presentation/form-field';
+
+const SESSION_ROOTS = ['washes', 'bookings', 'wallet', 'wallet-transactions'] as const;
+
+const HEALTH_CHECKS = [
+  { label: 'API', path: '/health' },
+  { label: 'Base de données', path: '/health/db' },
+] as const;
+
+/** A body as the connectivity check prints it: JSON indented by two spaces. */
+export function formatResponse(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'object') return JSON.stringify(body, null, 2);
+  return String(body);
+}
+
+export function formatHttpError(error: HttpError): string {
+  const response = error.response;
+  if (response) {
+    const isStructured = typeof response.data === 'object' && response.data !== null;
+    return isStructured
+      ? `HTTP ${response.status}\n${formatResponse(response.data)}`
+      : `HTTP ${response.status}: ${formatResponse(response.data)}`;
+  }
+  switch (error.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return "Délai d'attente dépassé";
+    case 'connectionError':
+      return `Connexion impossible (${error.detail || 'réseau injoignable'})`;
+    default:
+      return error.detail || 'Erreur réseau';
+  }
+}
+
+/** Calls both health endpoints and prints what came back; the second runs whatever the first gave. */
+export async function runHealthCheck(): Promise<{ text: string; failed: boolean }> {
+  const client = apiClientProvider();
+  const lines = [`URL de base : ${client.baseUrl}`, ''];
+  let failed = false;
+  for (const check of HEALTH_CHECKS) {
+    try {
+      const response = await client.get(check.path);
+      lines.push(`${check.label} : OK (${response.status})`, `URL : ${client.baseUrl}${check.path}`, formatResponse(response.data));
+    } catch (error) {
+      failed = true;
+      const detail = isHttpError(error) ? formatHttpError(error) : error instanceof Error ? error.message : 'Erreur réseau';
+      lines.push(`${check.label} : Erreur`, `URL : ${client.baseUrl}${check.path}`, detail);
+    }
+    lines.push('');
+  }
+  return { text: lines.join('\n').trim(), failed };
+}
+
+export function LoginScreen() {
+  const auth = useAuthState();
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState(kDemoEmail);
+  const [password, setPassword] = useState(kDemoPassword);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [checking, setChecking] = useState(false);
+  const [check, setCheck] = useState<{ text: string; failed: boolean } | undefined>(undefined);
+
+  const submit = async () => {
+    const found = {
+      email: email.length === 0 ? 'Email requis' : undefined,
+      password: password.length === 0 ? 'Mot de passe requis' : undefined,
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+    const ok = await authProvider().login(email.trim(), password);
+    if (ok && isMounted()) {
+      for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
+      go('/');
+    }
+  };
+
+  const checkHealth = async () => {
+    setChecking(true);
+    setCheck(undefined);
+    try {
+      const result = await runHealthCheck();
+      if (isMounted()) setCheck(result);
+    } finally {
+      if (isMounted()) setChecking(false);
+    }
+  };
+
+  const checkColor = check?.failed ? palette.error : palette.primary;
+
+  return (
+    <AuthScaffold>
+      <AuthFormCard>
+        <AuthHeader subtitle="Connectez-vous pour réserver et laver" />
+        <FormField
+          label="Email"
+          icon="email_outlined"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          error={errors.email}
+          testID="login-email"
+        />
+        <FormField
+          label="Mot de passe"
+          icon="lock_outline"
+          value={password}
+          onChangeText={setPassword}
+          secure
+          autoComplete="password"
+          error={errors.password}
+          testID="login-password"
+        />
+        {auth.error !== undefined ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <AppIcon name="error_outline_rounded" size={20} color={palette.error} />
+            <Text style={styles.errorText}>{auth.error}</Text>
+          </View>
+        ) : null}
+        <MainButton label="Se connecter" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <Button mode="text" onPress={() => push('/register')} style={styles.gap} accessibilityLabel="Créer un compte">
+          Créer un compte
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => void checkHealth()}
+          disabled={checking}
+          icon={({ size, color }) =>
+            checking ? <ActivityIndicator size={size} color={color} /> : <AppIcon name="monitor_heart_outlined" size={size} color={color} />
+          }
+          style={styles.outlined}
+          contentStyle={styles.outlinedContent}
+          accessibilityLabel="Vérifier l'API"
+        >
+          Vérifier l'API
+        </Button>
+        {check !== undefined ? (
+          <View
+            style={[styles.checkBox, { backgroundColor: withOpacity(checkColor, 0.08), borderColor: withOpacity(checkColor, 0.3) }]}
+            testID="health-result"
+          >
+            <PlainText selectable style={[styles.mono, { color: check.failed ? palette.error : palette.primaryDark }]}>
+              {check.text}
+            </PlainText>
+          </View>
+        ) : null}
+      </AuthFormCard>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 8 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withOpacity(palette.error, 0.08),
+    borderColor: withOpacity(palette.error, 0.3),
+  },
+  errorText: { color: palette.error, flex: 1 },
+  outlined: { marginTop: 8, borderRadius: 12, borderColor: palette.line },
+  outlinedContent: { minHeight: 48 },
+  checkBox: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1, alignSelf: 'stretch' },
+  mono: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { palette } from '@/core/theme/palette';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import { AppLogo } from '@/features/auth/presentation/app-logo';
+
+/** Shown while the session is restored or a sign-in runs; it takes no input. */
+export function SplashView() {
+  return (
+    <GradientBox colors={[palette.authTop, palette.page]} direction="vertical" style={styles.page}>
+      <View style={styles.center} accessibilityLabel="Sivranix, chargement" accessibilityRole="progressbar">
+        <AppLogo size={72} radius={18} />
+        <Text variant="headlineMedium" style={styles.name}>
+          Sivranix
+        </Text>
+        <ActivityIndicator color={palette.primary} style={styles.spinner} />
+      </View>
+    </GradientBox>
+  );
+}
+
+export function SplashScreen() {
+  return <SplashView />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { marginTop: 16 },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,101 @@
+// Browser journeys: exports the web build, starts the sandbox backend on a fresh database
+// behind a small proxy, serves the build, runs every journey at a phone size, and stops
+// everything it started, also on failure.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startServer } from '../server/src/app.ts';
+import { startApiProxy } from './support/api-proxy.mjs';
+import { exportWeb, findChromium, freePort, launchBrowser, tempDatabase } from './support/harness.mjs';
+import { runJourneys } from './support/runner.mjs';
+import { serveStatic } from './support/static-server.mjs';
+
+import './journeys/auth.journey.mjs';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+const SECRET_PATTERNS = [/Bearer\s+\S+/i, /eyJ[\w-]{10,}\.[\w-]{10,}/, /client_secret/i, /pi_\w+_secret_\w+/, /sk_(test|live)_\w+/];
+
+const cleanups = [];
+async function cleanup() {
+  while (cleanups.length > 0) {
+    try {
+      await cleanups.pop()();
+    } catch {
+      // keep stopping the rest
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void cleanup().then(() => process.exit(1));
+  });
+}
+
+async function main() {
+  findChromium();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const proxyPort = await freePort();
+  const apiBaseUrl = `http://127.0.0.1:${proxyPort}/api/v1`;
+  exportWeb(join(ROOT, '.tmp/e2e-web'), apiBaseUrl);
+
+  const demo = { email: 'demo@sivranix.fr', password: 'demo-e2e-Pa55' };
+  const backendSettings = {
+    port: 0,
+    host: '127.0.0.1',
+    corsOrigins: '*',
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+    logLevel: 'silent',
+  };
+  const backend = await startServer({ ...backendSettings, databasePath: tempDatabase('main') });
+  cleanups.push(() => backend.close());
+  const proxy = await startApiProxy(proxyPort, backend.url);
+  cleanups.push(() => proxy.close());
+  const site = await serveStatic(join(ROOT, '.tmp/e2e-web'));
+  cleanups.push(() => site.close());
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+
+  const context = {
+    webUrl: site.url,
+    apiBaseUrl,
+    backend,
+    proxy,
+    demo,
+    browser,
+    artifacts: ARTIFACTS,
+    /** Starts another backend (fresh database) that the proxy can be pointed at. */
+    async startBackend(overrides) {
+      const other = await startServer({ ...backendSettings, databasePath: tempDatabase('extra'), ...overrides });
+      cleanups.push(() => other.close());
+      return other;
+    },
+    /** A fresh browser context at 390×844 whose console is checked for secrets. */
+    async newPage(options = {}) {
+      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      const page = await browserContext.newPage();
+      const leaks = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (SECRET_PATTERNS.some((p) => p.test(text)) || text.includes(demo.password)) leaks.push(text);
+      });
+      page.assertNoSecretsLogged = () => {
+        if (leaks.length > 0) throw new Error(`A secret reached the browser console: ${leaks[0].slice(0, 80)}…`);
+      };
+      cleanups.push(() => browserContext.close());
+      return page;
+    },
+  };
+  return runJourneys(context, process.env.E2E_FILTER);
+}
+
+let ok = false;
+try {
+  ok = await main();
+} catch (error) {
+  console.error(error);
+} finally {
+  await cleanup();
+}
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,59 @@
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+/** Chromium from a setting or the PATH; no browser means the journeys fail, never pass. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function exportWeb(outDir, apiBaseUrl) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_PUBLIC_DEMO_EMAIL: '',
+      EXPO_PUBLIC_DEMO_PASSWORD: '',
+    },
+  });
+  if (result.status !== 0) throw new Error('The web export failed.');
+}
+
+export function tempDatabase(name) {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-e2e-'));
+  return join(dir, `${name}.db`);
+}
+
+export async function launchBrowser(extraArgs = []) {
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...extraArgs];
+  return chromium.launch({ executablePath: findChromium(), args });
+}

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { createServer, request as httpRequest } from 'node:http';
 
 /**

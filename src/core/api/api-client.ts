@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type Method } from 'axios';
+import { AxiosError, create as createAxios, type AxiosAdapter, type AxiosInstance, type Method } from 'axios';
 
 import { deadlineSignal, DeadlineExceeded } from '@/core/api/deadline';
 import { HttpError, type HttpResponse } from '@/core/api/http-error';
@@ -40,7 +40,7 @@ export class ApiClient {
     this.baseUrl = baseUrl;
     this.accessTokenReader = accessTokenReader;
     this.options = options;
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status < 300,

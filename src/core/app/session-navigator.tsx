@@ -1,4 +1,4 @@
-import { Stack, usePathname } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef, type ReactElement } from 'react';
 
 import { useAuthState, authProvider } from '@/core/auth/auth-provider';
@@ -7,7 +7,6 @@ import { dropStaleSessionValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
 import { go } from '@/core/router/navigation';
 import { guardRedirect, pathOf, resolveLocation } from '@/core/router/route-guard';
-import { router } from 'expo-router';
 
 const AUTH_ROUTES = new Set(['login', 'register']);
 

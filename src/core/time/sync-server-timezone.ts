@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
 import { kApiBaseUrl } from '@/core/config/config';
 import { ApiResponse } from '@/core/api/api-response';
@@ -11,7 +11,7 @@ const HEALTH_TIMEOUT_MS = 5_000;
 export async function syncServerTimezone(): Promise<void> {
   const deadline = deadlineSignal(HEALTH_TIMEOUT_MS * 2);
   try {
-    const client = axios.create({
+    const client = createAxios({
       baseURL: kApiBaseUrl,
       timeout: HEALTH_TIMEOUT_MS,
       headers: { Accept: 'application/json' },

@@ -8,7 +8,6 @@ import { isHttpError, type HttpError } from '@/core/api/http-error';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
 import { useMounted } from '@/core/hooks/use-mounted';
-import { isJsonMap } from '@/core/json/json-reader';
 import { go, push } from '@/core/router/navigation';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -153,7 +152,7 @@ export function LoginScreen() {
           contentStyle={styles.outlinedContent}
           accessibilityLabel="Vérifier l'API"
         >
-          Vérifier l'API
+          {"Vérifier l'API"}
         </Button>
         {check !== undefined ? (
           <View

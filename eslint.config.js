@@ -7,6 +7,10 @@ const tseslint = require('typescript-eslint');
 module.exports = defineConfig([
   expoConfig,
   {
+    // Namespace-style calls (fc.integer, axios.create) are idiomatic for these libraries.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     ignores: ['dist*/**', '.expo/**', '.tmp/**', 'node_modules/**', 'e2e/artifacts/**'],
   },
   {

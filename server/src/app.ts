@@ -1,0 +1,130 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireCaller } from './auth/sessions';
+import { TokenSigner, loadSigningKey } from './auth/tokens';
+import type { Clock } from './clock';
+import type { AppContext } from './context';
+import { migrate, openDatabase, type Db } from './db';
+import { badRequest, installErrorHandling } from './errors';
+import { createPaymentGateway } from './payments';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/bookings';
+import { registerEstablishmentRoutes } from './routes/establishments';
+import { registerHealthRoutes } from './routes/health';
+import { registerMachineRoutes } from './routes/machines';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerWashRoutes } from './routes/washes';
+import { seedDatabase } from './seed';
+import { readSettings, type Settings } from './settings';
+
+export interface ServerOptions {
+  /** Replaces the wall clock, e.g. to pin the calendar in tests. */
+  now?: Clock;
+}
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * Bodies are JSON only. The app sends Content-Type: application/json with an empty
+ * body on body-less calls, which Fastify's own parser would refuse.
+ */
+function jsonBodiesOnly(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    void parseJson(request, text, (error, parsed) => {
+      if (error) done(badRequest('Le corps de la requête n’est pas un JSON valide.'), undefined);
+      else done(null, parsed);
+    });
+  });
+}
+
+async function createServer(settings: Settings, options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.databasePath);
+  try {
+    migrate(db);
+    await seedDatabase(db, settings, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 64 * 1024,
+    // Unknown body keys are dropped, and no type is coerced: "20" is not an amount.
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => {
+    if (db.open) db.close();
+  });
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    tokens: new TokenSigner(loadSigningKey(db, settings.jwtSecret)),
+    payments: createPaymentGateway(settings, app.log),
+  };
+
+  installErrorHandling(app);
+  jsonBodiesOnly(app);
+  app.decorateRequest('caller', null);
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      registerHealthRoutes(api, ctx);
+      registerAuthRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', requireCaller(ctx));
+        registerEstablishmentRoutes(secured, ctx);
+        registerMachineRoutes(secured, ctx);
+        registerBookingRoutes(secured, ctx);
+        registerWashRoutes(secured, ctx);
+        registerWalletRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  return { app, db };
+}
+
+/** Opens, migrates and seeds the database, and returns the app ready to listen. */
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  return (await createServer(settings, options)).app;
+}
+
+export interface RunningServer {
+  /** Origin, e.g. http://127.0.0.1:8787. */
+  url: string;
+  /** Base URL of the REST interface: url + /api/v1. */
+  apiUrl: string;
+  settings: Settings;
+  /** The live database, for tests that check what a call changed. */
+  db: Db;
+  close: () => Promise<void>;
+}
+
+/** Settings from the environment, with overrides on top; port 0 picks a free port. */
+export async function startServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = { ...readSettings(), ...overrides };
+  const { app, db } = await createServer(settings, options);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url, apiUrl: `${url}${API_PREFIX}`, settings, db, close: () => app.close() };
+}

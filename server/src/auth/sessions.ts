@@ -1,0 +1,150 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { unauthorized } from '../errors';
+import { hashToken, newOpaqueToken } from './tokens';
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+/** Who is calling, once the bearer token has been checked. */
+export interface Caller {
+  userId: number;
+  userUuid: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+function issue(ctx: AppContext, session: { id: number; uuid: string }, userUuid: string, now: number): IssuedTokens {
+  const { settings, db, tokens } = ctx;
+  const refreshToken = newOpaqueToken();
+  db.prepare('INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    session.id,
+    hashToken(refreshToken),
+    now,
+    now + settings.refreshTokenTtlSeconds * 1000,
+  );
+  // exp keeps the milliseconds (a valid NumericDate) so that short lifetimes are exact.
+  const exp = (now + settings.accessTokenTtlSeconds * 1000) / 1000;
+  return {
+    access_token: tokens.sign({ sub: userUuid, sid: session.uuid, jti: randomUUID(), iat: Math.floor(now / 1000), exp }),
+    refresh_token: refreshToken,
+    token_type: 'Bearer',
+    expires_in: settings.accessTokenTtlSeconds,
+  };
+}
+
+export function openSession(ctx: AppContext, user: { id: number; uuid: string }): IssuedTokens {
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const uuid = randomUUID();
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO sessions (uuid, user_id, created_at) VALUES (?, ?, ?)')
+      .run(uuid, user.id, now);
+    return issue(ctx, { id: Number(lastInsertRowid), uuid }, user.uuid, now);
+  })();
+}
+
+interface RefreshRow {
+  token_id: number;
+  expires_at: number;
+  rotated_at: number | null;
+  session_id: number;
+  session_uuid: string;
+  revoked_at: number | null;
+  user_id: number;
+  user_uuid: string;
+}
+
+const REFRESH_REFUSED = 'Session expirée. Veuillez vous reconnecter.';
+
+/**
+ * Trades a refresh token for a new pair. A token is good once: presenting a rotated
+ * one again (past a short grace for the app's concurrent renewals) means it leaked,
+ * so the whole session is revoked.
+ */
+export function rotateRefreshToken(ctx: AppContext, presented: string): { tokens: IssuedTokens; userId: number } {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+  const outcome = db.transaction(() => {
+    const row = db
+      .prepare(
+        `SELECT rt.id AS token_id, rt.expires_at, rt.rotated_at, s.id AS session_id, s.uuid AS session_uuid,
+                s.revoked_at, u.id AS user_id, u.uuid AS user_uuid
+           FROM refresh_tokens rt
+           JOIN sessions s ON s.id = rt.session_id
+           JOIN users u ON u.id = s.user_id
+          WHERE rt.token_hash = ?`,
+      )
+      .get(hashToken(presented)) as RefreshRow | undefined;
+    if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+    if (row.rotated_at !== null) {
+      if (now - row.rotated_at > settings.refreshReuseGraceSeconds * 1000) {
+        db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
+        return null;
+      }
+    } else {
+      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.token_id);
+    }
+    return {
+      tokens: issue(ctx, { id: row.session_id, uuid: row.session_uuid }, row.user_uuid, now),
+      userId: row.user_id,
+    };
+  })();
+  // Thrown outside the transaction so that a revocation is committed.
+  if (!outcome) throw unauthorized(REFRESH_REFUSED);
+  return outcome;
+}
+
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match?.[1]) throw unauthorized('Authentification requise.');
+  return match[1];
+}
+
+/**
+ * Ends the session of the bearer token. An expired token is good enough here: the app
+ * signs out with whatever token it has stored, and ending a session is always safe.
+ */
+export function revokeBearerSession(ctx: AppContext, request: FastifyRequest): void {
+  const result = ctx.tokens.verify(bearerToken(request), ctx.now(), { allowExpired: true });
+  if (!result.ok) throw unauthorized('Jeton d’accès invalide.');
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE uuid = ? AND revoked_at IS NULL')
+    .run(ctx.now(), result.claims.sid);
+}
+
+/** onRequest hook of every protected route. */
+export function requireCaller(ctx: AppContext) {
+  const findSession = ctx.db.prepare(
+    `SELECT s.revoked_at, u.id AS user_id
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.uuid = ? AND u.uuid = ?`,
+  );
+  return async (request: FastifyRequest): Promise<void> => {
+    const result = ctx.tokens.verify(bearerToken(request), ctx.now());
+    if (!result.ok) {
+      throw unauthorized(result.reason === 'expired' ? REFRESH_REFUSED : 'Jeton d’accès invalide.');
+    }
+    const row = findSession.get(result.claims.sid, result.claims.sub) as
+      | { revoked_at: number | null; user_id: number }
+      | undefined;
+    if (!row || row.revoked_at !== null) throw unauthorized(REFRESH_REFUSED);
+    request.caller = { userId: row.user_id, userUuid: result.claims.sub };
+  };
+}
+
+/** The caller of a protected route (set by requireCaller). */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw unauthorized('Authentification requise.');
+  return request.caller;
+}

@@ -1,0 +1,14 @@
+import type { TokenSigner } from './auth/tokens';
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { PaymentGateway } from './payments';
+import type { Settings } from './settings';
+
+/** What every route module needs, built once per server. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  now: Clock;
+  tokens: TokenSigner;
+  payments: PaymentGateway;
+}

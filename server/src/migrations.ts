@@ -1,0 +1,152 @@
+// Schema history. Never edit an applied migration: add a new one.
+// Instants are epoch milliseconds, amounts are euro cents.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE app_meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        phone TEXT,
+        locale TEXT NOT NULL DEFAULT 'fr',
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+
+      CREATE TABLE refresh_tokens (
+        id INTEGER PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        rotated_at INTEGER
+      );
+
+      CREATE TABLE login_failures (
+        email_key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        first_failed_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE establishments (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        zip_code TEXT NOT NULL,
+        city TEXT NOT NULL,
+        latitude REAL,
+        longitude REAL,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE machines (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        establishment_id INTEGER NOT NULL REFERENCES establishments (id),
+        name TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('washer_small', 'washer_large', 'dryer_small', 'dryer_large')),
+        status TEXT NOT NULL CHECK (status IN ('available', 'running', 'reserved', 'maintenance', 'offline', 'error')),
+        qr_code TEXT NOT NULL UNIQUE,
+        cycle_ends_at INTEGER,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX machines_by_establishment ON machines (establishment_id, position);
+
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        machine_id INTEGER NOT NULL REFERENCES machines (id),
+        slot_start INTEGER NOT NULL,
+        slot_end INTEGER NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'confirmed', 'cancelled', 'completed', 'no_show')),
+        booking_fee_cents INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      -- One live booking per machine and slot, whoever races for it.
+      CREATE UNIQUE INDEX bookings_one_live_per_slot
+        ON bookings (machine_id, slot_start) WHERE status IN ('pending', 'confirmed');
+      CREATE INDEX bookings_by_user ON bookings (user_id);
+      CREATE INDEX bookings_live_by_end ON bookings (slot_end) WHERE status IN ('pending', 'confirmed');
+
+      CREATE TABLE wallets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users (id),
+        currency TEXT NOT NULL DEFAULT 'EUR',
+        balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+        status TEXT NOT NULL DEFAULT 'active'
+      );
+
+      CREATE TABLE wallet_transactions (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        wallet_id INTEGER NOT NULL REFERENCES wallets (id),
+        type TEXT NOT NULL CHECK (type IN ('credit', 'debit', 'refund', 'hold', 'release', 'adjustment')),
+        amount_cents INTEGER NOT NULL,
+        balance_after_cents INTEGER NOT NULL,
+        metadata TEXT NOT NULL DEFAULT '{}',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX wallet_transactions_by_wallet ON wallet_transactions (wallet_id, created_at);
+
+      CREATE TABLE washes (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        machine_id INTEGER NOT NULL REFERENCES machines (id),
+        status TEXT NOT NULL CHECK (status IN ('running', 'completed', 'failed')),
+        cost_cents INTEGER NOT NULL,
+        trigger_method TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        ended_at INTEGER
+      );
+      CREATE INDEX washes_by_user ON washes (user_id, started_at);
+      CREATE INDEX washes_running_by_end ON washes (ends_at) WHERE status = 'running';
+
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        idempotency_key TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        provider_payment_id TEXT,
+        client_secret TEXT,
+        amount_cents INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'succeeded', 'failed')),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (user_id, idempotency_key)
+      );
+    `,
+  },
+];

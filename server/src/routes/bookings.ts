@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/sessions';
+import { LIVE_BOOKING_STATUSES, OUT_OF_SERVICE, type BookingStatus, type MachineType } from '../catalog';
+import { formatInstant } from '../clock';
+import type { AppContext } from '../context';
+import { settleOverdue } from '../cycles';
+import { conflict, notFound } from '../errors';
+import { findMachineByUuid, type MachineRow } from '../machines';
+import { euros } from '../money';
+import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
+import { requestedSlot, type Slot } from '../slots';
+
+interface BookingRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  machine_id: number;
+  slot_start: number;
+  slot_end: number;
+  status: BookingStatus;
+  booking_fee_cents: number;
+  created_at: number;
+  machine_uuid: string;
+  machine_name: string;
+  machine_type: MachineType;
+}
+
+const SELECT_BOOKING = `
+  SELECT b.id, b.uuid, b.user_id, b.machine_id, b.slot_start, b.slot_end, b.status, b.booking_fee_cents, b.created_at,
+         m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
+    FROM bookings b JOIN machines m ON m.id = b.machine_id`;
+
+const SLOT_TAKEN = 'Ce créneau est déjà pris.';
+const slotProperties = { slot_start: { type: 'string', maxLength: 40 }, slot_end: { type: 'string', maxLength: 40 } };
+
+function present(ctx: AppContext, row: BookingRow) {
+  const { timezone } = ctx.settings;
+  return {
+    uuid: row.uuid,
+    machine_uuid: row.machine_uuid,
+    machine: { uuid: row.machine_uuid, name: row.machine_name, type: row.machine_type },
+    slot_start: formatInstant(row.slot_start, timezone),
+    slot_end: formatInstant(row.slot_end, timezone),
+    status: row.status,
+    booking_fee: euros(row.booking_fee_cents),
+    created_at: formatInstant(row.created_at, timezone),
+  };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A booking can change only while it is live and its slot has not begun. */
+function isChangeable(row: BookingRow, now: number): boolean {
+  return LIVE_BOOKING_STATUSES.includes(row.status) && row.slot_start > now;
+}
+
+function assertBookable(machine: MachineRow): void {
+  if (OUT_OF_SERVICE.includes(machine.status)) {
+    throw conflict('Cette machine est hors service : elle ne peut pas être réservée pour le moment.');
+  }
+}
+
+export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const byId = db.prepare(`${SELECT_BOOKING} WHERE b.id = ?`);
+  const ownByUuid = db.prepare(`${SELECT_BOOKING} WHERE b.uuid = ? AND b.user_id = ?`);
+
+  function ownBooking(uuid: string, userId: number): BookingRow {
+    const row = ownByUuid.get(canonicalUuid(uuid), userId) as BookingRow | undefined;
+    if (!row) throw notFound('Réservation introuvable.');
+    return row;
+  }
+
+  /** Runs a write whose unique index guards the slot, turning a lost race into a 409. */
+  function claimSlot<T>(write: () => T): T {
+    try {
+      return db.transaction(write)();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw conflict(SLOT_TAKEN);
+      throw error;
+    }
+  }
+
+  app.get('/bookings', async (request) => {
+    settleOverdue(db, ctx.now());
+    // Live bookings first, soonest first; then the others, latest first.
+    const rows = db
+      .prepare(
+        `${SELECT_BOOKING} WHERE b.user_id = ?
+         ORDER BY CASE WHEN b.status IN ('pending', 'confirmed') THEN 0 ELSE 1 END,
+                  CASE WHEN b.status IN ('pending', 'confirmed') THEN b.slot_start ELSE -b.slot_start END,
+                  b.id`,
+      )
+      .all(callerOf(request).userId) as BookingRow[];
+    return { data: { bookings: rows.map((row) => present(ctx, row)) } };
+  });
+
+  app.get<{ Params: { uuid: string } }>('/bookings/:uuid', { schema: { params: uuidParams } }, async (request) => {
+    settleOverdue(db, ctx.now());
+    return { data: { booking: present(ctx, ownBooking(request.params.uuid, callerOf(request).userId)) } };
+  });
+
+  app.post<{ Body: { machine_uuid: string; slot_start: string; slot_end: string } }>(
+    '/bookings',
+    {
+      schema: {
+        body: bodySchema({ machine_uuid: uuidString, ...slotProperties }, ['machine_uuid', 'slot_start', 'slot_end']),
+      },
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const now = ctx.now();
+      settleOverdue(db, now);
+      const machine = findMachineByUuid(db, request.body.machine_uuid);
+      if (!machine) throw notFound('Machine introuvable.');
+      assertBookable(machine);
+      const slot: Slot = requestedSlot(ctx, request.body.slot_start, request.body.slot_end, now);
+      const id = claimSlot(
+        () =>
+          db
+            .prepare(
+              `INSERT INTO bookings (uuid, user_id, machine_id, slot_start, slot_end, status, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, 'confirmed', ?, ?)`,
+            )
+            .run(randomUUID(), caller.userId, machine.id, slot.start, slot.end, now, now).lastInsertRowid,
+      );
+      return reply.code(201).send({ data: { booking: present(ctx, byId.get(id) as BookingRow) } });
+    },
+  );
+
+  app.patch<{ Params: { uuid: string }; Body: { slot_start: string; slot_end: string } }>(
+    '/bookings/:uuid/move',
+    { schema: { params: uuidParams, body: bodySchema(slotProperties, ['slot_start', 'slot_end']) } },
+    async (request) => {
+      const caller = callerOf(request);
+      const now = ctx.now();
+      settleOverdue(db, now);
+      const booking = ownBooking(request.params.uuid, caller.userId);
+      if (!isChangeable(booking, now)) throw conflict('Cette réservation ne peut plus être modifiée.');
+      const machine = findMachineByUuid(db, booking.machine_uuid) as MachineRow;
+      assertBookable(machine);
+      const slot = requestedSlot(ctx, request.body.slot_start, request.body.slot_end, now);
+      claimSlot(() =>
+        db
+          .prepare('UPDATE bookings SET slot_start = ?, slot_end = ?, updated_at = ? WHERE id = ?')
+          .run(slot.start, slot.end, now, booking.id),
+      );
+      return { data: { booking: present(ctx, byId.get(booking.id) as BookingRow) } };
+    },
+  );
+
+  app.patch<{ Params: { uuid: string } }>(
+    '/bookings/:uuid/cancel',
+    { schema: { params: uuidParams } },
+    async (request) => {
+      const caller = callerOf(request);
+      const now = ctx.now();
+      settleOverdue(db, now);
+      const booking = ownBooking(request.params.uuid, caller.userId);
+      if (!isChangeable(booking, now)) throw conflict('Cette réservation ne peut plus être annulée.');
+      db.prepare("UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?").run(now, booking.id);
+      return { data: { booking: present(ctx, byId.get(booking.id) as BookingRow) } };
+    },
+  );
+}

@@ -1,0 +1,184 @@
+import path from 'node:path';
+import {
+  DEFAULT_CYCLE_MINUTES,
+  DEFAULT_PRICES_CENTS,
+  MACHINE_TYPES,
+  isMachineType,
+  type MachineType,
+} from './catalog';
+
+export interface OpeningHours {
+  /** Minutes after local midnight. */
+  open: number;
+  close: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  timezone: string;
+  openingHours: OpeningHours;
+  slotMinutes: number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** A rotated refresh token presented again within this delay is a client race, not a theft. */
+  refreshReuseGraceSeconds: number;
+  jwtSecret: string | null;
+  demoEmail: string;
+  demoPassword: string;
+  stripeSecretKey: string | null;
+  stripePublishableKey: string | null;
+  /** Base URL of a Stripe-compatible API (a local mock); the real API when null. */
+  stripeApiUrl: string | null;
+  corsOrigins: '*' | string[];
+  cycleMinutes: Record<MachineType, number>;
+  /** When set, every cycle lasts this many seconds whatever the machine type. */
+  cycleSeconds: number | null;
+  pricesCents: Record<MachineType, number>;
+  loginMaxFailures: number;
+  loginWindowSeconds: number;
+  logLevel: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+class SettingsError extends Error {
+  constructor(name: string, problem: string) {
+    super(`Invalid setting ${name}: ${problem}`);
+  }
+}
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(name, 'expected a whole number');
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(name, `expected between ${min} and ${max}`);
+  return value;
+}
+
+function clockTime(name: string, raw: string): number {
+  const match = /^(\d{2}):(\d{2})$/.exec(raw);
+  const hours = Number(match?.[1]);
+  const minutes = Number(match?.[2]);
+  if (!match || hours > 24 || minutes > 59 || hours * 60 + minutes > 24 * 60) {
+    throw new SettingsError(name, `"${raw}" is not a HH:MM time`);
+  }
+  return hours * 60 + minutes;
+}
+
+function openingHours(env: Env, slotMinutes: number): OpeningHours {
+  const raw = text(env, 'OPENING_HOURS') ?? '07:00-22:00';
+  const [from, to, ...rest] = raw.split('-');
+  if (from === undefined || to === undefined || rest.length > 0) {
+    throw new SettingsError('OPENING_HOURS', 'expected HH:MM-HH:MM');
+  }
+  const open = clockTime('OPENING_HOURS', from.trim());
+  const close = clockTime('OPENING_HOURS', to.trim());
+  if (close - open < slotMinutes) {
+    throw new SettingsError('OPENING_HOURS', 'must leave room for at least one slot');
+  }
+  return { open, close };
+}
+
+function timezone(env: Env): string {
+  const zone = text(env, 'SERVER_TIMEZONE') ?? 'Europe/Paris';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingsError('SERVER_TIMEZONE', `unknown time zone "${zone}"`);
+  }
+  return zone;
+}
+
+/** Reads "washer_small=40,dryer_small=30" style tables over the given defaults. */
+function typeTable(
+  env: Env,
+  name: string,
+  defaults: Record<MachineType, number>,
+  parse: (raw: string) => number | null,
+): Record<MachineType, number> {
+  const table = { ...defaults };
+  const raw = text(env, name);
+  if (raw === null) return table;
+  for (const entry of raw.split(',')) {
+    const [key, value] = entry.split('=').map((part) => part.trim());
+    if (!key || value === undefined || !isMachineType(key)) {
+      throw new SettingsError(name, `expected entries like ${MACHINE_TYPES[0]}=VALUE`);
+    }
+    const parsed = parse(value);
+    if (parsed === null) throw new SettingsError(name, `bad value for ${key}`);
+    table[key] = parsed;
+  }
+  return table;
+}
+
+function euroCents(raw: string): number | null {
+  if (!/^\d{1,4}(\.\d{1,2})?$/.test(raw)) return null;
+  return Math.round(Number(raw) * 100);
+}
+
+function minutes(raw: string): number | null {
+  if (!/^\d{1,3}$/.test(raw)) return null;
+  const value = Number(raw);
+  return value >= 1 ? value : null;
+}
+
+function corsOrigins(env: Env): '*' | string[] {
+  const raw = text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081';
+  if (raw === '*') return '*';
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin.length > 0);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const slotMinutes = integer(env, 'SLOT_MINUTES', 60, 5, 720);
+  const jwtSecret = text(env, 'JWT_SECRET');
+  if (jwtSecret !== null && jwtSecret.length < 32) {
+    throw new SettingsError('JWT_SECRET', 'must be at least 32 characters long');
+  }
+  const stripeSecretKey = text(env, 'STRIPE_SECRET_KEY');
+  const stripePublishableKey = text(env, 'STRIPE_PUBLISHABLE_KEY');
+  if (stripeSecretKey !== null && stripePublishableKey === null) {
+    throw new SettingsError('STRIPE_PUBLISHABLE_KEY', 'required when STRIPE_SECRET_KEY is set');
+  }
+  const cycleSeconds = text(env, 'CYCLE_SECONDS') === null ? null : integer(env, 'CYCLE_SECONDS', 0, 1, 86_400);
+
+  return {
+    port: integer(env, 'PORT', 8787, 0, 65_535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databasePath: path.resolve(text(env, 'DATABASE_PATH') ?? 'server/data/sivranix.db'),
+    timezone: timezone(env),
+    openingHours: openingHours(env, slotMinutes),
+    slotMinutes,
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 86_400, 1, 365 * 86_400),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0, 300),
+    jwtSecret,
+    demoEmail: text(env, 'DEMO_EMAIL') ?? 'demo@sivranix.fr',
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'demo1234',
+    stripeSecretKey,
+    stripePublishableKey,
+    stripeApiUrl: text(env, 'STRIPE_API_URL'),
+    corsOrigins: corsOrigins(env),
+    cycleMinutes: typeTable(env, 'CYCLE_MINUTES', DEFAULT_CYCLE_MINUTES, minutes),
+    cycleSeconds,
+    pricesCents: typeTable(env, 'MACHINE_PRICES', DEFAULT_PRICES_CENTS, euroCents),
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 86_400),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}
+
+/** Length of one cycle of the given machine type. */
+export function cycleSecondsFor(settings: Settings, type: MachineType): number {
+  return settings.cycleSeconds ?? settings.cycleMinutes[type] * 60;
+}

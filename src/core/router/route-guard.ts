@@ -4,9 +4,11 @@ const MAX_REDIRECTS = 5;
 
 /** Where the guard sends a location for a session state, or undefined to stay. */
 export function guardRedirect(location: string, state: AuthState): string | undefined {
-  if (state.isLoading) return location === '/splash' ? undefined : '/splash';
-  if (location === '/splash') return state.isAuthenticated ? '/' : '/login';
-  const isAuthPage = location === '/login' || location === '/register';
+  // The rules look at the path only: "/login?next=…" is still the sign-in page.
+  const path = pathOf(location);
+  if (state.isLoading) return path === '/splash' ? undefined : '/splash';
+  if (path === '/splash') return state.isAuthenticated ? '/' : '/login';
+  const isAuthPage = path === '/login' || path === '/register';
   if (!state.isAuthenticated && !isAuthPage) return '/login';
   if (state.isAuthenticated && isAuthPage) return '/';
   return undefined;

@@ -16,14 +16,17 @@ export function parseIsoInstant(text: string): Date | undefined {
   const millis = Number((fraction + '000').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0))) return undefined;
+  let instant: Date;
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    if (year >= 0 && year < 100) local.setFullYear(year);
-    return local;
+    instant = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (year >= 0 && year < 100) instant.setFullYear(year);
+  } else {
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+    const withYear = year >= 0 && year < 100 ? fixTwoDigitYear(utc, year) : utc;
+    instant = new Date(withYear - offsetMinutes(zone) * 60_000);
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const withYear = year >= 0 && year < 100 ? fixTwoDigitYear(utc, year) : utc;
-  return new Date(withYear - offsetMinutes(zone) * 60_000);
+  // Six-digit years can lie beyond the range of Date: no instant rather than an invalid one.
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
 
 function offsetMinutes(zone: string): number {

@@ -49,6 +49,7 @@ const GLYPHS = {
   check_circle: 'check-circle',
   check_circle_outline: 'check-circle-outline',
   flash_on_rounded: 'flash',
+  no_photography_outlined: 'camera-off-outline',
   receipt_long_outlined: 'receipt-text-outline',
   add: 'plus',
   remove: 'minus',

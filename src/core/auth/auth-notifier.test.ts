@@ -1,0 +1,255 @@
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { isHttpError } from '@/core/api/http-error';
+import { AuthNotifier } from '@/core/auth/auth-notifier';
+import { AuthRepository } from '@/core/auth/auth-repository';
+import type { AuthState } from '@/core/auth/auth-state';
+import { makeTokensJson, makeUserJson, meRoute } from '@/core/auth/test-fixtures';
+import { memoryTokenStore } from '@/core/platform/token-store';
+import { envelope, fakeTransport, route, type FakeRoute } from '@/test-support/fake-transport';
+import { setupTestApp } from '@/test-support/test-app';
+
+const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
+const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
+const STORED = { sivrane_access_token: 'access-1', sivrane_refresh_token: 'refresh-1' };
+
+const refreshed = (overrides = {}) =>
+  route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined, ...overrides })) });
+const loginAnswer = (overrides = {}) => route('POST', '/auth/login', { status: 200, body: envelope(makeTokensJson(overrides)) });
+const refused = (method: string, path: string) => route(method, path, { status: 401, body: { message: 'Identifiants invalides' } });
+
+/** A notifier over a fake network, restored; `seen` records every state announced after that. */
+async function makeNotifier(routes: FakeRoute[], stored: Record<string, string | undefined> = {}) {
+  const transport = fakeTransport(routes);
+  const store = memoryTokenStore();
+  for (const [key, value] of Object.entries(stored)) if (value !== undefined) await store.setItem(key, value);
+  const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }));
+  const initial = notifier.state;
+  const seen: AuthState[] = [];
+  notifier.subscribe((state) => seen.push(state));
+  await until(() => !notifier.state.isLoading);
+  seen.length = 0;
+  const storedValues = async () => [await store.getItem('sivrane_access_token'), await store.getItem('sivrane_refresh_token')];
+  const calls = () => transport.requests.map((r) => `${r.method} ${r.path} ${r.headers['Authorization'] ?? '-'}`);
+  return { notifier, transport, initial, seen, storedValues, calls };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
+  expect(condition()).toBe(true);
+}
+
+const summary = (state: AuthState) => ({
+  isLoading: state.isLoading,
+  accessToken: state.accessToken,
+  refreshToken: state.refreshToken,
+  email: state.user?.email,
+  error: state.error,
+});
+
+const signedOut = { isLoading: false, accessToken: undefined, refreshToken: undefined, email: undefined, error: undefined };
+
+describe('AuthNotifier restoring the session', () => {
+  it.each([
+    { name: 'nothing stored', stored: {}, routes: [], calls: [], state: signedOut, storedAfter: [null, null] },
+    {
+      name: 'valid stored tokens',
+      stored: STORED,
+      routes: [meRoute(['access-1'])],
+      calls: ['GET /auth/me Bearer access-1'],
+      state: { ...signedOut, accessToken: 'access-1', refreshToken: 'refresh-1', email: 'lea.martin@example.fr' },
+      storedAfter: ['access-1', 'refresh-1'],
+    },
+    {
+      name: 'expired access token, valid refresh token',
+      stored: STORED,
+      routes: [meRoute(['access-2']), refreshed()],
+      calls: ['GET /auth/me Bearer access-1', 'POST /auth/refresh Bearer access-1', 'GET /auth/me Bearer access-2'],
+      state: { ...signedOut, accessToken: 'access-2', refreshToken: 'refresh-2', email: 'lea.martin@example.fr' },
+      storedAfter: ['access-2', 'refresh-2'],
+    },
+    {
+      name: 'no network',
+      stored: STORED,
+      routes: [() => ({ fail: 'network' as const })],
+      calls: ['GET /auth/me Bearer access-1', 'POST /auth/refresh Bearer access-1'],
+      state: signedOut,
+      storedAfter: [null, null],
+    },
+    {
+      name: 'refresh token refused',
+      stored: STORED,
+      routes: [meRoute([]), refused('POST', '/auth/refresh')],
+      calls: ['GET /auth/me Bearer access-1', 'POST /auth/refresh Bearer access-1'],
+      state: signedOut,
+      storedAfter: [null, null],
+    },
+    {
+      name: 'user still refused after renewal',
+      stored: STORED,
+      routes: [meRoute([]), refreshed()],
+      calls: ['GET /auth/me Bearer access-1', 'POST /auth/refresh Bearer access-1', 'GET /auth/me Bearer access-2'],
+      state: signedOut,
+      storedAfter: [null, null],
+    },
+    {
+      name: 'only an access token stored',
+      stored: { sivrane_access_token: 'access-1' },
+      routes: [meRoute(['access-1'])],
+      calls: [],
+      state: signedOut,
+      storedAfter: ['access-1', null],
+    },
+  ])('$name', async ({ stored, routes, calls: expectedCalls, state, storedAfter }) => {
+    const { notifier, initial, calls, storedValues } = await makeNotifier(routes, stored);
+    expect(initial.isLoading).toBe(true);
+    expect(summary(notifier.state)).toEqual(state);
+    expect(calls()).toEqual(expectedCalls);
+    expect(await storedValues()).toEqual(storedAfter);
+  });
+});
+
+it('a secure store that cannot be read still ends the restore signed out', async () => {
+  const broken = { getItem: jest.fn(async () => Promise.reject(new Error('keystore'))), setItem: jest.fn(), deleteItem: jest.fn() };
+  broken.deleteItem.mockRejectedValue(new Error('keystore'));
+  const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }));
+  await until(() => !notifier.state.isLoading);
+  expect(summary(notifier.state)).toEqual(signedOut);
+});
+
+describe('AuthNotifier sign-in and registration', () => {
+  it('a wrong password gives false and the fixed text; the next login clears it first', async () => {
+    const { notifier, transport, seen } = await makeNotifier([refused('POST', '/auth/login')]);
+    await expect(notifier.login('lea@example.fr', 'mauvais')).resolves.toBe(false);
+    expect(summary(notifier.state)).toEqual({ ...signedOut, error: LOGIN_FAILED });
+
+    transport.on(loginAnswer());
+    seen.length = 0;
+    await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(true);
+    expect(seen.map(summary)).toEqual([
+      { ...signedOut, isLoading: true },
+      { ...signedOut, accessToken: 'access-2', refreshToken: 'refresh-2', email: 'lea.martin@example.fr' },
+    ]);
+  });
+
+  it('an answer without user fetches it from /auth/me', async () => {
+    const { notifier, calls } = await makeNotifier([loginAnswer({ user: undefined }), meRoute(['access-2'])]);
+    await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(true);
+    expect(notifier.state.user?.fullName).toBe('Léa Martin');
+    expect(calls()).toEqual(['POST /auth/login -', 'GET /auth/me Bearer access-2']);
+  });
+
+  it('tokens stored but no user: sign-in fails, the tokens stay for the next start', async () => {
+    const { notifier, storedValues } = await makeNotifier([loginAnswer({ user: undefined }), meRoute([])]);
+    await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(false);
+    expect(summary(notifier.state)).toEqual({ ...signedOut, error: LOGIN_FAILED });
+    expect(await storedValues()).toEqual(['access-2', 'refresh-2']);
+  });
+
+  it.each([
+    { name: 'e-mail in use', reply: { status: 422, body: { message: 'The email has already been taken.' } } },
+    { name: 'no network', reply: { fail: 'network' as const } },
+  ])('a failed registration ($name) gives false and its own text', async ({ reply }) => {
+    const { notifier } = await makeNotifier([route('POST', '/auth/register', reply)]);
+    await expect(notifier.register('lea@example.fr', 'Léa', 'Martin', 'secret123')).resolves.toBe(false);
+    expect(summary(notifier.state)).toEqual({ ...signedOut, error: REGISTER_FAILED });
+  });
+
+  it('logout ends in the signed-out state and clears the storage even offline', async () => {
+    const { notifier, transport, storedValues } = await makeNotifier([meRoute(['access-1'])], STORED);
+    transport.on(() => ({ fail: 'network' }));
+    await notifier.logout();
+    expect(summary(notifier.state)).toEqual(signedOut);
+    expect(await storedValues()).toEqual([null, null]);
+  });
+});
+
+describe('AuthNotifier renewal', () => {
+  it('a renewal without user keeps the known user and gives the new token', async () => {
+    const { notifier } = await makeNotifier([meRoute(['access-1']), refreshed()], STORED);
+    const user = notifier.state.user;
+    await expect(notifier.refreshAccessToken()).resolves.toBe('access-2');
+    expect(notifier.state.user).toBe(user);
+    expect(summary(notifier.state)).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('a renewal with a user takes that user', async () => {
+    const { notifier } = await makeNotifier([meRoute(['access-1']), refreshed({ user: makeUserJson({ first_name: 'Zoé' }) })], STORED);
+    await notifier.refreshAccessToken();
+    expect(notifier.state.user?.firstName).toBe('Zoé');
+  });
+
+  it('without a refresh token it gives nothing and leaves the state as it is', async () => {
+    const { notifier, seen, transport } = await makeNotifier([]);
+    const before = notifier.state;
+    await expect(notifier.refreshAccessToken()).resolves.toBeUndefined();
+    expect(notifier.state).toBe(before);
+    expect(seen).toHaveLength(0);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('a refused renewal propagates to the caller', async () => {
+    const { notifier } = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
+    await expect(notifier.refreshAccessToken()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});
+
+describe('AuthNotifier listeners and token generation', () => {
+  it('every assignment notifies, and the generation moves only with the access token', async () => {
+    const { notifier, seen } = await makeNotifier([meRoute(['access-1']), refreshed({ access_token: 'access-1' }), loginAnswer()], STORED);
+    const steps: [string, number, number][] = [];
+    const record = (name: string, before: number) => steps.push([name, seen.length - before, notifier.tokenGeneration]);
+    const afterRestore = notifier.tokenGeneration;
+
+    let count = seen.length;
+    await notifier.refreshAccessToken(); // same access token, new value
+    record('renewal to the same token', count);
+    count = seen.length;
+    await notifier.logout();
+    record('logout', count);
+    count = seen.length;
+    await notifier.refreshAccessToken(); // nothing stored: no assignment
+    record('renewal while signed out', count);
+    count = seen.length;
+    await notifier.login('lea@example.fr', 'secret123');
+    record('login', count);
+
+    expect(afterRestore).toBe(1);
+    expect(steps).toEqual([
+      ['renewal to the same token', 1, 1],
+      ['logout', 1, 2],
+      ['renewal while signed out', 0, 2],
+      ['login', 2, 3],
+    ]);
+  });
+});
+
+describe('the shared client over the session', () => {
+  const COUNT = 20;
+  const washes = route('GET', /^\/washes\/\d+$/, (request) =>
+    request.headers['Authorization'] === 'Bearer access-2'
+      ? { status: 200, body: envelope({ washes: [request.path] }) }
+      : { status: 401, body: { message: 'Token expiré' } },
+  );
+
+  it('twenty expired requests renew the session once and all get their answer', async () => {
+    const { transport, notifier } = await setupTestApp({ signedIn: true, routes: [meRoute(['access-1', 'access-2']), refreshed(), washes] });
+    const client = apiClientProvider();
+    const answers = await Promise.all(Array.from({ length: COUNT }, (_, i) => client.get(`/washes/${i}`)));
+    expect(answers.map((a) => a.data)).toEqual(Array.from({ length: COUNT }, (_, i) => envelope({ washes: [`/washes/${i}`] })));
+    expect(transport.count('POST', '/auth/refresh')).toBe(1);
+    expect(notifier.state.accessToken).toBe('access-2');
+  });
+
+  it('twenty expired requests with a refused renewal end the session once and all get their 401', async () => {
+    const { transport, notifier } = await setupTestApp({
+      signedIn: true,
+      routes: [meRoute(['access-1']), refused('POST', '/auth/refresh'), washes],
+    });
+    const client = apiClientProvider();
+    const results = await Promise.allSettled(Array.from({ length: COUNT }, (_, i) => client.get(`/washes/${i}`)));
+    expect(results.every((r) => r.status === 'rejected' && isHttpError(r.reason) && r.reason.response?.status === 401)).toBe(true);
+    expect(transport.count('POST', '/auth/refresh')).toBe(1);
+    expect(transport.count('POST', '/auth/logout')).toBe(1);
+    expect(notifier.state.isAuthenticated).toBe(false);
+  });
+});

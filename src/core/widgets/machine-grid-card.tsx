@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import type { Machine } from '@/features/machines/domain/machine';
+
+function StatusPill({ status }: { status: string }) {
+  const color = MachineStatusTheme.color(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text style={[styles.pillLabel, { color }]} numberOfLines={1}>
+        {MachineStatusTheme.label(status)}
+      </Text>
+    </View>
+  );
+}
+
+export type MachineGridCardProps = {
+  machine: Machine;
+  onTap: () => void;
+  width?: number;
+  height?: number;
+};
+
+/** One card of a laundromat's machine grid; every status opens the machine screen. */
+export function MachineGridCard({ machine, onTap, width, height }: MachineGridCardProps) {
+  const color = MachineStatusTheme.color(machine.status);
+  const startable = MachineStatusTheme.canStart(machine.status);
+  const typeLabel = machineTypeLabel(machine.type);
+  const statusLabel = MachineStatusTheme.label(machine.status);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${machine.name}, ${typeLabel}, ${statusLabel}`}
+      android_ripple={{ color: withOpacity(color, 0.15), borderless: false }}
+      style={({ pressed }) => [
+        styles.card,
+        startable
+          ? {
+              borderWidth: 1.5,
+              borderColor: withOpacity(color, 0.35),
+              elevation: 2,
+              shadowColor: color,
+              shadowOpacity: 0.2,
+              shadowRadius: 6,
+              shadowOffset: { width: 0, height: 2 },
+            }
+          : styles.flat,
+        { width, height },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.top}>
+        <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={20} color={color} />
+        </View>
+        <StatusPill status={machine.status} />
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {machine.name}
+      </Text>
+      <Text style={styles.type} numberOfLines={1}>
+        {typeLabel}
+      </Text>
+      {startable ? (
+        <View style={styles.bottom}>
+          <Text style={[styles.start, { color }]}>Démarrer</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: 20, padding: 12, overflow: 'hidden' },
+  flat: { borderWidth: 1, borderColor: palette.line, elevation: 0 },
+  pressed: { opacity: 0.9 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3, marginLeft: 6, flexShrink: 1 },
+  pillLabel: { fontSize: 10, fontWeight: '700' },
+  name: { fontSize: 14, fontWeight: '600', color: palette.text },
+  type: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  start: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, withOpacity } from '@/core/theme/palette';
+import type { Machine } from '@/features/machines/domain/machine';
+
+export type MachineStats = { available: number; running: number; reserved: number };
+
+/** Counts by exact status; any other status is counted nowhere. */
+export function machineStats(machines: readonly Pick<Machine, 'status'>[]): MachineStats {
+  const count = (status: string) => machines.filter((machine) => machine.status === status).length;
+  return { available: count('available'), running: count('running'), reserved: count('reserved') };
+}
+
+function StatBox({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View
+      style={[styles.box, { backgroundColor: withOpacity(color, 0.08) }]}
+      accessibilityRole="text"
+      accessibilityLabel={`${value} ${label}`}
+    >
+      <Text style={[styles.value, { color }]}>{String(value)}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+/** Free, running and reserved counters over a laundromat's machines. */
+export function MachineStatsRow({ machines }: { machines: readonly Machine[] }) {
+  const stats = machineStats(machines);
+  return (
+    <View style={styles.row}>
+      <StatBox value={stats.available} label="Libres" color={palette.green} />
+      <StatBox value={stats.running} label="En cours" color={palette.blue} />
+      <StatBox value={stats.reserved} label="Réservées" color={palette.orange} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', columnGap: 8 },
+  box: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  value: { fontSize: 20, fontWeight: '700' },
+  label: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppRoutes } from '@/core/router/app-routes';
+import { go, push } from '@/core/router/navigation';
+import { palette } from '@/core/theme/palette';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+
+type QuickActionProps = { icon: AppIconName; label: string; color: string; onTap: () => void };
+
+function QuickAction({ icon, label, color, onTap }: QuickActionProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: palette.line }}
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+    >
+      <AppIcon name={icon} size={26} color={color} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Scan a machine, book, top up. */
+export function QuickActionsRow() {
+  return (
+    <View style={styles.row}>
+      <QuickAction icon="qr_code_scanner_rounded" label="Scanner" color={palette.blue} onTap={() => push(AppRoutes.scan)} />
+      <QuickAction icon="event_available_outlined" label="Réserver" color={palette.orange} onTap={() => go(AppRoutes.bookings)} />
+      {/* The wallet screen, not the top-up form. */}
+      <QuickAction icon="add_card_outlined" label="Recharger" color={palette.teal} onTap={() => go(AppRoutes.wallet)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', columnGap: 10 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    elevation: 1,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  label: { marginTop: 6, fontSize: 12, fontWeight: '600', color: palette.text },
+});

@@ -1,0 +1,62 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatEuro } from '@/core/format/euro';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { useWallet } from '@/features/wallet/data/wallet-queries';
+
+function ChipButton({ label, accessibilityLabel, onTap }: { label: string; accessibilityLabel: string; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
+    >
+      <AppIcon name="account_balance_wallet_outlined" size={16} color={palette.blue} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The wallet balance in the shell's top bar; opens the wallet screen. */
+export function WalletChip() {
+  const wallet = useWallet();
+  if (wallet.isPending) {
+    return (
+      <View style={styles.spinnerBox}>
+        <ActivityIndicator
+          size={18}
+          color={palette.blue}
+          style={styles.spinner}
+          accessibilityLabel="Chargement du solde"
+        />
+      </View>
+    );
+  }
+  const openWallet = () => go(AppRoutes.wallet);
+  if (wallet.isError) {
+    return <ChipButton label="— €" accessibilityLabel="Portefeuille, solde indisponible" onTap={openWallet} />;
+  }
+  const balance = formatEuro(wallet.data.currentBalance);
+  return <ChipButton label={balance} accessibilityLabel={`Portefeuille, solde ${balance}`} onTap={openWallet} />;
+}
+
+const styles = StyleSheet.create({
+  spinnerBox: { marginRight: 12 },
+  spinner: { width: 18, height: 18 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    backgroundColor: withOpacity(palette.blue, 0.1),
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: palette.blue, fontSize: 13, fontWeight: '700' },
+});

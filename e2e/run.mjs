@@ -11,6 +11,9 @@ import { runJourneys } from './support/runner.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
 import './journeys/auth.journey.mjs';
+import './journeys/laundromats.journey.mjs';
+import './journeys/wallet.journey.mjs';
+import './journeys/bookings.journey.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const ARTIFACTS = join(ROOT, 'e2e/artifacts');

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+
+import { apiSession } from '../support/api.mjs';
+import { expectText, screenshot, signIn } from '../support/app.mjs';
+import { journey } from '../support/runner.mjs';
+
+journey('tops up 20 € with the sandbox provider and sees the credit in the ledger', async (context) => {
+  const api = await apiSession(context.backend.apiUrl, context.demo);
+  const before = (await api.get('/wallet')).body.data.wallet.current_balance;
+  const page = await context.newPage();
+  await signIn(page, context);
+  await page.getByRole('tab', { name: /Wallet/ }).click();
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  await expectText(page, 'Solde disponible');
+  await page.getByRole('button', { name: 'Recharger' }).click();
+  await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+  const amount = page.getByRole('textbox').first();
+  const pay = page.getByRole('button', { name: 'Payer' });
+  for (const typed of ['4,99', '150,01']) {
+    await amount.fill(typed);
+    assert.equal(await pay.isDisabled(), true, `Payer enabled for ${typed}`);
+  }
+  await amount.fill('20');
+  await screenshot(page, context, 'top-up');
+  await pay.click();
+  await expectText(page, 'Rechargement confirmé — nouveau solde : ');
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  const after = (await api.get('/wallet')).body.data.wallet.current_balance;
+  assert.equal(Math.round((after - before) * 100), 2000);
+  await expectText(page, 'Crédit');
+  await screenshot(page, context, 'wallet');
+  page.assertNoSecretsLogged();
+});

@@ -1,0 +1,144 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import { ServerTime, type CalendarDate } from '@/core/time/server-time';
+import { palette } from '@/core/theme/palette';
+import { MainButton } from '@/core/widgets/main-button';
+import { bookingKeys, useBookingDetail } from '@/features/booking/data/booking-queries';
+import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import type { Booking } from '@/features/booking/domain/booking';
+import { serverDayOf } from '@/features/booking/domain/booking-days';
+import { BookingException } from '@/features/booking/domain/booking-exception';
+import {
+  BookingTopBar,
+  BottomArea,
+  CenteredSpinner,
+  CenteredText,
+  DayStrip,
+  SectionTitle,
+  SlotList,
+  bookingStyles,
+} from '@/features/booking/presentation/slot-picker';
+import type { TimeSlot } from '@/features/machines/domain/time-slot';
+
+export function BookingModifyRoute() {
+  const { uuid } = useLocalSearchParams<{ uuid: string }>();
+  return <BookingModifyScreen uuid={uuid ?? ''} />;
+}
+
+/** Moves a booking to another free slot of the same machine. */
+export function BookingModifyScreen({ uuid }: { uuid: string }) {
+  const booking = useBookingDetail(uuid);
+  return (
+    <View style={bookingStyles.page}>
+      <BookingTopBar title="Modifier le créneau" />
+      {booking.isPending ? (
+        <CenteredSpinner />
+      ) : booking.isError ? (
+        <CenteredText>Réservation introuvable</CenteredText>
+      ) : !booking.data.canCancel ? (
+        <CenteredText>Cette réservation ne peut plus être modifiée.</CenteredText>
+      ) : (
+        <ModifyForm booking={booking.data} />
+      )}
+    </View>
+  );
+}
+
+/** "mardi 14 janv. · 10:30 – 11:00", or "—" when the slot is not complete. */
+export function currentSlotText(booking: Booking): string {
+  if (!booking.slotStart || !booking.slotEnd) return '—';
+  return `${ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm')} – ${ServerTime.format(booking.slotEnd, 'HH:mm')}`;
+}
+
+function ModifyForm({ booking }: { booking: Booking }) {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [selectedDay, setSelectedDay] = useState<CalendarDate | undefined>(undefined);
+  const [selectedSlot, setSelectedSlot] = useState<TimeSlot | undefined>(undefined);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+
+  // Until a day is tapped, the booking's own day on the server's calendar (the date the backend
+  // wrote in the slot), so the chip and the slots shown are those of the booked day.
+  const bookedDay = booking.slotStart ? serverDayOf(booking.slotStart) : serverDayOf(ServerTime.now());
+  const effectiveDay = selectedDay ?? bookedDay;
+
+  const selectDay = (day: CalendarDate) => {
+    setSelectedDay(day);
+    setSelectedSlot(undefined);
+  };
+
+  const confirmMove = async () => {
+    const slot = selectedSlot;
+    if (!slot) {
+      showMessage('Sélectionnez un nouveau créneau');
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await bookingRepositoryProvider().moveBooking(booking.uuid, slot.start, slot.end);
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(booking.uuid) });
+      if (mounted()) {
+        showSuccess('Créneau modifié avec succès');
+        go(AppRoutes.bookings);
+      }
+    } catch (error) {
+      if (error instanceof BookingException && mounted()) showFailure(error.message);
+    } finally {
+      sending.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  const current = currentSlotText(booking);
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={bookingStyles.form}>
+        <View
+          style={bookingStyles.card}
+          accessible
+          accessibilityRole="summary"
+          accessibilityLabel={`${booking.machineName}, créneau actuel : ${current}`}
+        >
+          <Text variant="titleMedium">{booking.machineName}</Text>
+          <Text variant="bodyMedium" style={styles.label}>
+            Créneau actuel
+          </Text>
+          <Text variant="bodyMedium" style={styles.current}>
+            {current}
+          </Text>
+        </View>
+        <SectionTitle>Nouveau jour</SectionTitle>
+        <DayStrip selected={effectiveDay} onSelect={selectDay} />
+        <SectionTitle>Nouveau créneau</SectionTitle>
+        <SlotList day={effectiveDay} machineUuid={booking.machineUuid} selected={selectedSlot} onSelect={setSelectedSlot} />
+      </ScrollView>
+      <BottomArea>
+        <MainButton
+          icon="check_rounded"
+          label="Confirmer le changement"
+          busy={submitting}
+          busyLabel="Enregistrement…"
+          onPress={() => void confirmMove()}
+        />
+      </BottomArea>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  label: { fontSize: 12, color: palette.textSecondary, marginTop: 8 },
+  current: { fontWeight: '600', color: palette.text, marginTop: 2 },
+});

@@ -1,0 +1,248 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go, push } from '@/core/router/navigation';
+import { ServerTime } from '@/core/time/server-time';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ScreenHeader } from '@/core/widgets/screen-header';
+import { StatusBadge, badgeForStatus } from '@/core/widgets/status-badge';
+import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
+import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import type { Booking } from '@/features/booking/domain/booking';
+import { BookingException } from '@/features/booking/domain/booking-exception';
+
+// Room for the shell's "Scanner" button, which floats over the bottom of this tab.
+const FLOATING_BUTTON_ROOM = 88;
+
+/** The sentence of the cancellation dialog for a booking. */
+export function cancellationText(booking: Booking): string {
+  const when = ServerTime.format(booking.slotStart, 'EEEE dd MMM à HH:mm');
+  return (
+    `Le créneau du ${when} sera libéré.\n\n` +
+    "Annulation gratuite plus de 2 h avant le créneau, sinon des frais peuvent s'appliquer."
+  );
+}
+
+/** The bookings tab: live bookings first, then finished ones, split by status only. */
+export function BookingsScreen() {
+  const bookings = useBookings();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [toCancel, setToCancel] = useState<Booking | undefined>(undefined);
+
+  const reload = () => void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+
+  const cancelBooking = async (booking: Booking) => {
+    try {
+      await bookingRepositoryProvider().cancelBooking(booking.uuid);
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+      if (mounted()) showSuccess('Réservation annulée');
+    } catch (error) {
+      if (error instanceof BookingException && mounted()) showFailure(error.message);
+    }
+  };
+
+  const answer = (yes: boolean) => {
+    const booking = toCancel;
+    setToCancel(undefined);
+    if (yes && booking && mounted()) void cancelBooking(booking);
+  };
+
+  let body;
+  if (bookings.isPending) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des réservations" />
+      </View>
+    );
+  } else if (bookings.isError) {
+    body = (
+      <EmptyState
+        icon="event_busy_outlined"
+        title="Erreur"
+        message="Impossible de charger vos réservations."
+        actionLabel="Réessayer"
+        onAction={reload}
+      />
+    );
+  } else if (bookings.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="event_outlined"
+        title="Aucune réservation"
+        message={"Réservez un créneau jusqu'à 6 jours\nà l'avance depuis une sivrane."}
+        actionLabel="Voir les sivranes"
+        onAction={() => go(AppRoutes.home)}
+      />
+    );
+  } else {
+    const live = bookings.data.filter((booking) => !booking.isFinished);
+    const past = bookings.data.filter((booking) => booking.isFinished);
+    body = (
+      <ScrollView
+        testID="bookings-list"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        <ScreenHeader title="Mes créneaux" subtitle="30 min pour démarrer après notification" />
+        {live.length > 0 ? (
+          <View style={styles.section} testID="section-upcoming">
+            <SectionHeading>À venir</SectionHeading>
+            {live.map((booking) => {
+              const changeable = booking.canCancel;
+              return (
+                <_BookingCard
+                  key={booking.uuid}
+                  booking={booking}
+                  upcoming
+                  onModify={changeable ? () => push(AppRoutes.bookingModify(booking.uuid)) : undefined}
+                  onCancel={changeable ? () => setToCancel(booking) : undefined}
+                />
+              );
+            })}
+          </View>
+        ) : null}
+        {past.length > 0 ? (
+          <View style={styles.section} testID="section-past">
+            <SectionHeading>Passées</SectionHeading>
+            {past.map((booking) => (
+              <_BookingCard key={booking.uuid} booking={booking} upcoming={false} />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <Portal>
+        <Dialog visible={toCancel !== undefined} onDismiss={() => answer(false)}>
+          <Dialog.Title>Annuler la réservation ?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{toCancel ? cancellationText(toCancel) : ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)} accessibilityLabel="Non">
+              Non
+            </Button>
+            <Button onPress={() => answer(true)} textColor={palette.failure} accessibilityLabel="Oui, annuler">
+              Oui, annuler
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+type BookingCardProps = {
+  booking: Booking;
+  upcoming: boolean;
+  onModify?: () => void;
+  onCancel?: () => void;
+};
+
+function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps) {
+  const accent = upcoming ? palette.orange : palette.slate;
+  const when = booking.slotStart
+    ? ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm')
+    : 'Créneau à confirmer';
+  const badge = badgeForStatus(booking.status);
+  const hasActions = onModify !== undefined || onCancel !== undefined;
+  return (
+    <View
+      style={[styles.card, upcoming ? { borderWidth: 1, borderColor: withOpacity(accent, 0.4) } : null]}
+      testID={`booking-card-${booking.uuid}`}
+    >
+      <View
+        style={styles.cardRow}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={`${booking.machineName}, ${when}, ${badge.label}`}
+      >
+        <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.1) }]}>
+          <AppIcon name="event" size={22} color={accent} />
+        </View>
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" numberOfLines={1}>
+            {booking.machineName}
+          </Text>
+          <Text variant="bodyMedium" style={styles.when}>
+            {when}
+          </Text>
+        </View>
+        <StatusBadge label={badge.label} color={badge.color} />
+      </View>
+      {hasActions ? (
+        <View style={styles.actions}>
+          {onModify ? (
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <AppIcon name="edit_calendar_outlined" size={size} color={color} />}
+              textColor={palette.primary}
+              style={[styles.action, { borderColor: withOpacity(palette.primary, 0.5) }]}
+              onPress={onModify}
+              accessibilityLabel={`Modifier la réservation ${booking.machineName}`}
+            >
+              Modifier
+            </Button>
+          ) : null}
+          {onCancel ? (
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <AppIcon name="cancel_outlined" size={size} color={color} />}
+              textColor={palette.failure}
+              style={[styles.action, { borderColor: withOpacity(palette.failure, 0.5) }]}
+              onPress={onCancel}
+              accessibilityLabel={`Annuler la réservation ${booking.machineName}`}
+            >
+              Annuler
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: FLOATING_BUTTON_ROOM },
+  section: { paddingHorizontal: 16, marginBottom: 16 },
+  heading: { marginTop: 4, marginBottom: 10, color: palette.text },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  cardText: { flex: 1, marginRight: 8 },
+  when: { color: palette.textSecondary, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  action: { flex: 1, borderRadius: 10 },
+});

@@ -1,0 +1,154 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import type { CalendarDate } from '@/core/time/server-time';
+import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { MainButton } from '@/core/widgets/main-button';
+import { bookingKeys } from '@/features/booking/data/booking-queries';
+import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import { serverToday } from '@/features/booking/domain/booking-days';
+import { BookingException } from '@/features/booking/domain/booking-exception';
+import {
+  BookingTopBar,
+  BottomArea,
+  CenteredSpinner,
+  CenteredText,
+  DayStrip,
+  SectionTitle,
+  SlotList,
+  bookingStyles,
+} from '@/features/booking/presentation/slot-picker';
+import { useMachineDetail } from '@/features/machines/data/machine-queries';
+import type { MachineDetail } from '@/features/machines/domain/machine-detail';
+import type { TimeSlot } from '@/features/machines/domain/time-slot';
+
+export function MachineBookingRoute() {
+  const { uuid } = useLocalSearchParams<{ uuid: string }>();
+  return <MachineBookingScreen uuid={uuid ?? ''} />;
+}
+
+/** Books one slot of one machine on one of the next six days. */
+export function MachineBookingScreen({ uuid }: { uuid: string }) {
+  const detail = useMachineDetail(uuid);
+  return (
+    <View style={bookingStyles.page}>
+      <BookingTopBar title="Réserver un créneau" />
+      {detail.isPending ? (
+        <CenteredSpinner />
+      ) : detail.isError ? (
+        <CenteredText>Machine introuvable</CenteredText>
+      ) : (
+        <BookingForm detail={detail.data} />
+      )}
+    </View>
+  );
+}
+
+function BookingForm({ detail }: { detail: MachineDetail }) {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [selectedDay, setSelectedDay] = useState<CalendarDate>(serverToday);
+  const [selectedSlot, setSelectedSlot] = useState<TimeSlot | undefined>(undefined);
+  const [submitting, setSubmitting] = useState(false);
+  // The flag as of now, not as of the last render: a second tap must not send a second booking.
+  const sending = useRef(false);
+
+  const selectDay = (day: CalendarDate) => {
+    setSelectedDay(day);
+    setSelectedSlot(undefined);
+  };
+
+  const confirmBooking = async () => {
+    const slot = selectedSlot;
+    if (!slot) {
+      showMessage('Sélectionnez un créneau horaire');
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await bookingRepositoryProvider().createBooking(detail.machine.uuid, slot.start, slot.end);
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+      if (mounted()) {
+        showSuccess('Créneau réservé avec succès');
+        go(AppRoutes.bookings);
+      }
+    } catch (error) {
+      if (error instanceof BookingException && mounted()) showFailure(error.message);
+    } finally {
+      sending.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={bookingStyles.form}>
+        <MachineCard detail={detail} />
+        <SectionTitle>Choisir un jour</SectionTitle>
+        <DayStrip selected={selectedDay} onSelect={selectDay} />
+        <SectionTitle>Créneaux disponibles</SectionTitle>
+        <Text variant="bodyMedium" style={bookingStyles.hint}>
+          Vous aurez 30 min pour démarrer après le début du créneau.
+        </Text>
+        <SlotList day={selectedDay} machineUuid={detail.machine.uuid} selected={selectedSlot} onSelect={setSelectedSlot} />
+      </ScrollView>
+      <BottomArea>
+        <MainButton
+          icon="event_available_rounded"
+          label="Confirmer la réservation"
+          busy={submitting}
+          busyLabel="Réservation…"
+          disabled={selectedSlot === undefined}
+          onPress={() => void confirmBooking()}
+        />
+      </BottomArea>
+    </>
+  );
+}
+
+function MachineCard({ detail }: { detail: MachineDetail }) {
+  const { machine, establishmentName } = detail;
+  const subtitle = machineTypeLabel(machine.type) + (establishmentName !== undefined ? ` · ${establishmentName}` : '');
+  return (
+    <View style={[bookingStyles.card, styles.machineCard]} accessible accessibilityRole="summary" accessibilityLabel={`${machine.name}, ${subtitle}`}>
+      <View style={styles.iconBadge}>
+        <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={24} color={palette.primary} />
+      </View>
+      <View style={styles.machineText}>
+        <Text variant="titleMedium" numberOfLines={1}>
+          {machine.name}
+        </Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  machineCard: { flexDirection: 'row', alignItems: 'center' },
+  iconBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: withOpacity(palette.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  machineText: { flex: 1 },
+  subtitle: { color: palette.textSecondary, marginTop: 2 },
+});

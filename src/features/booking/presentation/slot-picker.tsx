@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRoutes } from '@/core/router/app-routes';
+import { back, canGoBack, go } from '@/core/router/navigation';
+import type { CalendarDate } from '@/core/time/server-time';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { useMachineAvailability } from '@/features/machines/data/machine-queries';
+import type { TimeSlot } from '@/features/machines/domain/time-slot';
+import {
+  bookingDays,
+  dayLabel,
+  localMidnight,
+  sameDay,
+  serverToday,
+  slotLabel,
+} from '@/features/booking/domain/booking-days';
+
+const SELECTED_FILL = withOpacity(palette.primary, 0.15);
+
+/** The title bar of a pushed booking screen, with its back arrow. */
+export function BookingTopBar({ title }: { title: string }) {
+  const leave = () => (canGoBack() ? back() : go(AppRoutes.home));
+  return (
+    <Appbar.Header style={styles.topBar} statusBarHeight={useSafeAreaInsets().top}>
+      <Appbar.BackAction onPress={leave} accessibilityLabel="Retour" />
+      <Appbar.Content title={title} titleStyle={styles.topBarTitle} />
+    </Appbar.Header>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function CenteredSpinner() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+export function CenteredText({ children }: { children: string }) {
+  return (
+    <View style={styles.centered}>
+      <Text variant="bodyLarge" style={styles.centeredText}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** Six chips: the server's today and the five following calendar days. */
+export function DayStrip({ selected, onSelect }: { selected: CalendarDate; onSelect: (day: CalendarDate) => void }) {
+  const days = bookingDays(serverToday());
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
+      {days.map((day) => {
+        const isSelected = sameDay(day, selected);
+        const label = dayLabel(day);
+        return (
+          <Chip
+            key={label}
+            mode="outlined"
+            selected={isSelected}
+            showSelectedCheck={false}
+            onPress={() => onSelect(day)}
+            accessibilityLabel={label}
+            style={[styles.chip, isSelected ? styles.chipSelected : null]}
+            textStyle={styles.chipText}
+            compact
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The free slots of one machine on one day; every slot the backend lists is offered. */
+export function SlotList({
+  day,
+  machineUuid,
+  selected,
+  onSelect,
+}: {
+  day: CalendarDate;
+  machineUuid: string;
+  selected: TimeSlot | undefined;
+  onSelect: (slot: TimeSlot) => void;
+}) {
+  const availability = useMachineAvailability(localMidnight(day), machineUuid);
+  if (availability.isPending) {
+    return (
+      <View style={styles.slotMessage}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des créneaux" />
+      </View>
+    );
+  }
+  if (availability.isError) return <SlotMessage>Impossible de charger les créneaux.</SlotMessage>;
+  if (availability.data.length === 0) return <SlotMessage>Aucun créneau disponible ce jour.</SlotMessage>;
+  return (
+    <View style={styles.slotWrap}>
+      {availability.data.map((slot) => {
+        const isSelected = selected?.start.getTime() === slot.start.getTime();
+        const label = slotLabel(slot);
+        return (
+          <Chip
+            key={`${slot.start.getTime()}-${slot.end.getTime()}`}
+            mode="outlined"
+            selected={isSelected}
+            showSelectedCheck={false}
+            icon={isSelected ? 'check' : undefined}
+            onPress={() => onSelect(slot)}
+            accessibilityLabel={label}
+            style={[styles.chip, isSelected ? styles.chipSelected : null]}
+            textStyle={styles.chipText}
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+function SlotMessage({ children }: { children: string }) {
+  return (
+    <View style={styles.slotMessage}>
+      <Text variant="bodyMedium" style={styles.muted}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** The bottom action area, kept above the system insets. */
+export function BottomArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>{children}</View>;
+}
+
+export const bookingStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  form: { padding: 16, paddingBottom: 24 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 8,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  hint: { color: palette.textSecondary, marginTop: -4, marginBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  topBar: { backgroundColor: palette.surface },
+  topBarTitle: { fontSize: 18, fontWeight: '600', color: palette.text },
+  sectionTitle: { marginTop: 20, marginBottom: 12, color: palette.text },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centeredText: { textAlign: 'center', color: palette.text },
+  dayRow: { flexDirection: 'row', gap: 8 },
+  slotWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: palette.surface, borderColor: palette.line },
+  chipText: { color: palette.text },
+  chipSelected: { backgroundColor: SELECTED_FILL, borderColor: withOpacity(palette.primary, 0.4) },
+  slotMessage: { paddingVertical: 16, alignItems: 'center' },
+  muted: { color: palette.textSecondary },
+  bottom: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+  },
+});

@@ -1,0 +1,53 @@
+import {
+  optionalBoolean,
+  optionalList,
+  optionalNumber,
+  optionalString,
+  readEach,
+  requiredString,
+  type JsonMap,
+} from '@/core/json/json-reader';
+import { Machine } from '@/features/machines/domain/machine';
+
+/** One laundromat with its machines. */
+export class Establishment {
+  constructor(
+    readonly uuid: string,
+    readonly name: string,
+    readonly address: string,
+    readonly machines: readonly Machine[],
+    readonly city?: string,
+    readonly zipCode?: string,
+    readonly latitude?: number,
+    readonly longitude?: number,
+    readonly isActive?: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): Establishment {
+    const machines = optionalList(json, 'machines');
+    const uuid = requiredString(json, 'uuid');
+    const name = requiredString(json, 'name');
+    const address = optionalString(json, 'address') ?? '';
+    const city = optionalString(json, 'city');
+    const zipCode = optionalString(json, 'zip_code');
+    const latitude = optionalNumber(json, 'latitude');
+    const longitude = optionalNumber(json, 'longitude');
+    const isActive = optionalBoolean(json, 'is_active');
+    return new Establishment(
+      uuid,
+      name,
+      address,
+      readEach(machines, 'machines', Machine.fromJson),
+      city,
+      zipCode,
+      latitude,
+      longitude,
+      isActive,
+    );
+  }
+
+  /** Address, zip code and city, leaving out the empty ones. */
+  get fullAddress(): string {
+    return [this.address, this.zipCode, this.city].filter((part) => part !== undefined && part.length > 0).join(', ');
+  }
+}

@@ -1,0 +1,201 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { errorText } from '@/core/errors';
+import { AppRoutes } from '@/core/router/app-routes';
+import { push } from '@/core/router/navigation';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import { MachineGridCard } from '@/core/widgets/machine-grid-card';
+import { machineGridLayout } from '@/core/widgets/machine-grid-layout';
+import { MachineStatsRow } from '@/core/widgets/machine-stats-row';
+import { MachineStatusLegend } from '@/core/widgets/machine-status-legend';
+import { establishmentKeys, useEstablishment } from '@/features/establishments/data/establishment-queries';
+import type { Establishment } from '@/features/establishments/domain/establishment';
+import type { Machine } from '@/features/machines/domain/machine';
+import { BackTopBar } from '@/features/machines/presentation/back-top-bar';
+
+export type MachineFilter = 'all' | 'washer' | 'dryer';
+
+const FILTERS: readonly { value: MachineFilter; label: string }[] = [
+  { value: 'all', label: 'Toutes' },
+  { value: 'washer', label: 'Lave-linge' },
+  { value: 'dryer', label: 'Sèche-linge' },
+];
+
+/** The machines shown under a filter, in list order; unknown types appear only under "all". */
+export function filterMachines(machines: readonly Machine[], filter: MachineFilter): readonly Machine[] {
+  if (filter === 'washer') return machines.filter((machine) => machine.type.startsWith('washer'));
+  if (filter === 'dryer') return machines.filter((machine) => machine.type.startsWith('dryer'));
+  return machines;
+}
+
+function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`Filtre ${label}`}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+    >
+      {selected ? <AppIcon name="check" size={16} color={palette.blue} /> : null}
+      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MachineGrid({ machines }: { machines: readonly Machine[] }) {
+  // Redrawn when the window width changes (rotation, resized browser).
+  const { width } = useWindowDimensions();
+  const layout = machineGridLayout(width);
+  const height = layout.tileWidth / layout.ratio;
+  return (
+    <View style={[styles.grid, { columnGap: layout.spacing, rowGap: layout.spacing }]}>
+      {machines.map((machine) => (
+        <MachineGridCard
+          key={machine.uuid}
+          machine={machine}
+          width={layout.tileWidth}
+          height={height}
+          onTap={() => push(AppRoutes.machineAction(machine.uuid))}
+        />
+      ))}
+    </View>
+  );
+}
+
+type BodyProps = {
+  establishment: Establishment;
+  filter: MachineFilter;
+  onFilter: (filter: MachineFilter) => void;
+  onRefresh: () => void;
+};
+
+function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyProps) {
+  const machines = establishment.machines;
+  const shown = filterMachines(machines, filter);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <GradientBox colors={[palette.blue, palette.teal]} style={styles.header}>
+        <Text style={styles.headerName}>{establishment.name}</Text>
+        <Text style={styles.headerAddress}>{establishment.fullAddress}</Text>
+      </GradientBox>
+      {machines.length === 0 ? (
+        <EmptyState
+          icon="local_laundry_service_outlined"
+          title="Aucune machine"
+          message="Cette sivrane n'a pas encore de machines."
+        />
+      ) : (
+        <>
+          <MachineStatsRow machines={machines} />
+          <MachineStatusLegend />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {FILTERS.map((item) => (
+              <FilterChip
+                key={item.value}
+                label={item.label}
+                selected={item.value === filter}
+                onTap={() => onFilter(item.value)}
+              />
+            ))}
+          </ScrollView>
+          {shown.length > 0 ? (
+            <MachineGrid machines={shown} />
+          ) : (
+            <EmptyState icon="filter_alt_outlined" title="Aucun résultat" message="Aucune machine dans cette catégorie." />
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One laundromat with the live state of its machines. */
+export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
+  const queryClient = useQueryClient();
+  const establishment = useEstablishment(uuid);
+  // Lives with the screen: a reload keeps it, reopening starts again from "all".
+  const [filter, setFilter] = useState<MachineFilter>('all');
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: establishmentKeys.detail(uuid) });
+  };
+
+  let body;
+  if (establishment.isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (establishment.isError) {
+    body = (
+      <EmptyState
+        icon="error_outline"
+        title="Erreur"
+        message={errorText(establishment.error)}
+        actionLabel="Réessayer"
+        onAction={reload}
+      />
+    );
+  } else {
+    body = (
+      <EstablishmentBody establishment={establishment.data} filter={filter} onFilter={setFilter} onRefresh={reload} />
+    );
+  }
+
+  const title = !establishment.isError && establishment.data ? establishment.data.name : 'Ma sivrane';
+  return (
+    <View style={styles.root}>
+      <BackTopBar title={title} />
+      {body}
+    </View>
+  );
+}
+
+export function EstablishmentDetailRoute() {
+  const { uuid } = useLocalSearchParams<{ uuid: string }>();
+  return <EstablishmentDetailScreen uuid={uuid ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, rowGap: 16, flexGrow: 1 },
+  header: { borderRadius: 14, padding: 16 },
+  headerName: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  headerAddress: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
+  chips: { columnGap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipSelected: { backgroundColor: withOpacity(palette.blue, 0.15), borderColor: withOpacity(palette.blue, 0.15) },
+  chipLabel: { fontSize: 14, color: palette.slate, fontWeight: '400' },
+  chipLabelSelected: { color: palette.blue, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

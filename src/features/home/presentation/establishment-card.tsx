@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { componentStyles } from '@/core/theme/app-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import type { Establishment } from '@/features/establishments/domain/establishment';
+
+export type EstablishmentCardProps = { establishment: Establishment; onTap: () => void };
+
+/** One laundromat of the home list; opens its machine grid. */
+export function EstablishmentCard({ establishment, onTap }: EstablishmentCardProps) {
+  const address = establishment.fullAddress;
+  const label = [establishment.name, address, 'Voir les machines'].filter((part) => part.length > 0).join(', ');
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: palette.line }}
+      style={({ pressed }) => [componentStyles.card, styles.card, pressed ? styles.pressed : null]}
+    >
+      <GradientBox colors={[palette.blue, palette.primaryDark]} style={styles.tile}>
+        <AppIcon name="storefront_rounded" size={24} color={palette.white} />
+      </GradientBox>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{establishment.name}</Text>
+        <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+          {address}
+        </Text>
+        <View style={styles.link}>
+          <AppIcon name="grid_view_rounded" size={14} color={withOpacity(palette.blue, 0.8)} />
+          <Text style={styles.linkText}>Voir les machines</Text>
+        </View>
+      </View>
+      <AppIcon name="chevron_right" size={24} color={palette.slate} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  pressed: { opacity: 0.9 },
+  tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: '600', color: palette.text },
+  address: { fontSize: 14, color: palette.textSecondary, marginTop: 2 },
+  link: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6 },
+  linkText: { color: palette.blue, fontSize: 12, fontWeight: '600' },
+});

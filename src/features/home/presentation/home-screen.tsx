@@ -1,0 +1,129 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useAuthState } from '@/core/auth/auth-provider';
+import type { AuthUser } from '@/core/auth/auth-user';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go, push } from '@/core/router/navigation';
+import { palette } from '@/core/theme/palette';
+import { ActiveWashBanner } from '@/core/widgets/active-wash-banner';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
+import { establishmentKeys, useEstablishments } from '@/features/establishments/data/establishment-queries';
+import type { Establishment } from '@/features/establishments/domain/establishment';
+import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
+import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
+import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
+
+/** "Bonjour " and the first name when signed in with a user, "Bienvenue" otherwise. */
+export function greetingFor(user: Pick<AuthUser, 'firstName'> | undefined): string {
+  return user ? `Bonjour ${user.firstName}` : 'Bienvenue';
+}
+
+/** The first wash of the list that is running or about to start. */
+export function activeWashOf(washes: readonly Wash[] | undefined): Wash | undefined {
+  return washes?.find(isActiveWash);
+}
+
+function Greeting() {
+  const { user } = useAuthState();
+  return (
+    <Text style={styles.greeting} accessibilityRole="header">
+      {greetingFor(user)}
+    </Text>
+  );
+}
+
+function Banner() {
+  const washes = useWashes();
+  // A failed or pending washes list shows nothing here.
+  const active = washes.isError ? undefined : activeWashOf(washes.data);
+  if (!active) return null;
+  return <ActiveWashBanner machineName={active.machineName} onTap={() => go(AppRoutes.washes)} />;
+}
+
+function ListHeader({ count }: { count: number }) {
+  return (
+    <View style={styles.header}>
+      <Greeting />
+      <QuickActionsRow />
+      <Banner />
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Mes sivranes
+        </Text>
+        <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
+          {String(count)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const renderEstablishment: ListRenderItem<Establishment> = ({ item }) => (
+  <EstablishmentCard establishment={item} onTap={() => push(AppRoutes.establishment(item.uuid))} />
+);
+
+const Separator = () => <View style={styles.separator} />;
+
+/** The first tab: greeting, quick actions, running cycle and the network's laundromats. */
+export function HomeScreen() {
+  const queryClient = useQueryClient();
+  const establishments = useEstablishments();
+
+  const retry = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
+  }, [queryClient]);
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
+    void queryClient.invalidateQueries({ queryKey: washKeys.all });
+  }, [queryClient]);
+
+  if (establishments.isPending) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  if (establishments.isError) {
+    return (
+      <EmptyState
+        icon="cloud_off_outlined"
+        title="Connexion impossible"
+        message={"Vérifiez que l'API est démarrée\net que vous êtes sur le même réseau."}
+        actionLabel="Réessayer"
+        onAction={retry}
+      />
+    );
+  }
+  const list = establishments.data;
+  if (list.length === 0) {
+    return (
+      <EmptyState icon="storefront_outlined" title="Aucune sivrane" message="Aucun établissement disponible pour le moment." />
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(item) => item.uuid}
+      renderItem={renderEstablishment}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<ListHeader count={list.length} />}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 24 },
+  header: { rowGap: 16, marginBottom: 12 },
+  greeting: { fontSize: 20, fontWeight: '600', color: palette.text },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },
+  count: { color: palette.blue, fontWeight: '600', fontSize: 14 },
+  separator: { height: 10 },
+});

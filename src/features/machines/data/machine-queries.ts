@@ -1,0 +1,31 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { localDayText, machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+
+/** One cache entry per calendar day of the device, whatever the time of day passed in. */
+export const dayKey = (day: Date): string => localDayText(day);
+
+export const machineKeys = {
+  detail: (uuid: string) => ['machine', uuid] as const,
+  availability: (day: Date, uuid: string) => ['machine-availability', dayKey(day), uuid] as const,
+};
+
+export const machineDetailQuery = (uuid: string) =>
+  queryOptions({
+    queryKey: machineKeys.detail(uuid),
+    queryFn: () => machineRepositoryProvider().fetchDetail(uuid),
+  });
+
+export function useMachineDetail(uuid: string) {
+  return useQuery(machineDetailQuery(uuid));
+}
+
+export const machineAvailabilityQuery = (day: Date, uuid: string) =>
+  queryOptions({
+    queryKey: machineKeys.availability(day, uuid),
+    queryFn: () => machineRepositoryProvider().fetchAvailability(uuid, day),
+  });
+
+export function useMachineAvailability(day: Date, uuid: string) {
+  return useQuery(machineAvailabilityQuery(day, uuid));
+}

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
+import { palette } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+
+/** The white top bar of a full screen pushed over the shell, with its back button. */
+export function BackTopBar({ title }: { title: string }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.area}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+        >
+          <AppIcon name="arrow_back" size={24} color={palette.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: palette.white },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.white },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: palette.page },
+  title: { flex: 1, marginLeft: 8, marginRight: 16, fontSize: 18, fontWeight: '600', color: palette.text },
+});

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { JsonMap } from '@/core/json/json-reader';
+import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { back, go, push } from '@/core/router/navigation';
+import { setupApp } from '@/features/home/test-fixtures';
+import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
+import { detailPayload, machineJson, MACHINE_UUID } from '@/features/machines/test-fixtures';
+import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
+import { renderWithProviders } from '@/test-support/test-app';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}) }));
+
+const DETAIL_PATH = `/machines/${MACHINE_UUID}`;
+
+const ok = (data: JsonMap): FakeReply => ({ status: 200, body: envelope(data) });
+const wallet = (balance: number) => ok({ wallet: { current_balance: balance } });
+const started = ok({ wash: { uuid: 'w-new', status: 'running', machine: { name: 'Lave-linge 1' } } });
+
+type Replies = { detail?: FakeReply; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
+
+async function renderMachine(replies: Replies = {}) {
+  const answer = (reply: FakeReply | (() => Promise<FakeReply>)) => (typeof reply === 'function' ? reply() : reply);
+  const routes: FakeRoute[] = [
+    route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
+    route('GET', DETAIL_PATH, replies.detail ?? ok(detailPayload())),
+    (request) => (request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined),
+    (request) => (request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined),
+  ];
+  const app = await setupApp({ routes });
+  let hide: () => void = () => undefined;
+  // Leaving the screen keeps the providers (and the portal host) in place, as in the app.
+  function Host() {
+    const [shown, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shown ? <MachineActionScreen uuid={MACHINE_UUID} /> : null;
+  }
+  renderWithProviders(<Host />, app.queryClient);
+  await screen.findByRole('header', { name: 'Lave-linge 1' }).catch(() => undefined);
+  return { ...app, leave: () => act(() => hide()) };
+}
+
+function deferred() {
+  let resolve!: (reply: FakeReply) => void;
+  const promise = new Promise<FakeReply>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.color;
+const startButton = () => screen.getByRole('button', { name: /^(Commencer un lavage|Démarrage…)$/ });
+const startRequests = (app: Awaited<ReturnType<typeof renderMachine>>) => app.transport.count('POST', '/washes/start');
+
+async function openDialog() {
+  fireEvent.press(startButton());
+  return screen.findByText('Confirmer le lavage');
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('machine screen', () => {
+  it('shows name, type, laundromat, status, price and duration', async () => {
+    await renderMachine();
+    expect(screen.getByText('Lave-linge petit')).toBeTruthy();
+    expect(screen.getByText('Sivrane Bastille')).toBeTruthy();
+    expect(screen.getByText('Libre')).toBeTruthy();
+    expect(screen.getByText('4,50\u00A0€')).toBeTruthy();
+    expect(screen.getByText('~45 min')).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows 0,00 € and ~40 min for a detail without pricing or duration, and no laundromat line', async () => {
+    await renderMachine({
+      detail: ok(detailPayload({ pricing: undefined, estimated_duration_minutes: undefined, machine: machineJson() })),
+    });
+    expect(screen.getByText('0,00\u00A0€')).toBeTruthy();
+    expect(screen.getByText('~40 min')).toBeTruthy();
+    expect(screen.queryByText('Sivrane Bastille')).toBeNull();
+    await openDialog();
+    expect(screen.getByText('\u2212 0,00\u00A0€')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'running',
+      status: 'running',
+      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#2563EB' },
+    },
+    { name: 'maintenance', status: 'maintenance', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#94A3B8' } },
+    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#EA580C' } },
+    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#64748B' } },
+  ])('a $name machine explains why, cannot start, and can still be booked', async ({ status, expected }) => {
+    await renderMachine({ detail: ok(detailPayload({ machine: machineJson({ status }) })) });
+    expect(colorOf(expected.notice)).toBe(expected.color);
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Réserver un créneau' }));
+    expect(push).toHaveBeenCalledWith(`/machines/${MACHINE_UUID}/book`);
+  });
+
+  it.each([
+    { name: 'an HTTP failure', reply: { fail: 'network' } as FakeReply, expected: 'Impossible de charger les informations.' },
+    { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } } as FakeReply, expected: 'Impossible de charger les informations.' },
+    { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Format invalide pour "status" : texte attendu, undefined reçu' },
+    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse API inattendue' },
+  ])('shows "Machine introuvable" on $name; "Retour" closes', async ({ reply, expected }) => {
+    await renderMachine({ detail: reply });
+    expect(await screen.findByText('Machine introuvable')).toBeTruthy();
+    expect(screen.getByText(expected)).toBeTruthy();
+    // The top bar's back button and the error view's action both close the screen.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
+    expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('wash start', () => {
+  it('starts with a balance equal to the price, reloads washes, wallet and machine in order, then goes to the washes', async () => {
+    const app = await renderMachine({
+      detail: ok(detailPayload({ pricing: { price: 5 } })),
+      wallet: wallet(5),
+    });
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
+    await openDialog();
+    expect(screen.getByLabelText('Solde actuel : 5,00\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('Prix du cycle : \u2212 5,00\u00A0€')).toBeTruthy();
+    expect(colorOf('0,00\u00A0€')).toBe('#059669');
+    expect(screen.queryByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeNull();
+    app.transport.on(route('GET', DETAIL_PATH, ok(detailPayload({ machine: machineJson({ status: 'running' }) }))));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'));
+
+    expect(app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
+      { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code' },
+    ]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    // The reloaded detail shows the machine as running.
+    expect(await screen.findByText('En cours')).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('offers "Recharger" instead of starting when the balance is short; it opens the top-up form', async () => {
+    const app = await renderMachine({ wallet: wallet(3) });
+    await openDialog();
+    expect(colorOf('-1,50\u00A0€')).toBe('#DC2626');
+    expect(screen.getByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Démarrer le lavage' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
+    await waitFor(() => expect(screen.queryByText('Confirmer le lavage')).toBeNull());
+    expect(push).toHaveBeenCalledWith('/wallet/top-up');
+    expect(startRequests(app)).toBe(0);
+  });
+
+  it('does nothing when the customer cancels', async () => {
+    const app = await renderMachine();
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Confirmer le lavage')).toBeNull());
+    expect(startRequests(app)).toBe(0);
+    expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage');
+  });
+
+  it('shows "Démarrage…" while the request runs, then the backend refusal in a red bar', async () => {
+    const gate = deferred();
+    const app = await renderMachine({ start: () => gate.promise });
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
+    await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Démarrage…'));
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    gate.resolve({ status: 422, body: { message: 'Solde insuffisant pour ce cycle.' } });
+    await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage'));
+    expect(showFailure).toHaveBeenCalledWith('Solde insuffisant pour ce cycle.');
+    expect(go).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('clears the busy state silently on any other failure of the start', async () => {
+    const app = await renderMachine({ start: async () => ok({}) });
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
+    await waitFor(() => expect(startRequests(app)).toBe(1));
+    await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage'));
+    expect(showFailure).not.toHaveBeenCalled();
+    expect(showSuccess).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('says "Impossible de charger votre solde" when the wallet cannot be read', async () => {
+    const app = await renderMachine({ wallet: { status: 500, body: {} } });
+    fireEvent.press(startButton());
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Impossible de charger votre solde'));
+    expect(screen.queryByText('Confirmer le lavage')).toBeNull();
+    expect(startRequests(app)).toBe(0);
+  });
+
+  it('reads the wallet once and reuses it for the next start', async () => {
+    const app = await renderMachine();
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Confirmer le lavage')).toBeNull());
+    await openDialog();
+    expect(app.transport.count('GET', '/wallet')).toBe(1);
+  });
+
+  it.each([
+    { name: 'loads', reply: wallet(20) },
+    { name: 'fails to load', reply: { status: 500, body: {} } as FakeReply },
+  ])('shows no dialog and no bar when the screen is left while the wallet $name', async ({ reply }) => {
+    const gate = deferred();
+    const app = await renderMachine({ wallet: () => gate.promise });
+    fireEvent.press(startButton());
+    await waitFor(() => expect(app.transport.count('GET', '/wallet')).toBe(1));
+    app.leave();
+    gate.resolve(reply);
+    await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
+    expect(screen.queryByText('Confirmer le lavage')).toBeNull();
+    expect(showFailure).not.toHaveBeenCalled();
+    expect(startRequests(app)).toBe(0);
+  });
+
+  it('still reloads after a start answered once the screen was left, but shows nothing', async () => {
+    const gate = deferred();
+    const app = await renderMachine({ start: () => gate.promise });
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
+    await waitFor(() => expect(startRequests(app)).toBe(1));
+    app.leave();
+    gate.resolve(started);
+    await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(3));
+    expect(showSuccess).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,234 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isHttpError } from '@/core/api/http-error';
+import { errorText } from '@/core/errors';
+import { formatEuro } from '@/core/format/euro';
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { back, go, push } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import { MainButton } from '@/core/widgets/main-button';
+import { useWashStartConfirmation } from '@/core/widgets/wash-start-confirmation-dialog';
+import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-queries';
+import type { MachineDetail } from '@/features/machines/domain/machine-detail';
+import { BackTopBar } from '@/features/machines/presentation/back-top-bar';
+import { readCurrentWallet, walletKeys } from '@/features/wallet/data/wallet-queries';
+import type { Wallet } from '@/features/wallet/domain/wallet';
+import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import { washKeys } from '@/features/wash/data/wash-queries';
+import { WashStartException } from '@/features/wash/domain/wash-start-exception';
+
+/** Why a machine that cannot start is not startable, in the customer's words. */
+export function unavailableNotice(status: string): string {
+  return status === 'running'
+    ? "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur."
+    : 'Machine indisponible pour le moment — réservez un créneau.';
+}
+
+function InfoTile({ icon, label, value, color }: { icon: AppIconName; label: string; value: string; color: string }) {
+  return (
+    <View style={[componentStyles.card, styles.tile]} accessible accessibilityLabel={`${label} : ${value}`}>
+      <AppIcon name={icon} size={22} color={color} />
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue}>{value}</Text>
+    </View>
+  );
+}
+
+type BodyProps = {
+  detail: MachineDetail;
+  starting: boolean;
+  onStart: () => void;
+  onBook: () => void;
+};
+
+function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
+  const { machine } = detail;
+  const statusColor = MachineStatusTheme.color(machine.status);
+  const canStart = MachineStatusTheme.canStart(machine.status);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <GradientBox colors={[palette.blue, palette.teal]} style={styles.header}>
+        <View style={styles.headerRow}>
+          <View style={styles.headerTile}>
+            <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={28} color={palette.white} />
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.headerName} accessibilityRole="header">
+              {machine.name}
+            </Text>
+            <Text style={styles.headerType}>{machineTypeLabel(machine.type)}</Text>
+            {detail.establishmentName !== undefined ? (
+              <Text style={styles.headerPlace}>{detail.establishmentName}</Text>
+            ) : null}
+          </View>
+          <View style={styles.statusTag} accessibilityLabel={`Statut : ${MachineStatusTheme.label(machine.status)}`}>
+            <Text style={styles.statusTagLabel}>{MachineStatusTheme.label(machine.status)}</Text>
+          </View>
+        </View>
+      </GradientBox>
+      <View style={styles.tiles}>
+        <InfoTile icon="euro" label="Prix du cycle" value={formatEuro(detail.price)} color={palette.blue} />
+        <InfoTile
+          icon="schedule"
+          label="Durée estimée"
+          value={`~${detail.estimatedDurationMinutes} min`}
+          color={palette.teal}
+        />
+      </View>
+      {canStart ? null : (
+        <View style={[styles.notice, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
+          <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine.status)}</Text>
+        </View>
+      )}
+      <MainButton
+        label="Commencer un lavage"
+        icon="play_arrow_rounded"
+        iconSize={28}
+        height={60}
+        busy={starting}
+        busyLabel="Démarrage…"
+        disabled={!canStart}
+        onPress={onStart}
+      />
+      <MainButton
+        label="Réserver un créneau"
+        icon="event_available_outlined"
+        iconSize={24}
+        height={56}
+        color={palette.blue}
+        onPress={onBook}
+      />
+    </ScrollView>
+  );
+}
+
+/** One machine, from which a cycle is started (paid from the wallet) or a slot booked. */
+export function MachineActionScreen({ uuid }: { uuid: string }) {
+  const queryClient = useQueryClient();
+  const detail = useMachineDetail(uuid);
+  const mounted = useMounted();
+  const confirmation = useWashStartConfirmation();
+  const [starting, setStarting] = useState(false);
+
+  const startWash = async (loaded: MachineDetail) => {
+    setStarting(true);
+    try {
+      await washRepositoryProvider().startWashFromMachine(loaded.machine.uuid);
+      // Reloaded even if the screen has gone: the cycle now exists on the backend.
+      void queryClient.invalidateQueries({ queryKey: washKeys.all });
+      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+      void queryClient.invalidateQueries({ queryKey: machineKeys.detail(uuid) });
+      if (!mounted()) return;
+      showSuccess(`${loaded.machine.name} — cycle démarré !`);
+      go(AppRoutes.washes);
+    } catch (error) {
+      if (error instanceof WashStartException && mounted()) showFailure(error.message);
+      // Any other failure (an incomplete answer) leaves the screen as it is.
+    } finally {
+      if (mounted()) setStarting(false);
+    }
+  };
+
+  const confirmAndStartWash = async (loaded: MachineDetail) => {
+    let wallet: Wallet;
+    try {
+      wallet = await readCurrentWallet(queryClient);
+    } catch {
+      if (mounted()) showFailure('Impossible de charger votre solde');
+      return;
+    }
+    if (!mounted()) return;
+    const confirmed = await confirmation.show({
+      machineName: loaded.machine.name,
+      currentBalance: wallet.currentBalance,
+      price: loaded.price,
+    });
+    if (!confirmed || !mounted()) return;
+    await startWash(loaded);
+  };
+
+  let body;
+  if (detail.isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (detail.isError) {
+    body = (
+      <EmptyState
+        icon="error_outline"
+        title="Machine introuvable"
+        message={isHttpError(detail.error) ? 'Impossible de charger les informations.' : errorText(detail.error)}
+        actionLabel="Retour"
+        onAction={back}
+      />
+    );
+  } else {
+    const loaded = detail.data;
+    body = (
+      <MachineActionBody
+        detail={loaded}
+        starting={starting}
+        onStart={() => void confirmAndStartWash(loaded)}
+        onBook={() => push(AppRoutes.machineBooking(uuid))}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <BackTopBar title="Machine" />
+      {body}
+      {confirmation.element}
+    </View>
+  );
+}
+
+export function MachineActionRoute() {
+  const { uuid } = useLocalSearchParams<{ uuid: string }>();
+  return <MachineActionScreen uuid={uuid ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, rowGap: 16 },
+  header: { borderRadius: 16, padding: 20 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.white, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1, marginHorizontal: 14 },
+  headerName: { color: palette.white, fontSize: 20, fontWeight: '700' },
+  headerType: { color: withOpacity(palette.white, 0.9), fontSize: 14, marginTop: 2 },
+  headerPlace: { color: withOpacity(palette.white, 0.75), fontSize: 12, marginTop: 2 },
+  statusTag: {
+    borderRadius: 8,
+    backgroundColor: withOpacity(palette.white, 0.2),
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  statusTagLabel: { color: palette.white, fontSize: 12, fontWeight: '600' },
+  tiles: { flexDirection: 'row', columnGap: 10 },
+  tile: { flex: 1, padding: 14, rowGap: 4 },
+  tileLabel: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
+  tileValue: { fontSize: 16, fontWeight: '600', color: palette.text },
+  notice: { borderRadius: 12, padding: 14 },
+  noticeText: { textAlign: 'center', fontWeight: '500', fontSize: 14 },
+});

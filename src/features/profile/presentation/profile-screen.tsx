@@ -1,0 +1,120 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { authProvider, useAuthState } from '@/core/auth/auth-provider';
+import type { AuthUser } from '@/core/auth/auth-user';
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showMessage } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+
+/** First letter of the first name, upper-cased by Unicode rules (é → É). */
+function avatarLetter(user: AuthUser | undefined): string {
+  const [first] = user ? [...user.firstName] : [];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** The profile tab: who is signed in, settings, sign-out. */
+export function ProfileScreen() {
+  const { user } = useAuthState();
+  const mounted = useMounted();
+  const signingOut = useRef(false);
+
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await authProvider().logout();
+    } finally {
+      signingOut.current = false;
+      if (mounted()) go(AppRoutes.login);
+    }
+  };
+
+  const name = user ? user.fullName : 'Utilisateur';
+  const locale = user ? user.locale : 'fr';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View
+        style={[componentStyles.card, styles.identity]}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={['Profil', name, user?.email].filter((part) => part !== undefined).join(', ')}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+        </View>
+        <View style={styles.identityText}>
+          <Text variant="titleMedium">{name}</Text>
+          {user ? <Text variant="bodyMedium">{user.email}</Text> : null}
+        </View>
+      </View>
+
+      <View style={[componentStyles.card, styles.card]}>
+        <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={`Langue, ${locale}`}>
+          <AppIcon name="language_outlined" color={palette.slate} />
+          <Text variant="bodyLarge" style={styles.rowLabel}>
+            Langue
+          </Text>
+          <Text variant="bodyMedium" style={styles.rowValue}>
+            {locale}
+          </Text>
+        </View>
+        <Divider style={styles.divider} />
+        <Pressable
+          style={styles.row}
+          onPress={() => showMessage('Préférences — à implémenter')}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+        >
+          <AppIcon name="notifications_outlined" color={palette.slate} />
+          <Text variant="bodyLarge" style={styles.rowLabel}>
+            Notifications
+          </Text>
+          <AppIcon name="chevron_right" color={palette.slate} />
+        </Pressable>
+      </View>
+
+      <View style={[componentStyles.card, styles.card]}>
+        <Pressable
+          style={styles.row}
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Se déconnecter"
+        >
+          <AppIcon name="logout" color={palette.failure} />
+          <Text variant="bodyLarge" style={[styles.rowLabel, styles.signOut]}>
+            Se déconnecter
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, gap: 12 },
+  identity: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: withOpacity(palette.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: palette.primary, fontSize: 22, fontWeight: '600' },
+  identityText: { flex: 1, marginLeft: 16, gap: 2 },
+  card: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
+  rowLabel: { flex: 1, marginLeft: 16, color: palette.text },
+  rowValue: { color: palette.textSecondary },
+  divider: { marginHorizontal: 16, backgroundColor: palette.line },
+  signOut: { color: palette.failure },
+});

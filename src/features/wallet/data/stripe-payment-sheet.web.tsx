@@ -1,0 +1,213 @@
+import type { Stripe, StripeElements, StripePaymentElement } from '@stripe/stripe-js';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+import { palette } from '@/core/theme/palette';
+import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
+
+type SheetRequest = {
+  publishableKey: string;
+  clientSecret: string;
+  merchantDisplayName: string;
+  resolve: (outcome: PaymentSheetOutcome) => void;
+};
+
+let publishableKey: string | undefined;
+let prepared: { clientSecret: string; merchantDisplayName: string } | undefined;
+let current: SheetRequest | undefined;
+const listeners = new Set<() => void>();
+
+function publish(request: SheetRequest | undefined): void {
+  current = request;
+  for (const listener of [...listeners]) listener();
+}
+
+function finish(request: SheetRequest, outcome: PaymentSheetOutcome): void {
+  if (current !== request) return;
+  publish(undefined);
+  request.resolve(outcome);
+}
+
+// Stripe.js comes from js.stripe.com (Stripe requires it for card data); the "pure" entry
+// loads it only here, when a card payment is actually presented.
+async function loadStripeJs(key: string): Promise<Stripe> {
+  const { loadStripe } = await import('@stripe/stripe-js/pure');
+  const stripe = await loadStripe(key, { locale: 'fr' });
+  if (!stripe) throw new Error('Stripe.js indisponible');
+  return stripe;
+}
+
+export async function initialiseStripe(key: string): Promise<void> {
+  publishableKey = key;
+}
+
+/** Stripe's Payment Element in a modal sheet, with the outcomes of the mobile sheet. */
+export function createStripePaymentSheet(): PaymentSheet {
+  return {
+    configure: initialiseStripe,
+
+    async initialise(params) {
+      prepared = params;
+    },
+
+    present(): Promise<PaymentSheetOutcome> {
+      const key = publishableKey;
+      const params = prepared;
+      prepared = undefined;
+      if (!key || !params) return Promise.resolve({ kind: 'failed' });
+      if (current) finish(current, { kind: 'cancelled' });
+      return new Promise((resolve) => publish({ publishableKey: key, ...params, resolve }));
+    },
+  };
+}
+
+function useSheetRequest(): SheetRequest | undefined {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    () => current,
+    () => current,
+  );
+}
+
+/** Draws the sheet while a payment is presented; a sheet left behind by its screen is cancelled. */
+export function StripePaymentSheetHost() {
+  const request = useSheetRequest();
+  useEffect(
+    () => () => {
+      if (current) finish(current, { kind: 'cancelled' });
+    },
+    [],
+  );
+  if (!request) return null;
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={() => finish(request, { kind: 'cancelled' })}
+        contentContainerStyle={styles.sheet}
+        style={styles.modal}
+      >
+        <PaymentForm key={request.clientSecret} request={request} />
+      </Modal>
+    </Portal>
+  );
+}
+
+function PaymentForm({ request }: { request: SheetRequest }) {
+  const mountPoint = useRef<View>(null);
+  const stripeRef = useRef<{ stripe: Stripe; elements: StripeElements } | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [inlineError, setInlineError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let element: StripePaymentElement | undefined;
+    let closed = false;
+    void (async () => {
+      try {
+        const stripe = await loadStripeJs(request.publishableKey);
+        if (closed) return;
+        const elements = stripe.elements({
+          clientSecret: request.clientSecret,
+          locale: 'fr',
+          appearance: { theme: 'stripe', variables: { colorPrimary: palette.primary } },
+        });
+        element = elements.create('payment', { layout: 'tabs' });
+        element.on('ready', () => setReady(true));
+        element.on('loaderror', (event) => finish(request, { kind: 'failed', message: event.error.message }));
+        // On the web a View is a DOM element: Stripe mounts its iframe inside it.
+        const node = mountPoint.current as unknown as HTMLElement | null;
+        if (node) element.mount(node);
+        stripeRef.current = { stripe, elements };
+      } catch (error) {
+        finish(request, { kind: 'failed', message: error instanceof Error ? error.message : undefined });
+      }
+    })();
+    return () => {
+      closed = true;
+      element?.destroy();
+    };
+  }, [request]);
+
+  const confirm = async () => {
+    const loaded = stripeRef.current;
+    if (!loaded || confirming) return;
+    setConfirming(true);
+    setInlineError(undefined);
+    try {
+      const { error, paymentIntent } = await loaded.stripe.confirmPayment({
+        elements: loaded.elements,
+        redirect: 'if_required',
+        confirmParams: { return_url: window.location.href },
+      });
+      if (error) {
+        // Incomplete fields are fixed in place, as in the mobile sheet.
+        if (error.type === 'validation_error') setInlineError(error.message);
+        else finish(request, { kind: 'failed', message: error.message });
+        return;
+      }
+      const paid = ['succeeded', 'processing', 'requires_capture'].includes(paymentIntent.status);
+      finish(request, paid ? { kind: 'success' } : { kind: 'failed' });
+    } finally {
+      setConfirming(false);
+    }
+  };
+
+  return (
+    <View accessibilityRole="none" accessibilityLabel={`Paiement par carte, ${request.merchantDisplayName}`}>
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
+        {request.merchantDisplayName}
+      </Text>
+      {!ready ? <ActivityIndicator style={styles.loading} color={palette.primary} /> : null}
+      <View ref={mountPoint} style={styles.element} />
+      {inlineError ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {inlineError}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          onPress={() => finish(request, { kind: 'cancelled' })}
+          disabled={confirming}
+          accessibilityLabel="Annuler le paiement"
+        >
+          Annuler
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void confirm()}
+          disabled={!ready || confirming}
+          loading={confirming}
+          buttonColor={palette.primary}
+          accessibilityLabel="Payer"
+        >
+          Payer
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+    maxHeight: '90%',
+  },
+  title: { marginBottom: 12 },
+  loading: { marginVertical: 24 },
+  element: { minHeight: 40 },
+  error: { color: palette.failure, marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+});
+

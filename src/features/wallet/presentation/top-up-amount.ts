@@ -1,0 +1,25 @@
+export const TOP_UP_PRESETS = [10.0, 20.0, 50.0] as const;
+export const TOP_UP_MIN = 5.0;
+export const TOP_UP_MAX = 150.0;
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** Keeps only digits, full stops and commas: anything else typed or pasted is dropped. */
+export function filterAmountText(text: string): string {
+  return text.replace(/[^0-9.,]/g, '');
+}
+
+/** The chosen amount: the preset, else the typed text read with either decimal separator. */
+export function chosenAmount(presetAmount: number | undefined, text: string): number | undefined {
+  if (presetAmount !== undefined) return presetAmount;
+  const normalised = text.trim().replace(/,/g, '.');
+  if (normalised.length === 0 || !DECIMAL.test(normalised)) return undefined;
+  return Number(normalised);
+}
+
+/** Why the amount cannot be paid, or none when it can. */
+export function amountProblem(amount: number | undefined): string | undefined {
+  if (amount === undefined) return 'Saisissez un montant';
+  if (amount < TOP_UP_MIN || amount > TOP_UP_MAX) return 'Montant entre 5.0 € et 150.0 €';
+  return undefined;
+}

@@ -1,0 +1,170 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/core/errors';
+import { formatEuro } from '@/core/format/euro';
+import { AppRoutes } from '@/core/router/app-routes';
+import { push } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { ServerTime } from '@/core/time/server-time';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import { MainButton } from '@/core/widgets/main-button';
+import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
+import type { Wallet } from '@/features/wallet/domain/wallet';
+import type { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
+
+const INCOMING_TYPES = new Set(['credit', 'refund']);
+
+/** The "Portefeuille" tab: balance, the way to top up, and the ledger in server order. */
+export function WalletScreen() {
+  const queryClient = useQueryClient();
+  const refresh = () => {
+    void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+    void queryClient.invalidateQueries({ queryKey: walletTransactionKeys.all });
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      accessibilityLabel="Portefeuille"
+    >
+      <BalanceArea />
+      <MainButton
+        label="Recharger"
+        icon="add"
+        color={palette.blue}
+        onPress={() => push(AppRoutes.topUp)}
+        style={styles.topUp}
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Historique
+      </Text>
+      <Ledger />
+    </ScrollView>
+  );
+}
+
+function BalanceArea() {
+  const wallet = useWallet();
+  if (wallet.isError) {
+    return (
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {`Erreur solde : ${errorText(wallet.error)}`}
+      </Text>
+    );
+  }
+  if (wallet.isPending) {
+    return (
+      <View style={styles.balanceLoading}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement du solde" />
+      </View>
+    );
+  }
+  return <BalanceCard wallet={wallet.data} />;
+}
+
+function BalanceCard({ wallet }: { wallet: Wallet }) {
+  const balance = formatEuro(wallet.currentBalance);
+  const status = wallet.status === 'active' ? 'Compte actif' : wallet.status;
+  return (
+    <View style={styles.balanceShadow} accessible accessibilityRole="summary" accessibilityLabel={`Solde disponible, ${balance}, ${status}`}>
+      <GradientBox colors={[palette.blue, palette.teal]} direction="diagonal" style={styles.balanceCard}>
+        <Text style={styles.balanceCaption}>Solde disponible</Text>
+        <Text style={styles.balance}>{balance}</Text>
+        <Text style={styles.balanceStatus}>{status}</Text>
+      </GradientBox>
+    </View>
+  );
+}
+
+function Ledger() {
+  const ledger = useWalletTransactions();
+  if (ledger.isError) {
+    return (
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {`Erreur historique : ${errorText(ledger.error)}`}
+      </Text>
+    );
+  }
+  if (ledger.isPending) {
+    return <ActivityIndicator style={styles.ledgerLoading} color={palette.primary} accessibilityLabel="Chargement de l’historique" />;
+  }
+  if (ledger.data.length === 0) {
+    return (
+      <EmptyState
+        icon="receipt_long_outlined"
+        title="Aucune transaction"
+        message="Vos rechargements et débits apparaîtront ici."
+      />
+    );
+  }
+  return (
+    <View style={styles.rows}>
+      {ledger.data.map((entry, index) => (
+        <LedgerRow key={`${entry.uuid}-${index}`} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function ledgerSubtitle(entry: WalletTransaction): string | undefined {
+  const reference = entry.displaySubtitle;
+  if (!entry.createdAt) return reference;
+  const date = ServerTime.format(entry.createdAt, 'dd/MM/yyyy HH:mm');
+  return reference === undefined ? date : `${date} · ${reference}`;
+}
+
+function LedgerRow({ entry }: { entry: WalletTransaction }) {
+  const incoming = INCOMING_TYPES.has(entry.type);
+  const color = incoming ? palette.success : palette.failure;
+  const amount = `${incoming ? '+' : '-'}${formatEuro(entry.amount)}`;
+  const subtitle = ledgerSubtitle(entry);
+  const label = [entry.displayLabel, amount, subtitle].filter((part) => part !== undefined).join(', ');
+  return (
+    <View style={[componentStyles.card, styles.row]} accessible accessibilityRole="text" accessibilityLabel={label}>
+      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <AppIcon name={incoming ? 'add' : 'remove'} size={20} color={color} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{entry.displayLabel}</Text>
+        {subtitle !== undefined ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+      </View>
+      <Text style={[styles.rowAmount, { color }]}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, flexGrow: 1 },
+  balanceLoading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  balanceShadow: {
+    borderRadius: 14,
+    shadowColor: palette.blue,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+    backgroundColor: palette.blue,
+  },
+  balanceCard: { borderRadius: 14, padding: 20 },
+  balanceCaption: { color: withOpacity(palette.white, 0.9), fontSize: 14 },
+  balance: { color: palette.white, fontSize: 32, fontWeight: '700', marginVertical: 6 },
+  balanceStatus: { color: withOpacity(palette.white, 0.85), fontSize: 13 },
+  topUp: { marginTop: 16 },
+  heading: { color: palette.text, fontSize: 16, fontWeight: '600', marginTop: 24, marginBottom: 12 },
+  errorText: { color: palette.failure, fontSize: 14, paddingVertical: 12 },
+  ledgerLoading: { marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginHorizontal: 12 },
+  rowTitle: { color: palette.text, fontSize: 15, fontWeight: '600' },
+  rowSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  rowAmount: { fontSize: 15, fontWeight: '600' },
+  rows: { gap: 8 },
+});

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { authProvider } from '@/core/auth/auth-provider';
+import { formatEuro } from '@/core/format/euro';
+import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { back } from '@/core/router/navigation';
+import { ServerTime } from '@/core/time/server-time';
+import type { PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
+import { paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
+import { walletQuery, walletTransactionsQuery } from '@/features/wallet/data/wallet-queries';
+import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
+import { WalletTopUpScreen } from '@/features/wallet/presentation/wallet-top-up-screen';
+import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/features/wallet/test-fixtures';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
+
+jest.mock('@/core/router/navigation', () => ({
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  go: jest.fn(),
+  push: jest.fn(),
+}));
+
+jest.mock('@/core/messages/message-bar', () => ({
+  showMessage: jest.fn(),
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+}));
+
+const NOW_MS = 1_719_820_800_000;
+const stripePayment = { status: 201, body: envelope({ payment: makePaymentJson() }) };
+const confirmed = { status: 200, body: envelope({ payment: makePaymentJson({ status: 'succeeded' }), balance: 32.5 }) };
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function openTopUp(
+  options: { initiate?: FakeReply | FakeReply[]; confirm?: FakeReply | FakeReply[]; outcomes?: PaymentSheetOutcome[] } = {},
+) {
+  const replies = (reply: FakeReply | FakeReply[] | undefined, fallback: FakeReply) => {
+    const queue = Array.isArray(reply) ? [...reply] : [reply ?? fallback];
+    return () => (queue.length > 1 ? queue.shift()! : queue[0]!);
+  };
+  const app = await setupTestApp({
+    signedIn: true,
+    routes: [
+      meRoute,
+      route('POST', '/wallet/top-up/initiate', replies(options.initiate, stripePayment)),
+      route('POST', '/wallet/top-up/confirm', replies(options.confirm, confirmed)),
+    ],
+  });
+  walletRepositoryProvider.reset();
+  const sheet = fakePaymentSheet(...(options.outcomes ?? []));
+  paymentSheetProvider.override(sheet.sheet);
+  const generation = authProvider().tokenGeneration;
+  renderWithProviders(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WalletTopUpScreen />
+    </SafeAreaProvider>,
+    app.queryClient,
+  );
+  // Paper shows the field's hint after a short delay; let it settle inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  const staleness = () => [
+    app.queryClient.getQueryState(walletQuery(generation).queryKey)?.isInvalidated ?? false,
+    app.queryClient.getQueryState(walletTransactionsQuery(generation).queryKey)?.isInvalidated ?? false,
+  ];
+  return { ...app, sheet, staleness };
+}
+
+/** Cached balance and ledger, to see them marked stale by a confirmed top-up. */
+function prime(app: Awaited<ReturnType<typeof openTopUp>>) {
+  const generation = authProvider().tokenGeneration;
+  app.queryClient.setQueryData(walletQuery(generation).queryKey, { currentBalance: 12.5 } as never);
+  app.queryClient.setQueryData(walletTransactionsQuery(generation).queryKey, [] as never);
+}
+
+const field = () => screen.getByLabelText('Montant à recharger');
+const payButton = () => screen.getByRole('button', { name: 'Payer' });
+const chip = (amount: number) => screen.getByRole('button', { name: formatEuro(amount) });
+const type = (text: string) => fireEvent.changeText(field(), text);
+const pay = () => fireEvent.press(payButton());
+const initiated = (app: { transport: { requests: { method: string; path: string; body: unknown }[] } }) =>
+  app.transport.requests.filter((r) => r.method === 'POST' && r.path === '/wallet/top-up/initiate');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(ServerTime, 'now').mockReturnValue(new Date(NOW_MS));
+});
+
+describe('amount entry', () => {
+  it.each([
+    { name: 'comma decimal', input: '12,5', expected: 12.5 },
+    { name: 'trailing zero', input: '12.50', expected: 12.5 },
+    { name: 'minimum allowed', input: '5', expected: 5 },
+    { name: 'maximum allowed', input: '150', expected: 150 },
+    { name: 'letters and spaces dropped', input: 'a1 5€', expected: 15 },
+  ])('$name: "$input" pays $expected euros', async ({ input, expected }) => {
+    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) } });
+    type(input);
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app)[0]?.body).toEqual({ amount: expected, idempotency_key: `topup-${NOW_MS}` });
+  });
+
+  it.each([
+    { name: 'below minimum', input: '4,99' },
+    { name: 'above maximum', input: '150,01' },
+    { name: 'two separators', input: '1.2.3' },
+    { name: 'separator alone', input: ',' },
+    { name: 'empty', input: '' },
+  ])('$name keeps "Payer" disabled', async ({ input }) => {
+    const app = await openTopUp();
+    type('20');
+    type(input);
+    expect(payButton()).toBeDisabled();
+    pay();
+    expect(initiated(app)).toHaveLength(0);
+  });
+
+  it('choosing 20 € then typing 3 clears the chip and leaves "Payer" disabled', async () => {
+    await openTopUp();
+    fireEvent.press(chip(20));
+    expect(chip(20)).toBeSelected();
+    expect(payButton()).toBeEnabled();
+    type('3');
+    expect(chip(20)).not.toBeSelected();
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('typing 30 then choosing 50 € clears the field and pays 50 euros', async () => {
+    const app = await openTopUp();
+    type('30');
+    fireEvent.press(chip(50));
+    expect(field()).toHaveDisplayValue('');
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app)[0]?.body).toMatchObject({ amount: 50 });
+  });
+
+  it('tapping the selected chip deselects it', async () => {
+    await openTopUp();
+    fireEvent.press(chip(10));
+    fireEvent.press(chip(10));
+    expect(chip(10)).not.toBeSelected();
+    expect(payButton()).toBeDisabled();
+  });
+});
+
+describe('payment', () => {
+  it('success: sheet given the received key and secret, green balance, both values stale, screen closed', async () => {
+    const app = await openTopUp();
+    prime(app);
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    expect(app.sheet.calls).toEqual(['configure', 'initialise', 'present']);
+    expect(app.sheet.given).toEqual({ publishableKey: 'pk_test_abc', clientSecret: 'pi_123_secret_abc', merchantDisplayName: 'Sivranix' });
+    expect(app.transport.requests.at(-1)).toMatchObject({ path: '/wallet/top-up/confirm', body: { payment_uuid: PAYMENT_UUID } });
+    expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(32.5)}`);
+    expect(app.staleness()).toEqual([true, true]);
+  });
+
+  it('a provider other than stripe confirms without any sheet', async () => {
+    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }) } });
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(app.sheet.calls).toEqual([]);
+    expect(app.transport.count('POST', '/wallet/top-up/confirm')).toBe(1);
+  });
+
+  it('stripe without details: red state error, no sheet, no confirmation', async () => {
+    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ stripe: undefined }) }) } });
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Bad state: Réponse Stripe incomplète'));
+    expect(app.sheet.calls).toEqual([]);
+    expect(app.transport.count('POST', '/wallet/top-up/confirm')).toBe(0);
+    expect(payButton()).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'cancelled without text', outcome: { kind: 'cancelled' } as const, expected: 'Paiement annulé' },
+    { name: 'cancelled with Stripe text', outcome: { kind: 'cancelled', message: 'Vous avez annulé.' } as const, expected: 'Vous avez annulé.' },
+    { name: 'card refused', outcome: { kind: 'failed', message: 'Votre carte a été refusée.' } as const, expected: 'Votre carte a été refusée.' },
+  ])('sheet $name: plain message, no confirmation, nothing reloaded, enabled again', async ({ outcome, expected }) => {
+    const app = await openTopUp({ outcomes: [outcome] });
+    prime(app);
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith(expected));
+    expect(showFailure).not.toHaveBeenCalled();
+    expect(app.transport.count('POST', '/wallet/top-up/confirm')).toBe(0);
+    expect(app.staleness()).toEqual([false, false]);
+    expect(back).not.toHaveBeenCalled();
+    expect(payButton()).toBeEnabled();
+    expect(chip(10)).toBeEnabled();
+  });
+
+  it('after a cancelled sheet the next press starts a new payment with a new key', async () => {
+    const app = await openTopUp({ outcomes: [{ kind: 'cancelled' }] });
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showMessage).toHaveBeenCalled());
+    (ServerTime.now as jest.Mock).mockReturnValue(new Date(NOW_MS + 1000));
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app).map((r) => (r.body as { idempotency_key: string }).idempotency_key)).toEqual([
+      `topup-${NOW_MS}`,
+      `topup-${NOW_MS + 1000}`,
+    ]);
+  });
+
+  it.each([
+    { name: 'backend message', reply: { status: 422, body: { message: 'Montant non autorisé' } }, expected: 'Montant non autorisé' },
+    { name: 'SQL leak hidden', reply: { status: 500, body: { message: 'SQLSTATE[42P01]' } }, expected: 'Erreur serveur — réessayez dans un instant' },
+    { name: 'no usable message', reply: { status: 500, body: '<html>' }, expected: 'Erreur de paiement' },
+    { name: 'network down', reply: { fail: 'network' } as const, expected: 'Connexion impossible' },
+  ])('initiation refused ($name): red message, no sheet', async ({ reply, expected }) => {
+    const app = await openTopUp({ initiate: reply });
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith(expected));
+    expect(app.sheet.calls).toEqual([]);
+    expect(payButton()).toBeEnabled();
+  });
+
+  it('a malformed initiation answer shows its own error text in red', async () => {
+    await openTopUp({ initiate: { status: 201, body: envelope({ other: 1 }) } });
+    fireEvent.press(chip(10));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Champ API "payment" introuvable ou invalide'));
+  });
+
+  it('shows the progress label and disables the form while paying, then clears it', async () => {
+    await openTopUp({ initiate: { ...stripePayment, delayMs: 30 }, confirm: { status: 500, body: { message: 'Indisponible' } } });
+    fireEvent.press(chip(10));
+    pay();
+    expect(screen.getByRole('button', { name: 'Paiement en cours…' })).toBeDisabled();
+    expect(field()).toBeDisabled();
+    expect(chip(10)).toBeDisabled();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Indisponible'));
+    expect(payButton()).toBeEnabled();
+    expect(field()).toBeEnabled();
+  });
+});
+
+describe('a payment taken by the sheet but not confirmed', () => {
+  it('the next press confirms the same payment again, without a new payment or sheet', async () => {
+    const app = await openTopUp({ confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, { fail: 'network' }, confirmed] });
+    prime(app);
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Confirmation impossible'));
+    expect(app.staleness()).toEqual([false, false]);
+
+    // Even with the amount changed, the charged payment is the one confirmed.
+    type('40');
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+
+    expect(initiated(app)).toHaveLength(1);
+    expect(app.sheet.calls).toEqual(['configure', 'initialise', 'present']);
+    const confirmations = app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body);
+    expect(confirmations).toEqual([{ payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }]);
+    expect(app.staleness()).toEqual([true, true]);
+  });
+
+  it('once confirmed, a new press starts a new payment', async () => {
+    const app = await openTopUp({ confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, confirmed] });
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalled());
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalledTimes(1));
+    await act(async () => pay());
+    await waitFor(() => expect(showSuccess).toHaveBeenCalledTimes(2));
+    expect(initiated(app)).toHaveLength(2);
+    expect(app.sheet.calls.filter((c) => c === 'present')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,36 @@
+import { ApiClient } from '@/core/api/api-client';
+import { apiClientProvider } from '@/core/api/api-client-provider';
+import { ApiResponse } from '@/core/api/api-response';
+import { isHttpError } from '@/core/api/http-error';
+import { readEach } from '@/core/json/json-reader';
+import { provider } from '@/core/providers/provider';
+import { Wash } from '@/features/wash/domain/wash';
+import { WashStartException } from '@/features/wash/domain/wash-start-exception';
+
+/** The customer's washes and the start of a new cycle. */
+export class WashRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchWashes(): Promise<Wash[]> {
+    const response = await this.api.get('/washes');
+    return readEach(ApiResponse.list(response.data, 'washes'), 'washes', Wash.fromJson);
+  }
+
+  async startWashFromMachine(machineUuid: string): Promise<Wash> {
+    let response;
+    try {
+      // The backend knows one trigger, also for machines picked from a laundromat's grid.
+      response = await this.api.post('/washes/start', {
+        data: { machine_uuid: machineUuid, trigger_method: 'qr_code' },
+      });
+    } catch (error) {
+      if (isHttpError(error)) {
+        throw new WashStartException(ApiResponse.errorMessage(error, 'Impossible de démarrer le lavage'));
+      }
+      throw error;
+    }
+    return Wash.fromJson(ApiResponse.object(response.data, 'wash'));
+  }
+}
+
+export const washRepositoryProvider = provider(() => new WashRepository(apiClientProvider()));

@@ -1,0 +1,77 @@
+import {
+  optionalInteger,
+  optionalMap,
+  optionalNumber,
+  optionalString,
+  requiredString,
+  type JsonMap,
+} from '@/core/json/json-reader';
+import { optionalInstant } from '@/features/wash/domain/json-instant';
+import { WashProgress } from '@/features/wash/domain/wash-progress';
+
+const ACTIVE_STATUSES = new Set(['running', 'pending_start', 'active']);
+
+/** One paid cycle of one machine, started by the signed-in customer. */
+export class Wash {
+  constructor(
+    readonly uuid: string,
+    readonly machineName: string,
+    readonly status: string,
+    /** Euros. */
+    readonly cost: number,
+    readonly machineUuid?: string,
+    /** "washer_small", "dryer_large"… */
+    readonly machineType?: string,
+    readonly startedAt?: Date,
+    readonly endedAt?: Date,
+    readonly durationMinutes?: number,
+    readonly cycleEndsAt?: Date,
+    /** The server's own progress; only its estimated end is ever used. */
+    readonly progress?: WashProgress,
+  ) {}
+
+  static fromJson(json: JsonMap): Wash {
+    const machine = optionalMap(json, 'machine');
+    const progressJson = optionalMap(json, 'progress');
+    const uuid = requiredString(json, 'uuid');
+    const machineUuid = (machine && optionalString(machine, 'uuid')) ?? optionalString(json, 'machine_uuid');
+    const machineName = (machine && optionalString(machine, 'name')) ?? 'Machine';
+    const machineType = machine && optionalString(machine, 'type');
+    const status = optionalString(json, 'status') ?? 'pending_start';
+    const cost = optionalNumber(json, 'cost') ?? 0;
+    const startedAt = optionalInstant(json, 'started_at');
+    const endedAt = optionalInstant(json, 'ended_at');
+    const durationMinutes = optionalInteger(json, 'duration_minutes');
+    // The cycle end lives on the machine; a top-level "cycle_ends_at" is not the backend's field.
+    const cycleEndsAt = optionalInstant(machine, 'cycle_ends_at');
+    const progress = progressJson && WashProgress.fromJson(progressJson);
+    return new Wash(
+      uuid,
+      machineName,
+      status,
+      cost,
+      machineUuid,
+      machineType,
+      startedAt,
+      endedAt,
+      durationMinutes,
+      cycleEndsAt,
+      progress,
+    );
+  }
+
+  /** Progress computed now from the clock; the server's estimated end wins over the machine's. */
+  get liveProgress(): WashProgress {
+    return WashProgress.compute(
+      this.status,
+      this.startedAt,
+      this.durationMinutes,
+      this.progress?.estimatedEndAt ?? this.cycleEndsAt,
+      this.machineType,
+    );
+  }
+}
+
+export function isActiveWash(wash: Wash): boolean {
+  return ACTIVE_STATUSES.has(wash.status);
+}

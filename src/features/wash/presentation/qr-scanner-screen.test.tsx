@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { useCurrentMessage } from '@/core/messages/message-bar';
+import { QrScannerScreen } from '@/features/wash/presentation/qr-scanner-screen';
+import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
+import { machineDetailJson, setupSignedIn } from '@/features/wash/test-fixtures';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { renderWithProviders } from '@/test-support/test-app';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
+jest.mock('expo-router', () => ({
+  router: {
+    replace: jest.fn(),
+    back: jest.fn(),
+    push: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
+}));
+
+const mockView: { props?: QrScannerViewProps } = {};
+jest.mock('@/features/wash/presentation/qr-scanner-view', () => ({
+  QrScannerView: (props: QrScannerViewProps) => {
+    mockView.props = props;
+    return props.children;
+  },
+}));
+
+const UUID = '9d0c1f7a-1111-4222-8333-444455556666';
+
+function MessageProbe() {
+  const message = useCurrentMessage();
+  return message ? <Text>{`${message.tone}: ${message.text}`}</Text> : null;
+}
+
+async function renderScanner(reply: FakeReply = { status: 200, body: envelope(machineDetailJson(UUID)) }) {
+  const { queryClient } = await setupSignedIn([route('GET', '/machines/lookup', reply)]);
+  return renderWithProviders(
+    <>
+      <QrScannerScreen />
+      <MessageProbe />
+    </>,
+    queryClient,
+  );
+}
+
+const detect = (text: string) => act(() => mockView.props?.onCode(text));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockView.props = undefined;
+  // The repository keeps the client it was built with; each test has its own network.
+  machineRepositoryProvider.reset();
+});
+
+describe('QrScannerScreen', () => {
+  it('shows the title, the instructions and a camera that runs', async () => {
+    await renderScanner();
+    expect(screen.getByText('Scanner une machine')).toBeTruthy();
+    expect(screen.getByText('Placez le QR code dans le cadre')).toBeTruthy();
+    expect(screen.getByText('Ex. démo : SIVRANE-DEMO-001')).toBeTruthy();
+    expect(screen.queryByText('Identification de la machine…')).toBeNull();
+    expect(mockView.props?.active).toBe(true);
+  });
+
+  it('stops the camera while identifying, then replaces itself with the machine screen', async () => {
+    await renderScanner();
+    await detect('SIVRANE-DEMO-001');
+    expect(screen.getByText('Identification de la machine…')).toBeTruthy();
+    expect(mockView.props?.active).toBe(false);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(`/machines/${UUID}/action`));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure in red and scans again', async () => {
+    await renderScanner({ status: 404, body: { message: 'Machine hors service.' } });
+    await detect('SIVRANE-DEMO-001');
+    await waitFor(() => expect(screen.getByText('failure: Machine hors service.')).toBeTruthy());
+    expect(mockView.props?.active).toBe(true);
+    expect(screen.queryByText('Identification de la machine…')).toBeNull();
+  });
+
+  it('does nothing when closed during the lookup', async () => {
+    const view = await renderScanner({ status: 200, body: envelope(machineDetailJson(UUID)), delayMs: 50 });
+    await detect('SIVRANE-DEMO-001');
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('toggles the torch from the title bar', async () => {
+    await renderScanner();
+    const torch = screen.getByLabelText('Lampe');
+    fireEvent.press(torch);
+    expect(mockView.props?.torch).toBe(true);
+    fireEvent.press(torch);
+    expect(mockView.props?.torch).toBe(false);
+  });
+});

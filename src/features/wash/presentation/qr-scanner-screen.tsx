@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showFailure } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { back, canGoBack, go } from '@/core/router/navigation';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { GradientBox } from '@/core/widgets/gradient-box';
+import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { useQrDetection } from '@/features/wash/presentation/qr-detection';
+import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
+import { ScannerOverlay } from '@/features/wash/presentation/scanner-overlay';
+
+const CUT_OUT_SIZE = 260;
+
+function leave(): void {
+  // Opened from a link, the scanner has nothing under it to return to.
+  if (canGoBack()) back();
+  else go(AppRoutes.home);
+}
+
+/** Full-screen camera that resolves a machine's QR code and opens that machine. */
+export function QrScannerScreen() {
+  const [torch, setTorch] = useState(false);
+  const isOpen = useMounted();
+  const { busy, cameraActive, onCode } = useQrDetection({
+    lookup: (machineUuid, qrCode) => machineRepositoryProvider().lookup(machineUuid, qrCode),
+    isOpen,
+    // The machine screen takes the scanner's place above the screen that opened it.
+    openMachine: (uuid) => router.replace(AppRoutes.machineAction(uuid) as never),
+    showFailure,
+  });
+  const toggleTorch = useCallback(() => setTorch((on) => !on), []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={palette.white} onPress={leave} accessibilityLabel="Retour" />
+        <Appbar.Content title="Scanner une machine" color={palette.white} titleStyle={styles.title} />
+        {/* Wrapped so the bar does not recolour the tooltip's button with its own theme. */}
+        <View>
+          <Tooltip title="Lampe">
+            <Appbar.Action
+              icon={({ size, color }) => <AppIcon name="flash_on_rounded" size={size} color={color} />}
+              color={palette.white}
+              onPress={toggleTorch}
+              accessibilityLabel="Lampe"
+              accessibilityRole="switch"
+              accessibilityState={{ checked: torch }}
+              aria-checked={torch}
+              style={torch ? styles.torchOn : undefined}
+            />
+          </Tooltip>
+        </View>
+      </Appbar.Header>
+      <View style={styles.body}>
+        <QrScannerView active={cameraActive} torch={torch} onCode={onCode}>
+          <ScannerOverlay cutOutSize={CUT_OUT_SIZE} />
+          <GradientBox
+            colors={['transparent', withOpacity(palette.black, 0.9)]}
+            direction="vertical"
+            style={styles.panel}
+          >
+            <Text style={styles.instruction}>Placez le QR code dans le cadre</Text>
+            <Text style={styles.hint}>Ex. démo : SIVRANE-DEMO-001</Text>
+            {busy ? (
+              <View style={styles.busy} accessibilityLiveRegion="polite" accessibilityLabel="Identification de la machine…">
+                <ActivityIndicator size={28} color={palette.white} />
+                <Text style={[styles.hint, styles.busyText]}>Identification de la machine…</Text>
+              </View>
+            ) : null}
+          </GradientBox>
+        </QrScannerView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  bar: { backgroundColor: palette.black },
+  title: { color: palette.white },
+  torchOn: { backgroundColor: withOpacity(palette.white, 0.2) },
+  body: { flex: 1, overflow: 'hidden' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 32,
+  },
+  instruction: { color: palette.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  hint: { color: withOpacity(palette.white, 0.7), fontSize: 13, marginTop: 6, textAlign: 'center' },
+  busy: { alignItems: 'center', marginTop: 14 },
+  busyText: { marginTop: 8 },
+});

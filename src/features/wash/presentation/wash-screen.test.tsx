@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { push } from '@/core/router/navigation';
+import { ServerTime } from '@/core/time/server-time';
+import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import { WashProgress } from '@/features/wash/domain/wash-progress';
+import { WashScreen } from '@/features/wash/presentation/wash-screen';
+import { isoAt, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { renderWithProviders } from '@/test-support/test-app';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() }));
+
+const washesReply = (...washes: object[]): FakeReply => ({ status: 200, body: envelope({ washes }) });
+
+async function renderWashes(reply: FakeReply) {
+  const app = await setupSignedIn([route('GET', '/washes', reply)]);
+  const view = renderWithProviders(<WashScreen />, app.queryClient);
+  return { ...app, view };
+}
+
+/** The state words of the step row, in order, e.g. "Verrou : terminée". */
+const stepStates = () =>
+  screen.getAllByLabelText(/^Étape /).map((step) => String(step.props.accessibilityLabel).replace('Étape ', ''));
+
+beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  washRepositoryProvider.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('WashScreen with a fixed clock', () => {
+  beforeEach(() => {
+    jest.spyOn(ServerTime, 'now').mockReturnValue(NOW);
+  });
+
+  it('shows the empty view whose action opens the scanner', async () => {
+    await renderWashes(washesReply());
+    expect(await screen.findByText('Aucun lavage')).toBeTruthy();
+    expect(screen.getByText('Scannez une machine pour voir\nses infos et démarrer un cycle.')).toBeTruthy();
+    expect(screen.queryByText('En cours')).toBeNull();
+    expect(screen.queryByText('Historique')).toBeNull();
+    fireEvent.press(screen.getByText('Scanner'));
+    expect(push).toHaveBeenCalledWith('/washes/scan');
+  });
+
+  it.each([
+    { name: 'only past washes', statuses: ['completed', 'cancelled'], active: false, history: true },
+    { name: 'only active washes', statuses: ['running', 'active'], active: true, history: false },
+    { name: 'both', statuses: ['completed', 'pending_start'], active: true, history: true },
+  ])('lists $name in their sections', async ({ statuses, active, history }) => {
+    await renderWashes(washesReply(...statuses.map((status, index) => makeWashJson({ status, machine: { name: `LL ${index + 1}` } }))));
+    await screen.findByText('LL 1');
+    expect(screen.queryByText('En cours') !== null).toBe(active);
+    expect(screen.queryByText('Progression en temps réel') !== null).toBe(active);
+    expect(screen.queryByText('Historique') !== null).toBe(history);
+  });
+
+  it('keeps server order inside each section', async () => {
+    await renderWashes(
+      washesReply(
+        makeWashJson({ status: 'completed', machine: { name: 'Passé A' } }),
+        makeWashJson({ status: 'running', machine: { name: 'Actif A' } }),
+        makeWashJson({ status: 'completed', machine: { name: 'Passé B' } }),
+        makeWashJson({ status: 'running', machine: { name: 'Actif B' } }),
+      ),
+    );
+    await screen.findByText('Actif A');
+    const names = screen.getAllByText(/^(Actif|Passé) [AB]$/).map((node) => node.props.children);
+    expect(names).toEqual(['Actif A', 'Actif B', 'Passé A', 'Passé B']);
+  });
+
+  it('shows a wash waiting to start at its first step', async () => {
+    await renderWashes(washesReply(makeWashJson({ status: 'pending_start', cost: 3 })));
+    expect(await screen.findByText('0%')).toBeTruthy();
+    expect(screen.getByText('En attente de démarrage')).toBeTruthy();
+    expect(screen.getByText('Cycle en cours…')).toBeTruthy();
+    expect(screen.getByText('3,00\u00A0€')).toBeTruthy();
+    expect(stepStates()).toEqual([
+      'Verrou : en cours',
+      'Eau : à venir',
+      'Lave : à venir',
+      'Rince : à venir',
+      'Essore : à venir',
+      'Fin : à venir',
+    ]);
+  });
+
+  it('shows a washer at 60 % rinsing, with the steps before it checked', async () => {
+    await renderWashes(washesReply(makeWashJson({ started_at: isoAt(-24 * 60), duration_minutes: 40 })));
+    expect(await screen.findByText('60%')).toBeTruthy();
+    expect(screen.getByText('Rinçage')).toBeTruthy();
+    expect(screen.getByText('16 min restantes')).toBeTruthy();
+    expect(stepStates()).toEqual([
+      'Verrou : terminée',
+      'Eau : terminée',
+      'Lave : terminée',
+      'Rince : en cours',
+      'Essore : à venir',
+      'Fin : à venir',
+    ]);
+    const icons = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType('MaterialCommunityIcons' as never).props;
+    expect(icons('Étape Lave : terminée')).toMatchObject({ name: 'check-circle', color: '#2563EB' });
+    expect(icons('Étape Rince : en cours')).toMatchObject({ name: 'waves', color: '#2563EB' });
+    expect(icons('Étape Essore : à venir').name).toBe('rotate-right');
+    expect(icons('Étape Essore : à venir').color).not.toBe('#2563EB');
+  });
+
+  it.each([
+    {
+      name: 'a large dryer at 50 %',
+      machine: { name: 'Séchoir 1', type: 'dryer_large' },
+      expected: ['Verrou : terminée', 'Chauffe : terminée', 'Sèche : en cours', 'Fin : à venir'],
+    },
+    {
+      name: 'a machine without type',
+      machine: { name: 'Machine X' },
+      expected: ['Verrou : terminée', 'Eau : terminée', 'Lave : en cours', 'Rince : à venir', 'Essore : à venir', 'Fin : à venir'],
+    },
+  ])('shows the steps of $name', async ({ machine, expected }) => {
+    await renderWashes(washesReply(makeWashJson({ started_at: isoAt(-20 * 60), duration_minutes: 40, machine })));
+    expect(await screen.findByText('50%')).toBeTruthy();
+    expect(stepStates()).toEqual(expected);
+  });
+
+  it('shows a past wash with its start in the server zone, or without subtitle', async () => {
+    await renderWashes(
+      washesReply(
+        makeWashJson({ status: 'completed', cost: 4.5, started_at: '2026-05-12T08:05:00Z', machine: { name: 'LL 1' } }),
+        makeWashJson({ status: 'failed', cost: 0, started_at: null, machine: { name: 'LL 2' } }),
+      ),
+    );
+    await screen.findByText('LL 1');
+    expect(screen.getByLabelText('LL 1, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('LL 2, 0,00\u00A0€')).toBeTruthy();
+    expect(screen.getAllByText(/\d\d\/\d\d\/\d{4}/)).toHaveLength(1);
+  });
+
+  it.each<{ name: string; reply: FakeReply; expected: string }>([
+    { name: 'a connection failure', reply: { fail: 'network' }, expected: 'Connexion impossible' },
+    { name: 'a time-out', reply: { fail: 'timeout' }, expected: "Délai d'attente dépassé" },
+    { name: 'a backend message', reply: { status: 500, body: { message: 'Service en maintenance' } }, expected: 'Service en maintenance' },
+    { name: 'a format error', reply: washesReply(makeWashJson({ duration_minutes: 30.5 })), expected: 'Impossible de charger les lavages.' },
+    { name: 'a body that is not an object', reply: { status: 200, body: [] }, expected: 'Impossible de charger les lavages.' },
+  ])('shows the error view for $name', async ({ reply, expected }) => {
+    await renderWashes(reply);
+    expect(await screen.findByText('Erreur de chargement')).toBeTruthy();
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('reloads from "Réessayer"', async () => {
+    const { transport } = await renderWashes({ fail: 'network' });
+    await screen.findByText('Erreur de chargement');
+    transport.on(route('GET', '/washes', washesReply(makeWashJson({ machine: { name: 'LL 7' } }))));
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('LL 7')).toBeTruthy();
+    expect(transport.count('GET', '/washes')).toBe(2);
+  });
+
+  it('shows the error view when a pull-to-refresh fails', async () => {
+    const { transport } = await renderWashes(washesReply(makeWashJson({ machine: { name: 'LL 7' } })));
+    await screen.findByText('LL 7');
+    transport.on(route('GET', '/washes', { fail: 'network' }));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Connexion impossible')).toBeTruthy();
+    expect(screen.queryByText('LL 7')).toBeNull();
+  });
+});
+
+describe('WashScreen redraw', () => {
+  it('advances the card every second without a request, and stops once left', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const compute = jest.spyOn(WashProgress, 'compute');
+    const { transport, view } = await renderWashes(
+      washesReply(makeWashJson({ started_at: isoAt(-2338), duration_minutes: 40 })),
+    );
+    // 2400 s cycle, 62 s left; finding the text may move the fake clock a little
+    expect(await screen.findByText('2 min restantes')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.getByText(/^5[89] s restantes$/)).toBeTruthy();
+    expect(transport.count('GET', '/washes')).toBe(1);
+
+    view.unmount();
+    const callsAtExit = compute.mock.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(compute.mock.calls.length).toBe(callsAtExit);
+  });
+});

@@ -1,0 +1,146 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiResponse } from '@/core/api/api-response';
+import { formatEuro } from '@/core/format/euro';
+import { AppRoutes } from '@/core/router/app-routes';
+import { push } from '@/core/router/navigation';
+import { componentStyles } from '@/core/theme/app-theme';
+import { palette } from '@/core/theme/palette';
+import { ServerTime } from '@/core/time/server-time';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ScreenHeader } from '@/core/widgets/screen-header';
+import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
+import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { ActiveWashProgressCard } from '@/features/wash/presentation/active-wash-progress-card';
+import { useTicker } from '@/features/wash/presentation/use-ticker';
+
+const LOAD_FAILURE = 'Impossible de charger les lavages.';
+
+/** A past wash; every past wash shows the same green check whatever its status. */
+const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) {
+  const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
+  const cost = formatEuro(wash.cost);
+  return (
+    <View
+      style={[componentStyles.card, styles.tile]}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={[wash.machineName, started, cost].filter(Boolean).join(', ')}
+    >
+      <View style={styles.badge}>
+        <AppIcon name="check_circle_outline" size={22} color={palette.success} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle} numberOfLines={1}>
+          {wash.machineName}
+        </Text>
+        {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
+      </View>
+      <Text style={styles.cost}>{cost}</Text>
+    </View>
+  );
+});
+
+const HistorySection = memo(function HistorySection({ washes }: { washes: Wash[] }) {
+  if (washes.length === 0) return null;
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Historique
+      </Text>
+      {washes.map((wash) => (
+        <HistoryWashTile key={wash.uuid} wash={wash} />
+      ))}
+    </View>
+  );
+});
+
+const ActiveHeader = memo(function ActiveHeader() {
+  return <ScreenHeader title="En cours" subtitle="Progression en temps réel" />;
+});
+
+function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void }) {
+  const active = useMemo(() => washes.filter(isActiveWash), [washes]);
+  const past = useMemo(() => washes.filter((wash) => !isActiveWash(wash)), [washes]);
+  // Only this list redraws each second: progress is recomputed from the clock, not fetched.
+  useTicker(1000, active.length > 0);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      {active.length > 0 ? (
+        <View style={styles.activeSection}>
+          <ActiveHeader />
+          {active.map((wash) => (
+            <ActiveWashProgressCard key={wash.uuid} wash={wash} progress={wash.liveProgress} />
+          ))}
+        </View>
+      ) : null}
+      <HistorySection washes={past} />
+    </ScrollView>
+  );
+}
+
+/** The "Mes lavages" tab: running cycles followed live, then the history. */
+export function WashScreen() {
+  const washes = useWashes();
+  const queryClient = useQueryClient();
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: washKeys.all });
+  }, [queryClient]);
+
+  if (washes.isPending) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des lavages" />
+      </View>
+    );
+  }
+  if (washes.isError) {
+    return (
+      <EmptyState
+        icon="error_outline"
+        title="Erreur de chargement"
+        message={ApiResponse.errorMessage(washes.error, LOAD_FAILURE)}
+        actionLabel="Réessayer"
+        onAction={reload}
+      />
+    );
+  }
+  if (washes.data.length === 0) {
+    return (
+      <EmptyState
+        icon="qr_code_scanner_outlined"
+        title="Aucun lavage"
+        message={'Scannez une machine pour voir\nses infos et démarrer un cycle.'}
+        actionLabel="Scanner"
+        onAction={() => push(AppRoutes.scan)}
+      />
+    );
+  }
+  return <WashList washes={washes.data} onRefresh={reload} />;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 88 },
+  activeSection: { marginBottom: 8 },
+  heading: { color: palette.text, fontSize: 16, fontWeight: '600', marginHorizontal: 16, marginTop: 8, marginBottom: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, padding: 14 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, marginHorizontal: 12 },
+  tileTitle: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  tileSubtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  cost: { color: palette.text, fontSize: 14, fontWeight: '600' },
+});

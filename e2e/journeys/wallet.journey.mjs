@@ -27,7 +27,7 @@ journey('tops up 20 € with the sandbox provider and sees the credit in the led
   await page.waitForURL((url) => url.pathname === '/wallet');
   const after = (await api.get('/wallet')).body.data.wallet.current_balance;
   assert.equal(Math.round((after - before) * 100), 2000);
-  await expectText(page, 'Crédit');
+  await expectText(page, '+20,00');
   await screenshot(page, context, 'wallet');
   page.assertNoSecretsLogged();
 });

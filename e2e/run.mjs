@@ -1,7 +1,7 @@
 // Browser journeys: exports the web build, starts the sandbox backend on a fresh database
 // behind a small proxy, serves the build, runs every journey at a phone size, and stops
 // everything it started, also on failure.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/src/app.ts';
@@ -40,7 +40,9 @@ async function main() {
   mkdirSync(ARTIFACTS, { recursive: true });
   const proxyPort = await freePort();
   const apiBaseUrl = `http://127.0.0.1:${proxyPort}/api/v1`;
-  exportWeb(join(ROOT, '.tmp/e2e-web'), apiBaseUrl);
+  const webDir = join(ROOT, `.tmp/e2e-web-${process.pid}`);
+  exportWeb(webDir, apiBaseUrl);
+  cleanups.push(() => rmSync(webDir, { recursive: true, force: true }));
 
   const demo = { email: 'demo@sivranix.fr', password: 'demo-e2e-Pa55' };
   const backendSettings = {
@@ -55,7 +57,7 @@ async function main() {
   cleanups.push(() => backend.close());
   const proxy = await startApiProxy(proxyPort, backend.url);
   cleanups.push(() => proxy.close());
-  const site = await serveStatic(join(ROOT, '.tmp/e2e-web'));
+  const site = await serveStatic(webDir);
   cleanups.push(() => site.close());
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());

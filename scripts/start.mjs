@@ -23,6 +23,8 @@ run('npx', ['tsx', 'server/src/main.ts'], {
 });
 run('npx', ['expo', 'start', '--web'], {
   EXPO_OFFLINE: '1',
+  // Keeps Expo from rewriting tsconfig.json on every start.
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
   EXPO_PUBLIC_DEMO_EMAIL: demoEmail,
   EXPO_PUBLIC_DEMO_PASSWORD: demoPassword,
 });

@@ -34,7 +34,8 @@ export function freePort() {
 
 export function exportWeb(outDir, apiBaseUrl) {
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const cacheDir = `${outDir}-metro-cache`;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -43,8 +44,11 @@ export function exportWeb(outDir, apiBaseUrl) {
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
       EXPO_PUBLIC_DEMO_EMAIL: '',
       EXPO_PUBLIC_DEMO_PASSWORD: '',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      METRO_CACHE_DIR: cacheDir,
     },
   });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
 }
 

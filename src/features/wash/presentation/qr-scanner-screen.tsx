@@ -18,6 +18,11 @@ import { ScannerOverlay } from '@/features/wash/presentation/scanner-overlay';
 
 const CUT_OUT_SIZE = 260;
 
+// One function for every render: the bar's button cross-fades whenever its icon changes.
+function TorchIcon({ size, color }: { size: number; color: string }) {
+  return <AppIcon name="flash_on_rounded" size={size} color={color} />;
+}
+
 function leave(): void {
   // Opened from a link, the scanner has nothing under it to return to.
   if (canGoBack()) back();
@@ -47,7 +52,7 @@ export function QrScannerScreen() {
         <View>
           <Tooltip title="Lampe">
             <Appbar.Action
-              icon={({ size, color }) => <AppIcon name="flash_on_rounded" size={size} color={color} />}
+              icon={TorchIcon}
               color={palette.white}
               onPress={toggleTorch}
               accessibilityLabel="Lampe"

@@ -11,7 +11,8 @@ import { AuthRepository } from '@/core/auth/auth-repository';
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { createQueryClient, queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
-import { fakeTransport, type FakeRoute } from '@/test-support/fake-transport';
+import { resetAllProviders } from '@/core/providers/provider';
+import { envelope, fakeTransport, route, type FakeRoute } from '@/test-support/fake-transport';
 
 export const TEST_BASE_URL = 'https://api.test/api/v1';
 
@@ -19,8 +20,16 @@ export const TEST_BASE_URL = 'https://api.test/api/v1';
  * Wires every shared value to a fake network: the session, the API client and a fresh query
  * client. `signedIn` stores tokens first, so the session restores as signed in.
  */
+const DEFAULT_USER = { uuid: 'user-1', first_name: 'Camille', last_name: 'Martin', email: 'camille@example.fr', locale: 'fr' };
+
 export async function setupTestApp(options: { routes?: FakeRoute[]; signedIn?: boolean } = {}) {
-  const transport = fakeTransport(options.routes ?? []);
+  // Repositories built by an earlier test would keep that test's network.
+  resetAllProviders();
+  // A signed-in restore asks who the user is; the given routes may answer it first.
+  const transport = fakeTransport([
+    ...(options.routes ?? []),
+    route('GET', '/auth/me', { status: 200, body: envelope({ user: DEFAULT_USER }) }),
+  ]);
   const store: TokenStore = memoryTokenStore();
   if (options.signedIn) {
     await store.setItem('sivrane_access_token', 'access-1');

@@ -5,6 +5,13 @@ export type Provider<T> = {
   reset(): void;
 };
 
+const all = new Set<Provider<unknown>>();
+
+/** Forgets every shared value, so that the next use creates it afresh (tests). */
+export function resetAllProviders(): void {
+  for (const entry of all) entry.reset();
+}
+
 export function provider<T>(create: () => T): Provider<T> {
   let value: { current: T } | undefined;
   const read = (() => {
@@ -17,5 +24,6 @@ export function provider<T>(create: () => T): Provider<T> {
   read.reset = () => {
     value = undefined;
   };
+  all.add(read as Provider<unknown>);
   return read;
 }

@@ -107,7 +107,7 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
         <>
           <MachineStatsRow machines={machines} />
           <MachineStatusLegend />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroller} contentContainerStyle={styles.chips}>
             {FILTERS.map((item) => (
               <FilterChip
                 key={item.value}
@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
   header: { borderRadius: 14, padding: 16 },
   headerName: { color: palette.white, fontSize: 18, fontWeight: '600' },
   headerAddress: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
-  chips: { columnGap: 8 },
+  chips: { columnGap: 8, alignItems: 'center' },
+  chipScroller: { flexGrow: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
 import { FormatError } from '@/core/errors';
-import { isHttpError } from '@/core/api/http-error';
+import { isHttpError, isTimeout, TIMEOUT_TEXT } from '@/core/api/http-error';
 
 const SERVER_ERROR_TEXT = 'Erreur serveur — réessayez dans un instant';
 const LEAKY_MARKERS = ['SQLSTATE', 'SQL:', 'must be of type'];
@@ -31,16 +31,8 @@ export const ApiResponse = {
       const message = body['message'];
       if (typeof message === 'string' && message.length > 0) return ApiResponse.sanitize(message);
     }
-    switch (error.kind) {
-      case 'connectionTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return "Délai d'attente dépassé";
-      case 'connectionError':
-        return 'Connexion impossible';
-      default:
-        return fallback;
-    }
+    if (isTimeout(error)) return TIMEOUT_TEXT;
+    return error.kind === 'connectionError' ? 'Connexion impossible' : fallback;
   },
 
   /** Hides database and type-check texts that the backend sometimes lets through. */

@@ -47,3 +47,10 @@ export class HttpError extends Error {
 export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
+
+/** Connect, send and receive time-outs read alike to the user. */
+export function isTimeout(error: HttpError): boolean {
+  return error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout';
+}
+
+export const TIMEOUT_TEXT = "Délai d'attente dépassé";

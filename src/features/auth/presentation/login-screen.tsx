@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text as PlainText, View } from
 import { Button, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/api-client-provider';
-import { isHttpError, type HttpError } from '@/core/api/http-error';
+import { isHttpError, isTimeout, TIMEOUT_TEXT, type HttpError } from '@/core/api/http-error';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
 import { useMounted } from '@/core/hooks/use-mounted';
@@ -39,16 +39,9 @@ export function formatHttpError(error: HttpError): string {
       ? `HTTP ${response.status}\n${formatResponse(response.data)}`
       : `HTTP ${response.status}: ${formatResponse(response.data)}`;
   }
-  switch (error.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return "Délai d'attente dépassé";
-    case 'connectionError':
-      return `Connexion impossible (${error.detail || 'réseau injoignable'})`;
-    default:
-      return error.detail || 'Erreur réseau';
-  }
+  if (isTimeout(error)) return TIMEOUT_TEXT;
+  if (error.kind === 'connectionError') return `Connexion impossible (${error.detail || 'réseau injoignable'})`;
+  return error.detail || 'Erreur réseau';
 }
 
 /** Calls both health endpoints and prints what came back; the second runs whatever the first gave. */

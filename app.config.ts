@@ -2,18 +2,34 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // A release build must talk to its backend over HTTPS only. Loopback stays allowed so that
 // the browser journeys can run a production bundle against the sandbox on this machine.
-function checkBaseUrl(): void {
-  const url = process.env.EXPO_PUBLIC_API_BASE_URL;
-  const isProduction = process.env.NODE_ENV === 'production' || process.env.APP_ENV === 'production';
-  if (!isProduction || !url) return;
+function checkBaseUrl(env: NodeJS.ProcessEnv = process.env): void {
+  const url = env.EXPO_PUBLIC_API_BASE_URL;
+  const isProduction = env.NODE_ENV === 'production' || env.APP_ENV === 'production';
+  if (!isProduction) return;
+  if (!url) {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL must be set (https://…/api/v1) for a production build.');
+  }
   const { protocol, hostname } = new URL(url);
   const isLoopback = hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
-  if (protocol !== 'https:' && !(isLoopback && process.env.APP_ENV !== 'production')) {
+  if (protocol !== 'https:' && !(isLoopback && env.APP_ENV !== 'production')) {
     throw new Error(
       `EXPO_PUBLIC_API_BASE_URL must be an https:// URL in a production build (got ${protocol}//${hostname}).`,
     );
   }
 }
+
+// The benchmark builds other route folders with this config: its render bench, and its floor,
+// a blank router app that keeps the router's default settings.
+const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
+const routerOptions =
+  routerRoot === 'bench/floor/app'
+    ? { root: routerRoot }
+    : {
+        // On the web each route is its own chunk, loaded when first shown: the sign-in screen
+        // does not wait for the code of the wallet, the bookings or the scanner.
+        asyncRoutes: { web: 'production', default: false },
+        ...(routerRoot ? { root: routerRoot } : {}),
+      };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBaseUrl();
@@ -38,8 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: undefined },
     plugins: [
-      'expo-router',
-      'expo-secure-store',
+      ['expo-router', routerOptions],
+      // Tokens never use biometrics, so no Face ID purpose text; backups and device transfer
+      // leave the store's shared preferences out (its keys stay on the old phone anyway).
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
       [
         'expo-camera',
         {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from './support/api-proxy.mjs';
+import { createConsoleWatch } from './support/console-watch.mjs';
 import { exportWeb, findChromium, freePort, launchBrowser, tempDatabase } from './support/harness.mjs';
 import { runJourneys } from './support/runner.mjs';
 import { serveStatic } from './support/static-server.mjs';
@@ -14,6 +15,11 @@ import './journeys/auth.journey.mjs';
 import './journeys/laundromats.journey.mjs';
 import './journeys/wallet.journey.mjs';
 import './journeys/bookings.journey.mjs';
+import './journeys/faults.journey.mjs';
+import './journeys/washes.journey.mjs';
+import './journeys/accessibility.journey.mjs';
+import './journeys/console-watch.journey.mjs';
+import './journeys/requests.journey.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const ARTIFACTS = join(ROOT, 'e2e/artifacts');
@@ -57,6 +63,7 @@ async function main() {
   cleanups.push(() => backend.close());
   const proxy = await startApiProxy(proxyPort, backend.url);
   cleanups.push(() => proxy.close());
+  const consoleWatch = createConsoleWatch(() => proxy.secrets());
   const site = await serveStatic(webDir);
   cleanups.push(() => site.close());
   const browser = await launchBrowser();
@@ -76,17 +83,21 @@ async function main() {
       cleanups.push(() => other.close());
       return other;
     },
+    /** Fails when a page logged a real token, password or client secret; run after every journey. */
+    checkConsole: () => consoleWatch.check(),
     /** A fresh browser context at 390×844 whose console is checked for secrets. */
     async newPage(options = {}) {
       const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
       const page = await browserContext.newPage();
       const leaks = [];
+      const checkRealSecrets = consoleWatch.watch(page);
       page.on('console', (message) => {
         const text = message.text();
         if (SECRET_PATTERNS.some((p) => p.test(text)) || text.includes(demo.password)) leaks.push(text);
       });
       page.assertNoSecretsLogged = () => {
         if (leaks.length > 0) throw new Error(`A secret reached the browser console: ${leaks[0].slice(0, 80)}…`);
+        checkRealSecrets();
       };
       cleanups.push(() => browserContext.close());
       return page;

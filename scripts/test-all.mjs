@@ -6,6 +6,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['unit tests', ['run', 'test:unit']],
   ['server tests', ['run', 'test:server']],
+  ['platform security', ['run', 'test:platform']],
   ['native bundles', ['run', 'test:native']],
   ['browser journeys', ['run', 'test:e2e']],
 ];

@@ -106,3 +106,12 @@ journey('signs out from the profile and cannot reach the wallet afterwards', asy
   await page.waitForURL((url) => url.pathname === '/login');
   page.assertNoSecretsLogged();
 });
+
+journey('a reload on a tab comes back to that tab once the session is restored', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  await page.goto(context.webUrl + '/wallet');
+  await expectText(page, 'Solde disponible');
+  expectPath(page, '/wallet');
+  page.assertNoSecretsLogged();
+});

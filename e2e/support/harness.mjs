@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { assertCleanBundle } from '../../scripts/bundle-scan.mjs';
+
 /** Chromium from a setting or the PATH; no browser means the journeys fail, never pass. */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
@@ -32,6 +34,9 @@ export function freePort() {
   });
 }
 
+/** The request deadline baked into the journeys' build: short, so that an unanswered request fails fast. */
+export const E2E_API_DEADLINE_MS = 4_000;
+
 export function exportWeb(outDir, apiBaseUrl) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = `${outDir}-metro-cache`;
@@ -42,6 +47,7 @@ export function exportWeb(outDir, apiBaseUrl) {
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_PUBLIC_API_DEADLINE_MS: String(E2E_API_DEADLINE_MS),
       EXPO_PUBLIC_DEMO_EMAIL: '',
       EXPO_PUBLIC_DEMO_PASSWORD: '',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
@@ -50,6 +56,8 @@ export function exportWeb(outDir, apiBaseUrl) {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
+  // What ships to browsers must not carry a Stripe server key or a password.
+  assertCleanBundle(outDir);
 }
 
 export function tempDatabase(name) {

@@ -13,6 +13,7 @@ export async function runJourneys(context, filter) {
     const started = Date.now();
     try {
       await fn(context);
+      await context.checkConsole?.();
       passed += 1;
       console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
     } catch (error) {

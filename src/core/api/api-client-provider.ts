@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/api-client';
 import { authProvider } from '@/core/auth/auth-provider';
-import { kApiBaseUrl } from '@/core/config/config';
+import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
 import { provider } from '@/core/providers/provider';
 
 export const apiClientProvider = provider(() => {
@@ -8,5 +8,6 @@ export const apiClientProvider = provider(() => {
   return new ApiClient(kApiBaseUrl, async () => session.state.accessToken, {
     onRefreshToken: session.refreshAccessToken,
     onSessionExpired: session.sessionExpired,
+    deadlineMs: kApiDeadlineMs,
   });
 });

@@ -2,6 +2,7 @@ import { AxiosError, create as createAxios, type AxiosAdapter, type AxiosInstanc
 
 import { deadlineSignal, DeadlineExceeded } from '@/core/api/deadline';
 import { HttpError, type HttpResponse } from '@/core/api/http-error';
+import { kApiDeadlineMs } from '@/core/config/config';
 
 export type AccessTokenReader = () => Promise<string | null | undefined>;
 
@@ -10,7 +11,7 @@ export type ApiClientOptions = {
   onSessionExpired?: () => Promise<void>;
   /** Replaces the network layer (tests). */
   adapter?: AxiosAdapter;
-  /** Hard deadline of one exchange, in milliseconds. */
+  /** Hard deadline of one exchange, in milliseconds; the build setting by default. */
   deadlineMs?: number;
 };
 
@@ -23,16 +24,15 @@ type RequestSpec = {
   authorization?: string;
 };
 
-// One deadline covers connecting and receiving: browsers and React Native cannot tell the two
-// apart, and the platform time-outs do not fire reliably everywhere.
-const DEFAULT_DEADLINE_MS = 30_000;
-
 /** The one road to the backend: JSON, bearer token, renewal and replay on 401. */
 export class ApiClient {
   readonly baseUrl: string;
   private readonly http: AxiosInstance;
   private readonly accessTokenReader: AccessTokenReader;
   private readonly options: ApiClientOptions;
+  // One deadline covers connecting and receiving: browsers and React Native cannot tell the two
+  // apart, and the platform time-outs do not fire reliably everywhere.
+  private readonly deadlineMs: number;
   private renewal: Promise<string | null> | undefined;
   private failedToken: string | undefined;
 
@@ -40,6 +40,7 @@ export class ApiClient {
     this.baseUrl = baseUrl;
     this.accessTokenReader = accessTokenReader;
     this.options = options;
+    this.deadlineMs = options.deadlineMs ?? kApiDeadlineMs;
     this.http = createAxios({
       baseURL: baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -118,7 +119,7 @@ export class ApiClient {
   }
 
   private async exchange(spec: RequestSpec, authorization: string | undefined): Promise<HttpResponse> {
-    const deadline = deadlineSignal(this.options.deadlineMs ?? DEFAULT_DEADLINE_MS);
+    const deadline = deadlineSignal(this.deadlineMs);
     try {
       const response = await this.http.request<unknown>({
         method: spec.method,
@@ -127,7 +128,7 @@ export class ApiClient {
         data: spec.data,
         headers: authorization ? { Authorization: authorization } : {},
         signal: deadline.signal,
-        timeout: (this.options.deadlineMs ?? DEFAULT_DEADLINE_MS) + 1_000,
+        timeout: this.deadlineMs + 1_000,
       });
       return { status: response.status, data: response.data, headers: plainHeaders(response.headers) };
     } catch (error) {

@@ -10,6 +10,7 @@ import { SessionNavigator } from '@/core/app/session-navigator';
 import { startApp } from '@/core/app/start-app';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
+import { paperSettings } from '@/core/widgets/paper-icon';
 import { SplashView } from '@/features/auth/presentation/splash-screen';
 
 const theme = AppTheme.light;
@@ -39,7 +40,7 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClientProvider()}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           {initialLocation === undefined ? <SplashView /> : <SessionNavigator initialLocation={initialLocation} />}
           <MessageBarHost />

@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-import { kApiBaseUrl } from '@/core/config/config';
+import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import { provider } from '@/core/providers/provider';
 
-export const authRepositoryProvider = provider(() => new AuthRepository(kApiBaseUrl, secureTokenStore));
+export const authRepositoryProvider = provider(
+  () => new AuthRepository(kApiBaseUrl, secureTokenStore, { deadlineMs: kApiDeadlineMs }),
+);
 
 export const authProvider = provider(() => new AuthNotifier(authRepositoryProvider()));
 

@@ -26,6 +26,24 @@ function readBaseUrl(): string {
 }
 
 export const kApiBaseUrl: string = readBaseUrl();
+
+const DEFAULT_DEADLINE_MS = 30_000;
+
+/**
+ * The hard deadline of one request, in milliseconds: unset gives 30 s. Anything but a positive
+ * whole number stops the app at once rather than running with a deadline nobody chose.
+ */
+export function readDeadlineMs(raw: string | undefined): number {
+  const text = raw?.trim() ?? '';
+  if (text === '') return DEFAULT_DEADLINE_MS;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`EXPO_PUBLIC_API_DEADLINE_MS must be a positive whole number of milliseconds (got "${text}").`);
+  }
+  return value;
+}
+
+export const kApiDeadlineMs: number = readDeadlineMs(process.env.EXPO_PUBLIC_API_DEADLINE_MS);
 export const kStripePublishableKey: string = process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY?.trim() ?? '';
 export const kDemoEmail: string = process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '';
 export const kDemoPassword: string = process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '';

@@ -41,6 +41,10 @@ const knownKey = fc.constantFrom(
 const key = fc.oneof(knownKey, fc.string());
 const value = fc.oneof(fc.jsonValue({ maxDepth: 3 }), fc.string(), fc.constant(null));
 const map = fc.dictionary(key, value, { maxKeys: 8 });
+/** A map and a key, the key present in half of the cases so that every reader meets its own type. */
+const keyed = fc
+  .tuple(map, key, value, fc.boolean())
+  .map(([m, k, v, put]): [JsonMap, string] => [put ? { ...m, [k]: v } : m, k]);
 /** Valid records with some keys replaced, so that both the success and the failure paths run. */
 const nearly = (base: () => JsonMap) => fc.dictionary(knownKey, value, { maxKeys: 4 }).map((over) => ({ ...base(), ...over }));
 const userish = fc.oneof(map, nearly(makeUserJson));
@@ -101,7 +105,7 @@ describe('every reader either gives a value or throws a FormatError', () => {
     { name: 'requiredMap', read: requiredMap },
     { name: 'optionalList', read: optionalList },
   ])('$name', ({ read }) => {
-    returnsOrFormatError(fc.tuple(map, key), ([m, k]) => read(m, k));
+    returnsOrFormatError(keyed, ([m, k]) => read(m, k));
   });
 
   it('asMap and readEach', () => {

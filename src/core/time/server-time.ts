@@ -1,20 +1,11 @@
-import { Instant, ZoneId, type ZoneRules } from '@js-joda/core';
-import { format as formatWithPattern } from 'date-fns';
+import { format as formatWithPattern } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
-let databaseLoaded = false;
+import { zoneOffsets, type ZoneOffsets } from '@/core/time/zone-offsets';
 
-// The whole IANA database ships inside the bundle: Hermes on Android lacks zone data for Intl.
-function loadDatabase(): void {
-  if (databaseLoaded) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@js-joda/timezone');
-  databaseLoaded = true;
-}
+type Zone = { name: string; offsets: ZoneOffsets | undefined };
 
-type Zone = { name: string; rules: ZoneRules | undefined };
-
-const UTC: Zone = { name: 'UTC', rules: undefined };
+const UTC: Zone = { name: 'UTC', offsets: undefined };
 let location: Zone = UTC;
 
 /** Wall-clock fields of an instant in some zone, kept as the UTC fields of a Date. */
@@ -33,8 +24,7 @@ class WallClockDate extends Date {
 export type CalendarDate = { year: number; month: number; day: number };
 
 function offsetSeconds(zone: Zone, instant: Date): number {
-  if (!zone.rules) return 0;
-  return zone.rules.offset(Instant.ofEpochMilli(instant.getTime())).totalSeconds();
+  return zone.offsets ? zone.offsets(instant) : 0;
 }
 
 function wallClock(instant: Date): WallClockDate {
@@ -44,15 +34,12 @@ function wallClock(instant: Date): WallClockDate {
 /** The server's clock: every date the app shows or sends is read in the backend's zone. */
 export const ServerTime = {
   initialize(): void {
-    loadDatabase();
     ServerTime.setTimezone('Europe/Paris');
   },
 
   /** Throws for a name the database does not know, leaving the zone unchanged. */
   setTimezone(name: string): void {
-    loadDatabase();
-    const rules = ZoneId.of(name).rules();
-    location = { name, rules };
+    location = { name, offsets: zoneOffsets(name) };
   },
 
   get zoneName(): string {

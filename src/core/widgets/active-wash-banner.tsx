@@ -20,9 +20,7 @@ export function ActiveWashBanner({ machineName, onTap }: ActiveWashBannerProps) 
       </View>
       <View style={styles.texts}>
         <Text style={styles.caption}>Lavage en cours</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {machineName}
-        </Text>
+        <Text style={styles.name}>{machineName}</Text>
       </View>
       <AppIcon name="chevron_right" size={24} color={palette.white} />
     </Pressable>

@@ -59,8 +59,10 @@ const GLYPHS = {
   email_outlined: 'email-outline',
   monitor_heart_outlined: 'heart-pulse',
   arrow_back: 'arrow-left',
+  arrow_back_ios: 'chevron-left',
   badge_outlined: 'card-account-details-outline',
   phone_outlined: 'phone-outline',
+  refresh: 'refresh',
 } as const satisfies Record<string, GlyphName>;
 
 export type AppIconName = keyof typeof GLYPHS;

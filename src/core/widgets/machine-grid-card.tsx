@@ -9,11 +9,19 @@ function StatusPill({ status }: { status: string }) {
   const color = MachineStatusTheme.color(status);
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[styles.pillLabel, { color }]} numberOfLines={1}>
-        {MachineStatusTheme.label(status)}
-      </Text>
+      <Text style={[styles.pillLabel, { color }]}>{MachineStatusTheme.label(status)}</Text>
     </View>
   );
+}
+
+/**
+ * What a screen reader says for a card: name, type and status, then the action a free machine
+ * offers, in the order the card shows them, so that the spoken name holds every visible word.
+ */
+export function machineCardLabel(machine: Pick<Machine, 'name' | 'type' | 'status'>): string {
+  const parts = [machine.name, machineTypeLabel(machine.type), MachineStatusTheme.label(machine.status)];
+  if (MachineStatusTheme.canStart(machine.status)) parts.push('Démarrer');
+  return parts.join(', ');
 }
 
 export type MachineGridCardProps = {
@@ -28,12 +36,11 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
   const color = MachineStatusTheme.color(machine.status);
   const startable = MachineStatusTheme.canStart(machine.status);
   const typeLabel = machineTypeLabel(machine.type);
-  const statusLabel = MachineStatusTheme.label(machine.status);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${machine.name}, ${typeLabel}, ${statusLabel}`}
+      accessibilityLabel={machineCardLabel(machine)}
       android_ripple={{ color: withOpacity(color, 0.15), borderless: false }}
       style={({ pressed }) => [
         styles.card,
@@ -48,22 +55,27 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
               shadowOffset: { width: 0, height: 2 },
             }
           : styles.flat,
-        { width, height },
+        // A floor, not a fixed height: a card grows with the phone's text size instead of
+        // clipping its texts.
+        { width, minHeight: height },
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={styles.top}>
-        <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.12) }]}>
-          <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={20} color={color} />
+      {/* A reversed column: the status row shows on top but is read after the name and type. */}
+      <View style={styles.stack}>
+        <View>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {machine.name}
+          </Text>
+          <Text style={styles.type}>{typeLabel}</Text>
         </View>
-        <StatusPill status={machine.status} />
+        <View style={styles.top}>
+          <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.12) }]}>
+            <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={20} color={color} />
+          </View>
+          <StatusPill status={machine.status} />
+        </View>
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {machine.name}
-      </Text>
-      <Text style={styles.type} numberOfLines={1}>
-        {typeLabel}
-      </Text>
       {startable ? (
         <View style={styles.bottom}>
           <Text style={[styles.start, { color }]}>Démarrer</Text>
@@ -77,6 +89,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 20, padding: 12, overflow: 'hidden' },
   flat: { borderWidth: 1, borderColor: palette.line, elevation: 0 },
   pressed: { opacity: 0.9 },
+  stack: { flexDirection: 'column-reverse' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   iconTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3, marginLeft: 6, flexShrink: 1 },

@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: 8 },
   box: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   value: { fontSize: 20, fontWeight: '700' },
-  label: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
+  // Dark text: the secondary slate falls under AA contrast on the tinted boxes.
+  label: { fontSize: 11, color: palette.text, marginTop: 2 },
 });

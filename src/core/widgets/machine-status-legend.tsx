@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6 },
   item: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  label: { fontSize: 12, color: palette.textSecondary },
+  // Dark text: the secondary slate falls under AA contrast on the page background.
+  label: { fontSize: 12, color: palette.text },
 });

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MachineGridCard } from '@/core/widgets/machine-grid-card';
 import { machineGridLayout } from '@/core/widgets/machine-grid-layout';
 import { machineStats, MachineStatsRow } from '@/core/widgets/machine-stats-row';
 import { makeMachine } from '@/features/machines/test-fixtures';
+
+// The icon font loads asynchronously and would redraw after the test has ended.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 
 describe('machineGridLayout', () => {
   // Usable width = screen width − 32.
@@ -44,14 +47,25 @@ describe('machine statistics', () => {
 
 describe('MachineGridCard', () => {
   it.each([
-    { name: 'a free washer', input: { status: 'available' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Libre', start: true } },
+    { name: 'a free washer', input: { status: 'available' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer', start: true } },
     { name: 'a reserved machine', input: { status: 'reserved' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Réservée', start: false } },
     { name: 'an offline dryer', input: { status: 'offline', type: 'dryer_large' }, expected: { label: 'Lave-linge 1, Sèche-linge grand, Hors ligne', start: false } },
+    { name: 'an unknown status and type', input: { status: 'AVAILABLE', type: 'ironer' }, expected: { label: 'Lave-linge 1, ironer, AVAILABLE', start: false } },
   ])('$name: labelled, "Démarrer" only when startable, always tappable', ({ input, expected }) => {
     const onTap = jest.fn();
     render(<MachineGridCard machine={makeMachine(input)} onTap={onTap} />);
     fireEvent.press(screen.getByRole('button', { name: expected.label }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Démarrer') !== null).toBe(expected.start);
+  });
+
+  it('is read name, type, status: the same order as its visible words', () => {
+    render(<MachineGridCard machine={makeMachine({ status: 'maintenance', type: 'dryer_small' })} onTap={jest.fn()} />);
+    const card = screen.getByRole('button');
+    const words = within(card)
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+    expect(words).toEqual(['Lave-linge 1', 'Sèche-linge petit', 'Maintenance']);
+    expect(card.props.accessibilityLabel).toBe(words.join(', '));
   });
 });

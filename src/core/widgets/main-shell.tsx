@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { palette, withOpacity } from '@/core/theme/palette';
@@ -63,6 +64,8 @@ export function onTabTap(index: number): void {
   if (tab) go(tab.location);
 }
 
+const TAB_LABEL_MAX_SCALE = 1.5;
+
 const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: boolean }) {
   const color = selected ? palette.primary : palette.slate;
   return (
@@ -76,7 +79,14 @@ const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; inde
       <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
         <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
       </View>
-      <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>{tab.label}</Text>
+      {/* Five labels share the bar's width: like the platforms' own tab bars, they grow with the
+          system text size only up to 1.5×, where the longest still fits its tab. */}
+      <Text
+        style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      >
+        {tab.label}
+      </Text>
     </Pressable>
   );
 });
@@ -96,8 +106,9 @@ const ShellAppBar = memo(function ShellAppBar({ title }: { title: string }) {
 });
 
 const ShellNavigationBar = memo(function ShellNavigationBar({ selectedIndex }: { selectedIndex: number }) {
+  const onLayout = useMessageBarClearance();
   return (
-    <SafeAreaView edges={['bottom']} style={styles.navigationArea}>
+    <SafeAreaView edges={['bottom']} style={styles.navigationArea} onLayout={onLayout}>
       <View style={styles.navigationBar} accessibilityRole="tablist">
         {SHELL_TABS.map((tab, index) => (
           <TabItem key={tab.location} tab={tab} index={index} selected={index === selectedIndex} />

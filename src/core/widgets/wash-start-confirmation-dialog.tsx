@@ -69,7 +69,7 @@ function DialogView({ request, onClose }: DialogViewProps) {
           </View>
         )}
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button mode="text" onPress={() => onClose(false)} accessibilityLabel="Annuler">
           Annuler
         </Button>
@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.failure, 0.08),
   },
   noticeText: { flex: 1, fontSize: 12, color: palette.failure, fontWeight: '500' },
+  // With a large system text size the two buttons take a line each instead of being cut.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   confirm: { borderRadius: 12 },
   confirmLabel: { fontWeight: '600' },
 });

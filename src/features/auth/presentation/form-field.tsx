@@ -12,7 +12,7 @@ export type FormFieldProps = {
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   secure?: boolean;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'given-name' | 'family-name' | 'tel';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel';
   testID?: string;
 };
 
@@ -33,7 +33,17 @@ export function FormField({ label, icon, value, onChangeText, error, keyboardTyp
         error={error !== undefined}
         accessibilityLabel={label}
         testID={testID}
-        left={<TextInput.Icon icon={() => <AppIcon name={icon} size={22} color={palette.textSecondary} />} />}
+        left={
+          // Decoration: the field has its label, so the icon stays out of the tab order and of
+          // what screen readers announce.
+          <TextInput.Icon
+            icon={() => <AppIcon name={icon} size={22} color={palette.textSecondary} />}
+            focusable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         outlineColor={palette.line}
         activeOutlineColor={palette.primary}
         outlineStyle={styles.outline}

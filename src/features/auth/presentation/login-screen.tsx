@@ -120,7 +120,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           secure
-          autoComplete="password"
+          autoComplete="current-password"
           error={errors.password}
           testID="login-password"
         />

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
@@ -9,8 +9,9 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { palette, withOpacity } from '@/core/theme/palette';
-import { AppIcon } from '@/core/widgets/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { StatusBadge, badgeForStatus } from '@/core/widgets/status-badge';
 import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
@@ -85,12 +86,10 @@ export function BookingsScreen() {
   } else {
     const live = bookings.data.filter((booking) => !booking.isFinished);
     const past = bookings.data.filter((booking) => booking.isFinished);
+    const pull = listRefresh(reload);
     body = (
-      <ScrollView
-        testID="bookings-list"
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      >
+      <ScrollView testID="bookings-list" contentContainerStyle={styles.list} refreshControl={pull.control}>
+        {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
         <ScreenHeader title="Mes créneaux" subtitle="30 min pour démarrer après notification" />
         {live.length > 0 ? (
           <View style={styles.section} testID="section-upcoming">
@@ -130,7 +129,7 @@ export function BookingsScreen() {
           <Dialog.Content>
             <Text variant="bodyMedium">{toCancel ? cancellationText(toCancel) : ''}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.dialogActions}>
             <Button onPress={() => answer(false)} accessibilityLabel="Non">
               Non
             </Button>
@@ -149,6 +148,34 @@ function SectionHeading({ children }: { children: string }) {
     <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
       {children}
     </Text>
+  );
+}
+
+type CardActionProps = { label: string; icon: AppIconName; color: string; onPress: () => void; accessibilityLabel: string };
+
+/**
+ * An outlined button of a booking card. Paper's buttons keep their label on one line, which
+ * cuts "Modifier" and "Annuler" at large text sizes; this one lets its label wrap, and the
+ * two buttons share a line only while both fit.
+ */
+function CardAction({ label, icon, color, onPress, accessibilityLabel }: CardActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: withOpacity(color, 0.12) }}
+      style={({ pressed }) => [
+        styles.action,
+        { borderColor: withOpacity(color, 0.5) },
+        pressed ? { backgroundColor: withOpacity(color, 0.08) } : null,
+      ]}
+    >
+      <AppIcon name={icon} size={18} color={color} />
+      <Text variant="labelLarge" style={[styles.actionLabel, { color }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -181,7 +208,7 @@ function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProp
           <AppIcon name="event" size={22} color={accent} />
         </View>
         <View style={styles.cardText}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text variant="titleMedium">
             {booking.machineName}
           </Text>
           <Text variant="bodyMedium" style={styles.when}>
@@ -193,28 +220,22 @@ function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProp
       {hasActions ? (
         <View style={styles.actions}>
           {onModify ? (
-            <Button
-              mode="outlined"
-              icon={({ size, color }) => <AppIcon name="edit_calendar_outlined" size={size} color={color} />}
-              textColor={palette.primary}
-              style={[styles.action, { borderColor: withOpacity(palette.primary, 0.5) }]}
+            <CardAction
+              label="Modifier"
+              icon="edit_calendar_outlined"
+              color={palette.primary}
               onPress={onModify}
               accessibilityLabel={`Modifier la réservation ${booking.machineName}`}
-            >
-              Modifier
-            </Button>
+            />
           ) : null}
           {onCancel ? (
-            <Button
-              mode="outlined"
-              icon={({ size, color }) => <AppIcon name="cancel_outlined" size={size} color={color} />}
-              textColor={palette.failure}
-              style={[styles.action, { borderColor: withOpacity(palette.failure, 0.5) }]}
+            <CardAction
+              label="Annuler"
+              icon="cancel_outlined"
+              color={palette.failure}
               onPress={onCancel}
               accessibilityLabel={`Annuler la réservation ${booking.machineName}`}
-            >
-              Annuler
-            </Button>
+            />
           ) : null}
         </View>
       ) : null}
@@ -226,6 +247,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: FLOATING_BUTTON_ROOM },
+  refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
   section: { paddingHorizontal: 16, marginBottom: 16 },
   heading: { marginTop: 4, marginBottom: 10, color: palette.text },
   card: {
@@ -243,6 +265,21 @@ const styles = StyleSheet.create({
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   cardText: { flex: 1, marginRight: 8 },
   when: { color: palette.textSecondary, marginTop: 2 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  action: { flex: 1, borderRadius: 10 },
+  // Side by side while both labels fit (equal widths), one per line once the text is large.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  action: {
+    flexGrow: 1,
+    minWidth: '40%',
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  actionLabel: { marginLeft: 8, flexShrink: 1, textAlign: 'center' },
+  dialogActions: { flexWrap: 'wrap', rowGap: 8 },
 });

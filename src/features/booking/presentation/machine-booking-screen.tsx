@@ -126,7 +126,7 @@ function MachineCard({ detail }: { detail: MachineDetail }) {
         <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={24} color={palette.primary} />
       </View>
       <View style={styles.machineText}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text variant="titleMedium">
           {machine.name}
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>

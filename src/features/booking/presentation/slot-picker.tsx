@@ -3,10 +3,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
 import { palette, withOpacity } from '@/core/theme/palette';
+import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { useMachineAvailability } from '@/features/machines/data/machine-queries';
 import type { TimeSlot } from '@/features/machines/domain/time-slot';
 import {
@@ -25,8 +27,8 @@ export function BookingTopBar({ title }: { title: string }) {
   const leave = () => (canGoBack() ? back() : go(AppRoutes.home));
   return (
     <Appbar.Header style={styles.topBar} statusBarHeight={useSafeAreaInsets().top}>
-      <Appbar.BackAction onPress={leave} accessibilityLabel="Retour" />
-      <Appbar.Content title={title} titleStyle={styles.topBarTitle} />
+      <AppbarBackAction onPress={leave} />
+      <Appbar.Content title={title} titleStyle={styles.topBarTitle} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
     </Appbar.Header>
   );
 }
@@ -74,7 +76,7 @@ export function DayStrip({ selected, onSelect }: { selected: CalendarDate; onSel
             onPress={() => onSelect(day)}
             accessibilityLabel={label}
             style={[styles.chip, isSelected ? styles.chipSelected : null]}
-            textStyle={styles.chipText}
+            textStyle={[styles.chipText, isSelected ? styles.dayTextSelected : null]}
             compact
           >
             {label}
@@ -145,7 +147,13 @@ function SlotMessage({ children }: { children: string }) {
 /** The bottom action area, kept above the system insets. */
 export function BottomArea({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>{children}</View>;
+  // Message bars about this button's action are drawn above it, not over it.
+  const onLayout = useMessageBarClearance();
+  return (
+    <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
 
 export const bookingStyles = StyleSheet.create({
@@ -175,6 +183,8 @@ const styles = StyleSheet.create({
   slotWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.surface, borderColor: palette.line },
   chipText: { color: palette.text },
+  // The day chip has no check mark: a heavier label keeps the choice visible without colour.
+  dayTextSelected: { fontWeight: '700' },
   chipSelected: { backgroundColor: SELECTED_FILL, borderColor: withOpacity(palette.primary, 0.4) },
   slotMessage: { paddingVertical: 16, alignItems: 'center' },
   muted: { color: palette.textSecondary },

@@ -33,7 +33,7 @@ async function renderDetail(reply: FakeReply) {
 }
 
 const machineCards = () =>
-  screen.getAllByRole('button').filter((button) => /, (Libre|En cours|Hors ligne|Réservée)$/.test(button.props.accessibilityLabel ?? ''));
+  screen.getAllByRole('button').filter((button) => /, (Libre, Démarrer|En cours|Hors ligne|Réservée)$/.test(button.props.accessibilityLabel ?? ''));
 const cardNames = () => machineCards().map((card) => String(card.props.accessibilityLabel).split(',')[0]);
 
 describe('filterMachines', () => {
@@ -121,7 +121,7 @@ describe('EstablishmentDetailScreen', () => {
 
   it.each([
     { name: 'an offline machine', label: 'Repasseuse, ironer, Hors ligne', expected: '/machines/x1/action' },
-    { name: 'a free machine', label: 'Lave-linge 1, Lave-linge petit, Libre', expected: '/machines/w1/action' },
+    { name: 'a free machine', label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer', expected: '/machines/w1/action' },
   ])('opens the machine screen of $name', async ({ label, expected }) => {
     await renderDetail(laundromat(mixed));
     fireEvent.press(await screen.findByRole('button', { name: label }));
@@ -150,11 +150,11 @@ describe('EstablishmentDetailScreen', () => {
 
   it('lays the grid out from the window width', async () => {
     await renderDetail(laundromat(mixed));
-    const card = await screen.findByRole('button', { name: 'Lave-linge 1, Lave-linge petit, Libre' });
+    const card = await screen.findByRole('button', { name: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer' });
     // The test window is 750 wide: usable 718 → 4 columns of (718 − 30) / 4.
     const style = [card.props.style].flat(3).reduce((all: Record<string, unknown>, part: unknown) => ({ ...all, ...(part as object) }), {});
     expect(style.width).toBeCloseTo(172);
-    expect(style.height).toBeCloseTo(172 / 0.88);
+    expect(style.minHeight).toBeCloseTo(172 / 0.88);
     await waitFor(() => expect(within(card).getByText('Démarrer')).toBeTruthy());
   });
 });

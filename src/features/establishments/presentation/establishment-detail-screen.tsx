@@ -4,7 +4,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { MachineGridCard } from '@/core/widgets/machine-grid-card';
 import { machineGridLayout } from '@/core/widgets/machine-grid-layout';
 import { MachineStatsRow } from '@/core/widgets/machine-stats-row';
@@ -88,11 +88,10 @@ type BodyProps = {
 function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyProps) {
   const machines = establishment.machines;
   const shown = filterMachines(machines, filter);
+  const pull = listRefresh(onRefresh);
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
+    <ScrollView contentContainerStyle={styles.content} refreshControl={pull.control}>
+      {pull.button}
       <GradientBox colors={[palette.blue, palette.teal]} style={styles.header}>
         <Text style={styles.headerName}>{establishment.name}</Text>
         <Text style={styles.headerAddress}>{establishment.fullAddress}</Text>

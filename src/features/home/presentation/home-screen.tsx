@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -9,6 +9,7 @@ import { go, push } from '@/core/router/navigation';
 import { palette } from '@/core/theme/palette';
 import { ActiveWashBanner } from '@/core/widgets/active-wash-banner';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments/data/establishment-queries';
 import type { Establishment } from '@/features/establishments/domain/establishment';
@@ -43,10 +44,13 @@ function Banner() {
   return <ActiveWashBanner machineName={active.machineName} onTap={() => go(AppRoutes.washes)} />;
 }
 
-function ListHeader({ count }: { count: number }) {
+function ListHeader({ count, refreshButton }: { count: number; refreshButton: ReactElement | null }) {
   return (
     <View style={styles.header}>
-      <Greeting />
+      <View style={styles.greetingRow}>
+        <Greeting />
+        {refreshButton}
+      </View>
       <QuickActionsRow />
       <Banner />
       <View style={styles.sectionRow}>
@@ -104,15 +108,16 @@ export function HomeScreen() {
       <EmptyState icon="storefront_outlined" title="Aucune sivrane" message="Aucun établissement disponible pour le moment." />
     );
   }
+  const pull = listRefresh(refresh);
   return (
     <FlatList
       data={list}
       keyExtractor={(item) => item.uuid}
       renderItem={renderEstablishment}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={<ListHeader count={list.length} />}
+      ListHeaderComponent={<ListHeader count={list.length} refreshButton={pull.button} />}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      refreshControl={pull.control}
     />
   );
 }
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 24 },
   header: { rowGap: 16, marginBottom: 12 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   greeting: { fontSize: 20, fontWeight: '600', color: palette.text },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
@@ -11,6 +11,7 @@ import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { MainButton } from '@/core/widgets/main-button';
 import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
 import type { Wallet } from '@/features/wallet/domain/wallet';
@@ -25,14 +26,16 @@ export function WalletScreen() {
     void queryClient.invalidateQueries({ queryKey: walletKeys.all });
     void queryClient.invalidateQueries({ queryKey: walletTransactionKeys.all });
   };
+  const pull = listRefresh(refresh);
 
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      refreshControl={pull.control}
       accessibilityLabel="Portefeuille"
     >
+      {pull.button}
       <BalanceArea />
       <MainButton
         label="Recharger"

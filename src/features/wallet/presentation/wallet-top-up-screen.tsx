@@ -14,6 +14,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
+import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
@@ -118,8 +119,8 @@ export function WalletTopUpScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
-        <Appbar.BackAction onPress={leave} accessibilityLabel="Retour" />
-        <Appbar.Content title="Recharger" titleStyle={styles.topBarTitle} />
+        <AppbarBackAction onPress={leave} />
+        <Appbar.Content title="Recharger" titleStyle={styles.topBarTitle} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge" style={styles.intro}>
@@ -134,10 +135,14 @@ export function WalletTopUpScreen() {
                 mode="outlined"
                 selected={presetAmount === amount}
                 showSelectedCheck
+                // Given as an icon name, the check mark is drawn by the app's decorative icon
+                // (Paper's built-in one is an unnamed image on the web).
+                icon={presetAmount === amount ? 'check' : undefined}
                 disabled={paying}
                 onPress={() => chooseChip(amount)}
                 accessibilityLabel={label}
                 style={styles.chip}
+                textStyle={styles.chipText}
               >
                 {label}
               </Chip>
@@ -189,6 +194,8 @@ const styles = StyleSheet.create({
   intro: { color: palette.text, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.surface },
+  // Dark label: Paper's secondary slate falls under AA contrast on the selected chip's fill.
+  chipText: { color: palette.text },
   orType: { color: palette.textSecondary, marginTop: 24, marginBottom: 8 },
   field: { backgroundColor: palette.surface },
   helper: { color: palette.textSecondary, paddingHorizontal: 4 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
@@ -71,8 +72,20 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
 
 export type ActiveWashProgressCardProps = { wash: Wash; progress: WashProgress };
 
+// Every tick brings a new progress value; the card redraws only when what it shows changes.
+function sameDrawing(before: ActiveWashProgressCardProps, after: ActiveWashProgressCardProps): boolean {
+  const [a, b] = [before.progress, after.progress];
+  return (
+    before.wash === after.wash &&
+    a.percent === b.percent &&
+    a.phase === b.phase &&
+    a.phaseLabel === b.phaseLabel &&
+    a.remainingLabel === b.remainingLabel
+  );
+}
+
 /** A running cycle: percentage, bar, the step of the cycle and the time left. */
-export function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCardProps) {
+export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCardProps) {
   const remaining = progress.remainingLabel || 'Cycle en cours…';
   const cost = formatEuro(wash.cost);
   const steps = stepsForType(wash.machineType);
@@ -92,9 +105,7 @@ export function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCar
           <AppIcon name="local_laundry_service" size={24} color={palette.blue} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {wash.machineName}
-          </Text>
+          <Text style={styles.name}>{wash.machineName}</Text>
           <Text style={styles.phase}>{progress.phaseLabel}</Text>
         </View>
         <Text style={styles.percent}>{`${progress.percent}%`}</Text>
@@ -102,6 +113,7 @@ export function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCar
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel="Progression du cycle"
         accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
       >
         <View style={[styles.fill, { width: `${Math.min(100, Math.max(0, progress.percent))}%` }]} />
@@ -113,7 +125,7 @@ export function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCar
       </View>
     </View>
   );
-}
+}, sameDrawing);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 16 },

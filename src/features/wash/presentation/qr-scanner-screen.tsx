@@ -10,6 +10,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
 import { useQrDetection } from '@/features/wash/presentation/qr-detection';
@@ -46,8 +47,8 @@ export function QrScannerScreen() {
     <View style={styles.root}>
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={palette.white} onPress={leave} accessibilityLabel="Retour" />
-        <Appbar.Content title="Scanner une machine" color={palette.white} titleStyle={styles.title} />
+        <AppbarBackAction color={palette.white} onPress={leave} />
+        <Appbar.Content title="Scanner une machine" color={palette.white} titleStyle={styles.title} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
         {/* Wrapped so the bar does not recolour the tooltip's button with its own theme. */}
         <View>
           <Tooltip title="Lampe">
@@ -90,7 +91,8 @@ export function QrScannerScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   bar: { backgroundColor: palette.black },
-  title: { color: palette.white },
+  // The theme's top-bar title (18, semi-bold), which also leaves room for large text sizes.
+  title: { color: palette.white, fontSize: 18, fontWeight: '600' },
   torchOn: { backgroundColor: withOpacity(palette.white, 0.2) },
   body: { flex: 1, overflow: 'hidden' },
   panel: {

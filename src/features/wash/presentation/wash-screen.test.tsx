@@ -197,4 +197,23 @@ describe('WashScreen redraw', () => {
     });
     expect(compute.mock.calls.length).toBe(callsAtExit);
   });
+
+  it('redraws a card when its percentage moves, and never the history', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const format = jest.spyOn(ServerTime, 'format');
+    await renderWashes(
+      washesReply(
+        // 2400 s cycle: 1390 s elapsed is 58 %, 1410 s is 59 %
+        makeWashJson({ started_at: isoAt(-1390), duration_minutes: 40 }),
+        makeWashJson({ status: 'completed', machine: { name: 'LL 9' } }),
+      ),
+    );
+    expect(await screen.findByText('58%')).toBeTruthy();
+    const historyDraws = format.mock.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(screen.getByText('59%')).toBeTruthy();
+    expect(format.mock.calls.length).toBe(historyDraws);
+  });
 });

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
@@ -11,6 +11,7 @@ import { palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
 import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
@@ -34,9 +35,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         <AppIcon name="check_circle_outline" size={22} color={palette.success} />
       </View>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle} numberOfLines={1}>
-          {wash.machineName}
-        </Text>
+        <Text style={styles.tileTitle}>{wash.machineName}</Text>
         {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
       </View>
       <Text style={styles.cost}>{cost}</Text>
@@ -62,24 +61,29 @@ const ActiveHeader = memo(function ActiveHeader() {
   return <ScreenHeader title="En cours" subtitle="Progression en temps réel" />;
 });
 
+/** The running cycles: the only part of the list that redraws each second. */
+const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }) {
+  // Progress is recomputed from the clock, not fetched; cards whose drawing is unchanged skip.
+  useTicker(1000, washes.length > 0);
+  if (washes.length === 0) return null;
+  return (
+    <View style={styles.activeSection}>
+      <ActiveHeader />
+      {washes.map((wash) => (
+        <ActiveWashProgressCard key={wash.uuid} wash={wash} progress={wash.liveProgress} />
+      ))}
+    </View>
+  );
+});
+
 function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void }) {
   const active = useMemo(() => washes.filter(isActiveWash), [washes]);
   const past = useMemo(() => washes.filter((wash) => !isActiveWash(wash)), [washes]);
-  // Only this list redraws each second: progress is recomputed from the clock, not fetched.
-  useTicker(1000, active.length > 0);
+  const pull = listRefresh(onRefresh);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
-      {active.length > 0 ? (
-        <View style={styles.activeSection}>
-          <ActiveHeader />
-          {active.map((wash) => (
-            <ActiveWashProgressCard key={wash.uuid} wash={wash} progress={wash.liveProgress} />
-          ))}
-        </View>
-      ) : null}
+    <ScrollView contentContainerStyle={styles.list} refreshControl={pull.control}>
+      {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
+      <ActiveSection washes={active} />
       <HistorySection washes={past} />
     </ScrollView>
   );
@@ -128,6 +132,7 @@ export function WashScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 88 },
+  refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
   activeSection: { marginBottom: 8 },
   heading: { color: palette.text, fontSize: 16, fontWeight: '600', marginHorizontal: 16, marginTop: 8, marginBottom: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, padding: 14 },

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
+import { expectText, screenshot, signIn } from '../support/app.mjs';
+import { fakeCameraArgs, writeQrVideo } from '../support/fake-camera.mjs';
+import { launchBrowser } from '../support/harness.mjs';
+import { journey } from '../support/runner.mjs';
+
+const LOOKUP_PATH = '/api/v1/machines/lookup';
+const BUSY_TEXT = 'Identification de la machine…';
+const FAILURE_RED = 'rgb(220, 38, 38)';
+
+/**
+ * Runs `fn(page)` in a browser of its own whose camera films the given scenes (Chromium plays
+ * one fake capture file per browser), signed in with the demo account.
+ */
+async function withCamera(context, scenes, fn) {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-camera-'));
+  const browser = await launchBrowser(fakeCameraArgs(writeQrVideo(join(dir, 'camera.y4m'), scenes)));
+  try {
+    const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    const page = await browserContext.newPage();
+    await signIn(page, context);
+    await fn(page);
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function openScanner(page) {
+  await page.getByRole('button', { name: 'Scanner', exact: true }).first().click();
+  await page.waitForURL((url) => url.pathname === '/washes/scan');
+  await expectText(page, 'Scanner une machine');
+}
+
+/** The first non-transparent background from the element up, as the browser computes it. */
+function backgroundOf(locator) {
+  return locator.evaluate((element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color && color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return undefined;
+  });
+}
+
+journey('washes: the camera reads a machine QR code and opens that machine', async (context) => {
+  await withCamera(context, [{ text: DEMO_QR_CODE, frames: 3 }], async (page) => {
+    // Holding the lookup back keeps the scanner on screen, busy, long enough to look at it.
+    context.proxy.clearLog();
+    context.proxy.setFault((entry) => (entry.path === LOOKUP_PATH ? { kind: 'delay', ms: 800 } : undefined));
+    try {
+      await openScanner(page);
+      await page.getByText(BUSY_TEXT).waitFor({ timeout: 10_000 });
+      await expectText(page, 'Placez le QR code dans le cadre');
+      await expectText(page, 'Ex. démo : SIVRANE-DEMO-001');
+      await screenshot(page, context, 'scanner');
+    } finally {
+      context.proxy.setFault(undefined);
+    }
+    await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Machine', exact: true }).waitFor();
+    await page.getByText('Lave-linge 1', { exact: true }).filter({ visible: true }).first().waitFor();
+    const lookups = context.proxy.state.log.filter((entry) => entry.path === LOOKUP_PATH);
+    assert.equal(lookups.length, 1, 'one lookup for one code');
+    assert.equal(new URL(lookups[0].url, 'http://proxy').searchParams.get('qr_code'), DEMO_QR_CODE);
+  });
+});
+
+journey('washes: an unknown QR code shows the refusal in red and scanning resumes', async (context) => {
+  // The code shows for a quarter of a second in every two, so the scanner rests in between.
+  const scenes = [
+    { text: 'SIVRANE-INCONNU-999', frames: 1 },
+    { text: null, frames: 7 },
+  ];
+  await withCamera(context, scenes, async (page) => {
+    context.proxy.clearLog();
+    await openScanner(page);
+    const refusal = page.getByRole('alert').filter({ hasText: 'Machine introuvable.' });
+    await refusal.first().waitFor({ timeout: 10_000 });
+    assert.equal(await backgroundOf(refusal.first()), FAILURE_RED);
+    await page.getByText(BUSY_TEXT).waitFor({ state: 'hidden', timeout: 5_000 });
+    assert.equal(new URL(page.url()).pathname, '/washes/scan');
+    await expectText(page, 'Placez le QR code dans le cadre');
+    const lookups = () => context.proxy.count('GET', LOOKUP_PATH);
+    const seen = lookups();
+    assert.ok(seen >= 1);
+    // The same code, shown again, is read again: the scanner is live and forgot the refused code.
+    await waitUntil(() => lookups() > seen, 6_000, 'the code was not read again after the refusal');
+    assert.equal(new URL(page.url()).pathname, '/washes/scan');
+  });
+});
+
+journey('washes: a started cycle advances live, then moves to the history', async (context) => {
+  const other = await context.startBackend({ cycleSeconds: 20 });
+  context.proxy.setUpstream(other.url);
+  try {
+    const page = await context.newPage();
+    await signIn(page, context);
+    await page.goto(`${context.webUrl}/washes`);
+    await expectText(page, 'Historique');
+    const historyTiles = page.getByLabel(/^Lave-linge 1, \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}, /);
+    const pastBefore = await historyTiles.count();
+    const runningHeader = page.getByText('En cours', { exact: true }).filter({ visible: true });
+    assert.equal(await runningHeader.count(), 0);
+
+    await page.goto(`${context.webUrl}/machines/${DEMO_MACHINE_UUID}/action`);
+    await page.getByRole('button', { name: 'Commencer un lavage' }).click();
+    await page.getByRole('button', { name: 'Démarrer le lavage' }).click();
+    await page.waitForURL((url) => url.pathname === '/washes', { timeout: 10_000 });
+    await expectText(page, 'En cours');
+    await expectText(page, 'Progression en temps réel');
+
+    const card = page.getByLabel(/^Lave-linge 1, [^,]+, \d+ %, étape /);
+    await card.waitFor();
+    const first = await cardState(card);
+    const listLoads = context.proxy.count('GET', '/api/v1/washes');
+    await page.waitForTimeout(1_500);
+    const second = await cardState(card);
+    assert.ok(
+      second.percent > first.percent || second.remaining !== first.remaining,
+      `no progress: ${JSON.stringify(first)} then ${JSON.stringify(second)}`,
+    );
+    // Mid-cycle, once the start's message bar has gone, a few steps are done.
+    await waitUntil(async () => (await cardState(card)).percent >= 30, 10_000, 'the card stalled');
+    await screenshot(page, context, 'washes-running');
+    // The list is not reloaded meanwhile: the card reaches its end on the clock alone.
+    await waitUntil(async () => (await cardState(card)).remaining === 'Bientôt terminé', 25_000, 'the card never ended');
+    await waitUntil(async () => (await cardState(card)).percent === 99, 3_000, 'the ended card is not at 99 %');
+    assert.equal((await cardState(card)).phase, 'Finition');
+    await expectText(page, '99%');
+    assert.equal(context.proxy.count('GET', '/api/v1/washes'), listLoads, 'the live card fetched the list');
+
+    // The backend settles the cycle once its end has passed; reload until the list says so.
+    const runningGone = async () => (await runningHeader.count()) === 0;
+    await waitUntil(
+      async () => {
+        await refreshList(page);
+        await expectText(page, 'Historique');
+        return holdsWithin(runningGone, 1_000);
+      },
+      10_000,
+      'the finished cycle stayed under "En cours"',
+    );
+    assert.equal(await historyTiles.count(), pastBefore + 1);
+    page.assertNoSecretsLogged();
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+});
+
+/** The live parts of a progress card, read from its label. */
+async function cardState(card) {
+  const label = (await card.getAttribute('aria-label')) ?? '';
+  const match = /^[^,]+, ([^,]+), (\d+) %, étape [^,]+, ([^,]+), /.exec(label);
+  assert.ok(match, `unexpected card label: ${label}`);
+  return { phase: match[1], percent: Number(match[2]), remaining: match[3] };
+}
+
+/** The list's own refresh control when the web build has one, else a page reload; waits for the list. */
+async function refreshList(page) {
+  const control = page.getByRole('button', { name: 'Actualiser', exact: true }).filter({ visible: true });
+  const answered = page.waitForResponse(
+    (response) => response.request().method() === 'GET' && new URL(response.url()).pathname === '/api/v1/washes',
+  );
+  if ((await control.count()) > 0) await control.first().click();
+  else await page.reload();
+  await answered;
+}
+
+async function waitUntil(check, timeout, message) {
+  if (!(await holdsWithin(check, timeout))) throw new Error(message);
+}
+
+/** Polls `check` until it holds or `timeout` ms have passed; tells which. */
+async function holdsWithin(check, timeout) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

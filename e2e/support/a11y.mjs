@@ -1,0 +1,235 @@
+// Accessibility checks of the screen a page shows: axe-core rules, and text enlarged the way
+// a phone's font-size setting enlarges it.
+import { createRequire } from 'node:module';
+
+const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Colour pairs that the app's visual design prescribes and that fall short of WCAG AA
+ * contrast. They are reported, not changed; any other contrast failure still fails.
+ * Each entry: foreground and background as axe prints them (#rrggbb), and why.
+ */
+export const PRESCRIBED_LOW_CONTRAST = [
+  { fg: '#ffffff', bg: '#059669', reason: 'white on the main-action and success green 0xFF059669 (3.76:1)' },
+  { fg: '#059669', bg: '#ffffff', reason: 'incoming ledger amounts in green 0xFF059669 on white (3.76:1)' },
+  { fg: '#059669', bg: '#f1f5f9', reason: 'remaining balance in green 0xFF059669 in the 0xFFF1F5F9 box of the start dialog (3.43:1)' },
+  { fg: '#dc2626', bg: '#f1f5f9', reason: 'negative remaining balance in red 0xFFDC2626 in the start dialog box (4.4:1)' },
+  { fg: '#dc2626', bg: '#fceeee', reason: 'low-balance notice: red 0xFFDC2626 on red at 8 % (4.27:1)' },
+  { fg: '#64748b', bg: '#f1f5f9', reason: 'secondary text slate 0xFF64748B on the page background 0xFFF1F5F9 (4.34:1)' },
+  { fg: '#2563eb', bg: '#e9effd', reason: 'wallet chip: blue 0xFF2563EB, 13 bold, on blue at 10 % (4.48:1)' },
+  { fg: '#2563eb', bg: '#d2dff7', reason: 'selected filter chip: blue 0xFF2563EB on blue at 15 % (3.84:1)' },
+  { fg: '#2563eb', bg: '#e5ecfd', reason: 'status pill "En cours": blue 0xFF2563EB on blue at 12 % (4.36:1)' },
+  { fg: '#16a34a', bg: '#e3f4e9', reason: 'status pill and badge "Libre"/"Disponible": green 0xFF16A34A on green at 12 % (2.88:1)' },
+  { fg: '#16a34a', bg: '#ffffff', reason: '"Démarrer" on a free machine card: green 0xFF16A34A on white (3.29:1)' },
+  { fg: '#ea580c', bg: '#fcebe2', reason: 'status pill "Réservée": orange 0xFFEA580C on orange at 12 % (3.07:1)' },
+  { fg: '#94a3b8', bg: '#f2f4f6', reason: 'status pill of an unavailable machine: light slate 0xFF94A3B8 on it at 12 % (2.32:1)' },
+];
+
+async function injectAxe(page) {
+  const present = await page.evaluate(() => typeof window.axe !== 'undefined');
+  if (!present) await page.addScriptTag({ path: AXE_PATH });
+}
+
+const pairKey = (fg, bg) => `${String(fg).toLowerCase()} on ${String(bg).toLowerCase()}`;
+
+/** Serious and critical axe violations of the current screen, each node with its target. */
+export async function axeViolations(page) {
+  await injectAxe(page);
+  const violations = await page.evaluate(async () => {
+    // Target size (WCAG 2.2, 24 × 24 at least) is off by default in axe: taps matter here.
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        impact: n.impact,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: n.failureSummary,
+        data: n.any.find((check) => check.id === 'color-contrast')?.data ?? null,
+      })),
+    }));
+  });
+  const prescribed = new Map(PRESCRIBED_LOW_CONTRAST.map((p) => [pairKey(p.fg, p.bg), p]));
+  const joined = await namesHoldingSeparatedTexts(page, violations);
+  const blocking = [];
+  const known = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      if (!BLOCKING.has(node.impact ?? violation.impact)) continue;
+      const pair = node.data && prescribed.get(pairKey(node.data.fgColor, node.data.bgColor));
+      const entry = { id: violation.id, help: violation.help, ...node };
+      if (violation.id === 'color-contrast' && pair) known.push({ ...entry, reason: pair.reason });
+      else if (violation.id === 'label-content-name-mismatch' && joined.has(node.target)) continue;
+      else blocking.push(entry);
+    }
+  }
+  return { blocking, known };
+}
+
+/**
+ * react-native-web draws every text as its own block, and axe glues neighbouring blocks into
+ * one word ("Croix-Rousse" + "12 rue" → "rousse12"). A label-in-name finding is kept only when
+ * the visible texts, taken as separate words, are still not all in the name, in order.
+ */
+async function namesHoldingSeparatedTexts(page, violations) {
+  const targets = violations
+    .filter((v) => v.id === 'label-content-name-mismatch')
+    .flatMap((v) => v.nodes.map((n) => n.target));
+  const held = await page.evaluate((selectors) => {
+    const words = (text) =>
+      text
+        .normalize('NFKD')
+        .replace(/\p{M}/gu, '')
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()
+        .split(' ')
+        .filter(Boolean);
+    const isGlyph = (text) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text);
+    return selectors.filter((selector) => {
+      const control = document.querySelector(selector);
+      if (!control) return false;
+      const visible = [];
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.trim() !== '' && !isGlyph(node.textContent)) visible.push(...words(node.textContent));
+      }
+      const name = words(control.getAttribute('aria-label') ?? '');
+      for (let start = 0; start + visible.length <= name.length; start++) {
+        if (visible.every((word, i) => name[start + i] === word)) return true;
+      }
+      return false;
+    });
+  }, targets);
+  return new Set(held);
+}
+
+export function describeViolation(v) {
+  const contrast = v.data
+    ? ` (${v.data.fgColor} on ${v.data.bgColor}, ${v.data.contrastRatio}:1, ${v.data.fontSize} ${v.data.fontWeight})`
+    : '';
+  return `${v.id}${contrast} at ${v.target}\n      ${v.help}\n      ${v.html}`;
+}
+
+/**
+ * Texts that the app lets grow less than the system setting (`maxFontSizeMultiplier`), as
+ * selectors with their cap: react-native-web drops that setting, so the check applies it.
+ */
+const SCALE_CAPS = [
+  // The shell's tab labels and the Paper top-bar titles (set by the app).
+  { selector: '[role="tab"] *', max: 1.5 },
+  { selector: '[data-testid="appbar-content-title-text"]', max: 1.5 },
+  // Paper's text fields (its default for their labels and input text).
+  { selector: '[data-testid$="-label-active"], [data-testid$="-label-inactive"], input', max: 1.5 },
+];
+
+/**
+ * Enlarges every text of the page `factor` times, as a phone's font-size setting does:
+ * text grows, fixed boxes stay. react-native-web writes font sizes in px, so the
+ * browser's own default-size setting would change nothing.
+ */
+export async function enlargeText(page, factor) {
+  await page.evaluate(({ f, caps }) => {
+    const capOf = (el) => caps.find((cap) => el.matches(cap.selector))?.max ?? Infinity;
+    const elements = [...document.body.querySelectorAll('*')];
+    // Read everything first: writing a parent's size would change what children inherit.
+    const sizes = elements.map((el) => {
+      const style = getComputedStyle(el);
+      return { el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
+    });
+    // Icon glyphs (private-use characters) do not scale on phones: vector icons opt out.
+    const isGlyph = (el) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(el.textContent);
+    // What was there before, for restoreText.
+    window.__enlargedText = sizes.map(({ el }) => ({
+      el,
+      fontSize: [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')],
+      lineHeight: [el.style.getPropertyValue('line-height'), el.style.getPropertyPriority('line-height')],
+    }));
+    for (const { el, fontSize, lineHeight } of sizes) {
+      if (!fontSize || isGlyph(el)) continue;
+      const scale = Math.min(f, capOf(el));
+      el.style.setProperty('font-size', `${fontSize * scale}px`, 'important');
+      if (lineHeight.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(lineHeight) * scale}px`, 'important');
+    }
+  }, { f: factor, caps: SCALE_CAPS });
+  await page.waitForTimeout(50);
+}
+
+/** Puts back the text sizes that enlargeText changed. */
+export async function restoreText(page) {
+  await page.evaluate(() => {
+    for (const { el, fontSize, lineHeight } of window.__enlargedText ?? []) {
+      el.style.setProperty('font-size', ...fontSize);
+      el.style.setProperty('line-height', ...lineHeight);
+    }
+    window.__enlargedText = undefined;
+  });
+}
+
+/**
+ * Texts that the app's design cuts on purpose, with an ellipsis; the control's spoken name
+ * still holds them whole.
+ */
+export const PRESCRIBED_TRUNCATION = [
+  { screen: 'laundromat grid', text: /^(Lave|Sèche)-linge \d+$/, reason: 'machine card name: one line, cut with an ellipsis' },
+  { screen: 'home', text: /, \d{5}, /, reason: 'laundromat card address: at most two lines, cut with an ellipsis' },
+  { screen: 'laundromat grid', text: /^Laverie /, reason: "top bar: the laundromat's name on one line, cut with an ellipsis" },
+  { screen: 'washes (running cycle)', text: /^(Verrou|Eau|Lave|Rince|Essore|Fin|Chauffe|Sèche)$/, reason: 'cycle step labels: one line, cut with an ellipsis' },
+];
+
+export function isPrescribedTruncation(screen, text) {
+  return PRESCRIBED_TRUNCATION.some((rule) => rule.screen === screen && rule.text.test(text));
+}
+
+/**
+ * Texts cut on the current screen: any text ellipsised to its box, and the labels of controls
+ * (buttons, tabs, links, switches) clipped by a box that does not scroll or running off the
+ * screen. Gives `{ text, why }` for each.
+ */
+export async function cutTexts(page) {
+  return page.evaluate(() => {
+    const isGlyph = (text) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text);
+    const clips = (style) => ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    const scrolls = (style) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
+    };
+    const texts = [...document.body.querySelectorAll('*')].filter(
+      (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isGlyph(n.textContent)) &&
+        visible(el),
+    );
+    const found = [];
+    for (const el of texts) {
+      const text = el.textContent.trim();
+      const style = getComputedStyle(el);
+      if (clips(style) && !scrolls(style) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        found.push({ text, why: 'truncated to its box' });
+        continue;
+      }
+      if (!el.closest('[role="button"], [role="tab"], [role="link"], [role="switch"], button, a')) continue;
+      const rect = el.getBoundingClientRect();
+      // Past the screen's edge inside a horizontal scroller is reachable by scrolling.
+      let scroller = el.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      if (!scroller && (rect.right > window.innerWidth + 1 || rect.left < -1)) {
+        found.push({ text, why: 'runs off the screen' });
+        continue;
+      }
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (!clips(boxStyle) || scrolls(boxStyle)) continue;
+        const outer = box.getBoundingClientRect();
+        if (rect.right > outer.right + 1 || rect.bottom > outer.bottom + 1 || rect.left < outer.left - 1 || rect.top < outer.top - 1) {
+          found.push({ text, why: 'clipped by its container' });
+          break;
+        }
+      }
+    }
+    return found.filter((f, i) => found.findIndex((g) => g.text === f.text && g.why === f.why) === i);
+  });
+}

@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+// Bars anchored at the bottom of the window (the tab bar, a screen's bottom button) that a
+// message bar must stay above: drawn over them, a failure would hide the very button that
+// lets the customer try again, and swallow its taps for four seconds.
+const clearances = new Map<object, number>();
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function publishClearance(): void {
+  clearance = Math.max(0, ...clearances.values());
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+/** For a bar at the bottom of the window: pass the result as its `onLayout`. */
+export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
+  const [key] = useState(() => ({}));
+  useEffect(
+    () => () => {
+      clearances.delete(key);
+      publishClearance();
+    },
+    [key],
+  );
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      clearances.set(key, event.nativeEvent.layout.height);
+      publishClearance();
+    },
+    [key],
+  );
+}
+
+/** The height of the tallest bottom bar shown, which message bars are drawn above. */
+export function useMessageBarOffset(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      clearanceListeners.add(listener);
+      return () => {
+        clearanceListeners.delete(listener);
+      };
+    },
+    () => clearance,
+    () => clearance,
+  );
+}

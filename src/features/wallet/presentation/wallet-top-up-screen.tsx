@@ -159,7 +159,7 @@ export function WalletTopUpScreen() {
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder="Ex. 15"
-          right={<TextInput.Affix text="€" />}
+          right={<TextInput.Affix text="€" textStyle={{ color: palette.text }} />}
           disabled={paying}
           accessibilityLabel="Montant à recharger"
           outlineColor={palette.line}

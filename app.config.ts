@@ -52,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'fr.sivranix.app',
       permissions: ['android.permission.CAMERA'],
     },
-    web: { bundler: 'metro', output: 'single', favicon: undefined },
+    web: { bundler: 'metro', output: 'single', favicon: undefined, lang: 'fr' },
     plugins: [
       ['expo-router', routerOptions],
       // Tokens never use biometrics, so no Face ID purpose text; backups and device transfer

@@ -8,6 +8,8 @@ journey('shows the splash, then the sign-in screen', async (context) => {
   await page.goto(context.webUrl + '/');
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   expectPath(page, '/login');
+  // Screen readers pick their voice from the page language.
+  assert.equal(await page.getAttribute('html', 'lang'), 'fr');
   await screenshot(page, context, 'login');
   page.assertNoSecretsLogged();
 });

@@ -13,6 +13,7 @@ import { serveStatic } from '../e2e/support/static-server.mjs';
 import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, runLimited } from './support/builds.mjs';
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
+import { createCleanups } from '../e2e/support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 4;
@@ -21,21 +22,8 @@ const NATIVE_API_URL = 'https://api.sivranix.fr/api/v1';
 const ROOT = new URL('..', import.meta.url).pathname;
 const WORK = join(ROOT, `.tmp/bench-${process.pid}`);
 
-const cleanups = [];
-async function cleanup() {
-  while (cleanups.length > 0) {
-    try {
-      await cleanups.pop()();
-    } catch {
-      // keep stopping the rest
-    }
-  }
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    void cleanup().then(() => process.exit(1));
-  });
-}
+const cleanups = createCleanups();
+const { cleanup } = cleanups;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;

@@ -20,26 +20,14 @@ import './journeys/washes.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
+import { createCleanups } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const SECRET_PATTERNS = [/Bearer\s+\S+/i, /eyJ[\w-]{10,}\.[\w-]{10,}/, /client_secret/i, /pi_\w+_secret_\w+/, /sk_(test|live)_\w+/];
 
-const cleanups = [];
-async function cleanup() {
-  while (cleanups.length > 0) {
-    try {
-      await cleanups.pop()();
-    } catch {
-      // keep stopping the rest
-    }
-  }
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    void cleanup().then(() => process.exit(1));
-  });
-}
+const cleanups = createCleanups();
+const { cleanup } = cleanups;
 
 async function main() {
   findChromium();

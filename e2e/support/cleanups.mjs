@@ -1,0 +1,22 @@
+/**
+ * Things to stop, last started first, also when the run is interrupted. `push(fn)` registers
+ * one; `cleanup()` runs them all, going on past failures.
+ */
+export function createCleanups() {
+  const pending = [];
+  const cleanup = async () => {
+    while (pending.length > 0) {
+      try {
+        await pending.pop()();
+      } catch {
+        // keep stopping the rest
+      }
+    }
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      void cleanup().then(() => process.exit(1));
+    });
+  }
+  return { push: (fn) => pending.push(fn), cleanup };
+}

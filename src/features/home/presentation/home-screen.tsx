@@ -75,6 +75,8 @@ const Separator = () => <View style={styles.separator} />;
 export function HomeScreen() {
   const queryClient = useQueryClient();
   const establishments = useEstablishments();
+  // Watched here too, so that the washes load alongside the laundromats rather than after them.
+  useWashes();
 
   const retry = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });

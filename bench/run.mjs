@@ -13,7 +13,7 @@ import { serveStatic } from '../e2e/support/static-server.mjs';
 import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, runLimited } from './support/builds.mjs';
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
-import { createCleanups } from '../e2e/support/cleanups.mjs';
+import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 4;
@@ -23,7 +23,6 @@ const ROOT = new URL('..', import.meta.url).pathname;
 const WORK = join(ROOT, `.tmp/bench-${process.pid}`);
 
 const cleanups = createCleanups();
-const { cleanup } = cleanups;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -373,12 +372,4 @@ async function main() {
 // Components of the washes list itself: a tick may start its update there and nowhere else.
 const LIST_COMPONENTS = new Set(['WashList', 'ActiveSection']);
 
-let ok = false;
-try {
-  ok = await main();
-} catch (error) {
-  console.error(error);
-} finally {
-  await cleanup();
-}
-process.exit(ok ? 0 : 1);
+await runThenExit(main, cleanups);

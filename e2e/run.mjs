@@ -20,14 +20,13 @@ import './journeys/washes.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
-import { createCleanups } from './support/cleanups.mjs';
+import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const ARTIFACTS = join(ROOT, 'e2e/artifacts');
 const SECRET_PATTERNS = [/Bearer\s+\S+/i, /eyJ[\w-]{10,}\.[\w-]{10,}/, /client_secret/i, /pi_\w+_secret_\w+/, /sk_(test|live)_\w+/];
 
 const cleanups = createCleanups();
-const { cleanup } = cleanups;
 
 async function main() {
   findChromium();
@@ -94,12 +93,4 @@ async function main() {
   return runJourneys(context, process.env.E2E_FILTER);
 }
 
-let ok = false;
-try {
-  ok = await main();
-} catch (error) {
-  console.error(error);
-} finally {
-  await cleanup();
-}
-process.exit(ok ? 0 : 1);
+await runThenExit(main, cleanups);

@@ -20,3 +20,16 @@ export function createCleanups() {
   }
   return { push: (fn) => pending.push(fn), cleanup };
 }
+
+/** Runs `main`, stops everything it started, and exits with 0 only when it returned true. */
+export async function runThenExit(main, { cleanup }) {
+  let ok = false;
+  try {
+    ok = await main();
+  } catch (error) {
+    console.error(error);
+  } finally {
+    await cleanup();
+  }
+  process.exit(ok ? 0 : 1);
+}

@@ -3,6 +3,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const { readdirSync } = require('node:fs');
+
+// Dependencies run app/ → composition → features → core. A feature reaches another only
+// through its index.ts (tests may also take another feature's test fixtures).
+const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function layerZones({ allowFixtures }) {
+  return [
+    {
+      target: './src/core',
+      from: ['./src/features', './src/composition'],
+      message: 'core knows no feature: let the app layer (src/composition) wire them in.',
+    },
+    {
+      target: './src/features',
+      from: './src/composition',
+      message: 'features do not import the app layer.',
+    },
+    ...features.map((feature) => ({
+      target: `./src/features/${feature}`,
+      from: './src/features',
+      except: [
+        `./${feature}`,
+        ...features
+          .filter((other) => other !== feature)
+          .flatMap((other) => [`./${other}/index.ts`, ...(allowFixtures ? [`./${other}/test-fixtures.ts`] : [])]),
+      ],
+      message: 'use the other feature through its index.ts.',
+    })),
+  ];
+}
+
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test-fixtures.ts', 'src/test-support/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,6 +60,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ allowFixtures: false }) }] },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ allowFixtures: true }) }] },
   },
   {
     files: ['server/**/*.ts'],

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/core/app/root-layout';
+export { AppRootLayout as default } from '@/composition/app-root-layout';

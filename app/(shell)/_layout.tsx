@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '@/core/widgets/main-shell';
+export { AppShellLayout as default } from '@/composition/app-shell-layout';

@@ -1,6 +1,6 @@
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { RootLayout } from '@/core/app/root-layout';
+import { AppRootLayout } from '@/composition/app-root-layout';
 
 type RenderRecord = { phase: string; actualDuration: number; startTime: number; commitTime: number };
 
@@ -15,7 +15,7 @@ const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration, _baseDur
 export default function ProfiledRootLayout() {
   return (
     <Profiler id="app" onRender={onRender}>
-      <RootLayout />
+      <AppRootLayout />
     </Profiler>
   );
 }

@@ -3,14 +3,16 @@ import * as Font from 'expo-font';
 import { ServerTime } from '@/core/time/server-time';
 import { syncServerTimezone } from '@/core/time/sync-server-timezone';
 import { appIconFont } from '@/core/widgets/app-icon';
-import { configureStripeAtStartup } from '@/features/wallet/data/payment-sheet-provider';
 
-/** Start-up before the first screen: the clock, the server's zone, then Stripe when configured. */
-export async function startApp(): Promise<void> {
+/**
+ * Start-up before the first screen: the clock, the server's zone, then the steps the app layer
+ * adds (payments), in order.
+ */
+export async function startApp(steps: readonly (() => Promise<void>)[] = []): Promise<void> {
   ServerTime.initialize();
   // The icon font loads alongside the health request, so no glyph box is ever drawn.
   const fonts = Font.loadAsync(appIconFont).catch(() => undefined);
   await syncServerTimezone();
-  await configureStripeAtStartup();
+  for (const step of steps) await step();
   await fonts;
 }

@@ -1,4 +1,4 @@
-import { Slot, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -9,7 +9,6 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
-import { WalletChip } from '@/core/widgets/wallet-chip';
 
 type Tab = { label: string; icon: AppIconName; selectedIcon: AppIconName; location: string };
 
@@ -92,14 +91,14 @@ const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; inde
 });
 
 // Kept apart from the body so that the top bar redraws only with the location or the wallet.
-const ShellAppBar = memo(function ShellAppBar({ title }: { title: string }) {
+const ShellAppBar = memo(function ShellAppBar({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <SafeAreaView edges={['top']} style={styles.appBarArea}>
       <View style={styles.appBar}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        <WalletChip />
+        {action}
       </View>
     </SafeAreaView>
   );
@@ -118,13 +117,19 @@ const ShellNavigationBar = memo(function ShellNavigationBar({ selectedIndex }: {
   );
 });
 
+export type MainShellProps = {
+  children: ReactNode;
+  /** Drawn at the end of the top bar (the app layer puts the wallet chip there). */
+  appBarAction?: ReactNode;
+};
+
 /** The frame of the five main screens: top bar, body, bottom navigation, scan button. */
-export function MainShell({ children }: { children: ReactNode }) {
+export function MainShell({ children, appBarAction }: MainShellProps) {
   const location = usePathname();
   const scanFab = showScanFab(location);
   return (
     <View style={styles.root}>
-      <ShellAppBar title={titleFromLocation(location)} />
+      <ShellAppBar title={titleFromLocation(location)} action={appBarAction} />
       <View style={styles.body}>
         {children}
         {scanFab ? (
@@ -140,14 +145,6 @@ export function MainShell({ children }: { children: ReactNode }) {
       </View>
       <ShellNavigationBar selectedIndex={indexFromLocation(location)} />
     </View>
-  );
-}
-
-export function ShellLayout() {
-  return (
-    <MainShell>
-      <Slot />
-    </MainShell>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { JsonMap } from '@/core/json/json-reader';
-import { establishmentRepositoryProvider } from '@/features/establishments/data/establishment-repository';
-import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
-import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
-import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import { establishmentRepositoryProvider } from '@/features/establishments';
+import { machineRepositoryProvider } from '@/features/machines';
+import { walletRepositoryProvider } from '@/features/wallet';
+import { washRepositoryProvider } from '@/features/wash';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/json/json-reader';
-import { Establishment } from '@/features/establishments/domain/establishment';
+import { Establishment } from '@/features/establishments';
 import { Machine } from '@/features/machines/domain/machine';
 import { MachineDetail } from '@/features/machines/domain/machine-detail';
 

@@ -1,5 +1,5 @@
 import { ServerTime, type CalendarDate } from '@/core/time/server-time';
-import type { TimeSlot } from '@/features/machines/domain/time-slot';
+import type { TimeSlot } from '@/features/machines';
 
 export const BOOKING_DAY_COUNT = 6;
 

@@ -26,7 +26,7 @@ import {
   SlotList,
   bookingStyles,
 } from '@/features/booking/presentation/slot-picker';
-import type { TimeSlot } from '@/features/machines/domain/time-slot';
+import type { TimeSlot } from '@/features/machines';
 
 export function BookingModifyRoute() {
   const { uuid } = useLocalSearchParams<{ uuid: string }>();

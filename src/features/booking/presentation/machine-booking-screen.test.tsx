@@ -15,7 +15,7 @@ import {
   meRoute,
   slotJson,
 } from '@/features/booking/test-fixtures';
-import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { machineRepositoryProvider } from '@/features/machines';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 

@@ -27,9 +27,8 @@ import {
   SlotList,
   bookingStyles,
 } from '@/features/booking/presentation/slot-picker';
-import { useMachineDetail } from '@/features/machines/data/machine-queries';
-import type { MachineDetail } from '@/features/machines/domain/machine-detail';
-import type { TimeSlot } from '@/features/machines/domain/time-slot';
+import { useMachineDetail } from '@/features/machines';
+import type { MachineDetail , TimeSlot } from '@/features/machines';
 
 export function MachineBookingRoute() {
   const { uuid } = useLocalSearchParams<{ uuid: string }>();

@@ -9,8 +9,8 @@ import { back, canGoBack, go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
-import { useMachineAvailability } from '@/features/machines/data/machine-queries';
-import type { TimeSlot } from '@/features/machines/domain/time-slot';
+import { useMachineAvailability } from '@/features/machines';
+import type { TimeSlot } from '@/features/machines';
 import {
   bookingDays,
   dayLabel,

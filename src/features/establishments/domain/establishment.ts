@@ -7,7 +7,7 @@ import {
   requiredString,
   type JsonMap,
 } from '@/core/json/json-reader';
-import { Machine } from '@/features/machines/domain/machine';
+import { Machine } from '@/features/machines';
 
 /** One laundromat with its machines. */
 export class Establishment {

@@ -19,14 +19,11 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
-import { MachineGridCard } from '@/core/widgets/machine-grid-card';
-import { machineGridLayout } from '@/core/widgets/machine-grid-layout';
-import { MachineStatsRow } from '@/core/widgets/machine-stats-row';
-import { MachineStatusLegend } from '@/core/widgets/machine-status-legend';
+import { MachineGridCard , machineGridLayout , MachineStatsRow , MachineStatusLegend } from '@/features/machines';
 import { establishmentKeys, useEstablishment } from '@/features/establishments/data/establishment-queries';
 import type { Establishment } from '@/features/establishments/domain/establishment';
-import type { Machine } from '@/features/machines/domain/machine';
-import { BackTopBar } from '@/features/machines/presentation/back-top-bar';
+import type { Machine } from '@/features/machines';
+import { BackTopBar } from '@/core/widgets/back-top-bar';
 
 export type MachineFilter = 'all' | 'washer' | 'dryer';
 

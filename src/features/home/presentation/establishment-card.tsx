@@ -4,7 +4,7 @@ import { componentStyles } from '@/core/theme/app-theme';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
-import type { Establishment } from '@/features/establishments/domain/establishment';
+import type { Establishment } from '@/features/establishments';
 
 export type EstablishmentCardProps = { establishment: Establishment; onTap: () => void };
 

@@ -6,6 +6,7 @@ import { MainShell } from '@/core/widgets/main-shell';
 import { greetingFor, HomeScreen } from '@/features/home/presentation/home-screen';
 import { homeRoutes, setupApp, userJson, washJson } from '@/features/home/test-fixtures';
 import { establishmentJson } from '@/features/machines/test-fixtures';
+import { WalletChip } from '@/features/wallet';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
@@ -134,7 +135,7 @@ describe('home tab inside the shell', () => {
       routes: homeRoutes({ establishments: twoLaundromats, washes: washes(washJson({ status: 'running' })) }),
     });
     renderWithProviders(
-      <MainShell>
+      <MainShell appBarAction={<WalletChip />}>
         <HomeScreen />
       </MainShell>,
       app.queryClient,

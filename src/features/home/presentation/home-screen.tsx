@@ -7,15 +7,14 @@ import type { AuthUser } from '@/core/auth/auth-user';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { palette } from '@/core/theme/palette';
-import { ActiveWashBanner } from '@/core/widgets/active-wash-banner';
+import { ActiveWashBanner , useWashes, washKeys } from '@/features/wash';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
-import { establishmentKeys, useEstablishments } from '@/features/establishments/data/establishment-queries';
-import type { Establishment } from '@/features/establishments/domain/establishment';
+import { establishmentKeys, useEstablishments } from '@/features/establishments';
+import type { Establishment } from '@/features/establishments';
 import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
-import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
-import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { isActiveWash, type Wash } from '@/features/wash';
 
 /** "Bonjour " and the first name when signed in with a user, "Bienvenue" otherwise. */
 export function greetingFor(user: Pick<AuthUser, 'firstName'> | undefined): string {

@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/errors';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
-import { EstablishmentRepository } from '@/features/establishments/data/establishment-repository';
+import { EstablishmentRepository } from '@/features/establishments';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { MachineRepository } from '@/features/machines/data/machine-repository';
 import { machineKeys } from '@/features/machines/data/machine-queries';

@@ -1,5 +1,5 @@
 import { FormatError } from '@/core/errors';
-import { Establishment } from '@/features/establishments/domain/establishment';
+import { Establishment } from '@/features/establishments';
 import { Machine } from '@/features/machines/domain/machine';
 import { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { TimeSlot } from '@/features/machines/domain/time-slot';

@@ -17,15 +17,13 @@ import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { MainButton } from '@/core/widgets/main-button';
-import { useWashStartConfirmation } from '@/core/widgets/wash-start-confirmation-dialog';
+import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
 import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-queries';
 import type { MachineDetail } from '@/features/machines/domain/machine-detail';
-import { BackTopBar } from '@/features/machines/presentation/back-top-bar';
-import { readCurrentWallet, walletKeys } from '@/features/wallet/data/wallet-queries';
-import type { Wallet } from '@/features/wallet/domain/wallet';
-import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
-import { washKeys } from '@/features/wash/data/wash-queries';
-import { WashStartException } from '@/features/wash/domain/wash-start-exception';
+import { BackTopBar } from '@/core/widgets/back-top-bar';
+import { readCurrentWallet, walletKeys } from '@/features/wallet';
+import type { Wallet } from '@/features/wallet';
+import { washRepositoryProvider , washKeys , WashStartException } from '@/features/wash';
 
 /** Why a machine that cannot start is not startable, in the customer's words. */
 export function unavailableNotice(status: string): string {

@@ -1,4 +1,4 @@
-import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { machineRepositoryProvider } from '@/features/machines';
 import { QrDetection } from '@/features/wash/presentation/qr-detection';
 import { machineDetailJson, setupSignedIn } from '@/features/wash/test-fixtures';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
-import type { MachineDetail } from '@/features/machines/domain/machine-detail';
+import type { MachineDetail } from '@/features/machines';
 import { QrMachineReference } from '@/features/wash/domain/qr-machine-reference';
 
 export type ScannerCamera = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { machineRepositoryProvider } from '@/features/machines';
 import { useCurrentMessage } from '@/core/messages/message-bar';
 import { QrScannerScreen } from '@/features/wash/presentation/qr-scanner-screen';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';

@@ -12,7 +12,7 @@ import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
-import { machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { machineRepositoryProvider } from '@/features/machines';
 import { useQrDetection } from '@/features/wash/presentation/qr-detection';
 import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
 import { ScannerOverlay } from '@/features/wash/presentation/scanner-overlay';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { MachineGridCard } from '@/core/widgets/machine-grid-card';
-import { machineGridLayout } from '@/core/widgets/machine-grid-layout';
-import { machineStats, MachineStatsRow } from '@/core/widgets/machine-stats-row';
+import { MachineGridCard } from '@/features/machines/presentation/machine-grid-card';
+import { machineGridLayout } from '@/features/machines/presentation/machine-grid-layout';
+import { machineStats, MachineStatsRow } from '@/features/machines/presentation/machine-stats-row';
 import { makeMachine } from '@/features/machines/test-fixtures';
 
 // The icon font loads asynchronously and would redraw after the test has ended.

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { go, push } from '@/core/router/navigation';
 import { indexFromLocation, MainShell, showScanFab, titleFromLocation } from '@/core/widgets/main-shell';
 import { homeRoutes, setupApp } from '@/features/home/test-fixtures';
+import { WalletChip } from '@/features/wallet';
 import { envelope } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
@@ -33,7 +34,7 @@ describe('MainShell', () => {
     mockPathname = pathname;
     const app = await setupApp({ routes: homeRoutes() });
     renderWithProviders(
-      <MainShell>
+      <MainShell appBarAction={<WalletChip />}>
         <Text>Contenu</Text>
       </MainShell>,
       app.queryClient,
@@ -100,7 +101,7 @@ describe('MainShell', () => {
   it('shows a spinner while the wallet loads', async () => {
     mockPathname = '/';
     const app = await setupApp({ routes: homeRoutes({ wallet: { hang: true } }) });
-    renderWithProviders(<MainShell>{null}</MainShell>, app.queryClient);
+    renderWithProviders(<MainShell appBarAction={<WalletChip />}>{null}</MainShell>, app.queryClient);
     await waitFor(() => expect(app.transport.count('GET', '/wallet')).toBe(1));
     expect(screen.getByLabelText('Chargement du solde')).toBeTruthy();
   });

@@ -1,0 +1,16 @@
+import { RootLayout } from '@/core/app/root-layout';
+import { startApp } from '@/core/app/start-app';
+import { SplashView } from '@/features/auth';
+import { configureStripeAtStartup } from '@/features/wallet';
+
+const startSteps = [configureStripeAtStartup];
+
+// Module-level so that the root's start-up effect runs once.
+function start(): Promise<void> {
+  return startApp(startSteps);
+}
+
+/** The root of the app: core's start-up and providers, with the features' start-up steps. */
+export function AppRootLayout() {
+  return <RootLayout start={start} splash={<SplashView />} />;
+}

@@ -1,0 +1,10 @@
+// What the rest of the app may use of this feature.
+export { machineKeys, useMachineAvailability, useMachineDetail } from './data/machine-queries';
+export { MachineRepository, machineRepositoryProvider } from './data/machine-repository';
+export { Machine } from './domain/machine';
+export { MachineDetail } from './domain/machine-detail';
+export { TimeSlot } from './domain/time-slot';
+export { MachineGridCard } from './presentation/machine-grid-card';
+export { machineGridLayout } from './presentation/machine-grid-layout';
+export { machineStats, MachineStatsRow } from './presentation/machine-stats-row';
+export { MachineStatusLegend } from './presentation/machine-status-legend';

@@ -1,0 +1,6 @@
+// What the rest of the app may use of this feature.
+export { useWashes, washKeys } from './data/wash-queries';
+export { washRepositoryProvider } from './data/wash-repository';
+export { isActiveWash, Wash } from './domain/wash';
+export { WashStartException } from './domain/wash-start-exception';
+export { ActiveWashBanner } from './presentation/active-wash-banner';

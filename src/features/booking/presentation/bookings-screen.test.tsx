@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { go, push } from '@/core/router/navigation';
@@ -138,7 +139,9 @@ describe('BookingsScreen cancellation', () => {
 
   it.each([
     { name: '"Non"', answer: () => fireEvent.press(screen.getByRole('button', { name: 'Non' })) },
-    { name: 'a dismissal', answer: () => fireEvent.press(screen.getByTestId('modal-backdrop')) },
+    { name: 'a tap outside', answer: () => fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease') },
+    // Escape on the web, the back key on Android.
+    { name: 'a close request', answer: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
   ])('sends nothing on $name', async ({ answer }) => {
     const app = await openWithOne();
     await askToCancel();

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
@@ -9,7 +9,9 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { palette, withOpacity } from '@/core/theme/palette';
+import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { DialogAction } from '@/core/widgets/dialog-action';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
@@ -37,6 +39,11 @@ export function BookingsScreen() {
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [toCancel, setToCancel] = useState<Booking | undefined>(undefined);
+  const [lastAsked, setLastAsked] = useState<Booking | undefined>(undefined);
+  const askToCancel = (booking: Booking) => {
+    setLastAsked(booking);
+    setToCancel(booking);
+  };
 
   const reload = () => void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
 
@@ -102,7 +109,7 @@ export function BookingsScreen() {
                   booking={booking}
                   upcoming
                   onModify={changeable ? () => push(AppRoutes.bookingModify(booking.uuid)) : undefined}
-                  onCancel={changeable ? () => setToCancel(booking) : undefined}
+                  onCancel={changeable ? () => askToCancel(booking) : undefined}
                 />
               );
             })}
@@ -123,22 +130,20 @@ export function BookingsScreen() {
   return (
     <View style={styles.page}>
       {body}
-      <Portal>
-        <Dialog visible={toCancel !== undefined} onDismiss={() => answer(false)}>
-          <Dialog.Title>Annuler la réservation ?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{toCancel ? cancellationText(toCancel) : ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.dialogActions}>
-            <Button onPress={() => answer(false)} accessibilityLabel="Non">
-              Non
-            </Button>
-            <Button onPress={() => answer(true)} textColor={palette.failure} accessibilityLabel="Oui, annuler">
-              Oui, annuler
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={toCancel !== undefined}
+        title="Annuler la réservation ?"
+        onCancel={() => answer(false)}
+        actions={
+          <>
+            <DialogAction label="Non" onPress={() => answer(false)} />
+            <DialogAction label="Oui, annuler" color={palette.failure} onPress={() => answer(true)} />
+          </>
+        }
+      >
+        {/* The last booking asked about stays written while the dialog fades out. */}
+        <Text variant="bodyMedium">{lastAsked ? cancellationText(lastAsked) : ''}</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -281,5 +286,4 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   actionLabel: { marginLeft: 8, flexShrink: 1, textAlign: 'center' },
-  dialogActions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { palette, withOpacity } from '@/core/theme/palette';
+import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { DialogAction } from '@/core/widgets/dialog-action';
 
 export type WashStartRequest = {
   machineName: string;
@@ -47,58 +48,52 @@ function DialogView({ request, onClose }: DialogViewProps) {
   const { remaining, sufficient } = washStartBalance(request.currentBalance, request.price);
   const remainingColor = sufficient ? palette.success : palette.failure;
   return (
-    <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
-      <Dialog.Title style={styles.title}>Confirmer le lavage</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.machine}>{request.machineName}</Text>
-        <View style={styles.box}>
-          <AmountRow label="Solde actuel" value={formatEuro(request.currentBalance)} emphasised />
-          <AmountRow
-            label="Prix du cycle"
-            value={`\u2212 ${formatEuro(request.price)}`}
-            emphasised={false}
-            color={palette.slate}
-          />
-          <View style={styles.divider} />
-          <AmountRow label="Solde restant" value={formatEuro(remaining)} emphasised color={remainingColor} />
+    <AppDialog
+      visible
+      title="Confirmer le lavage"
+      onCancel={() => onClose(false)}
+      actions={
+        <>
+          <DialogAction label="Annuler" onPress={() => onClose(false)} />
+          {sufficient ? (
+            <DialogAction
+              label="Démarrer le lavage"
+              mode="contained"
+              color={palette.action}
+              textColor={palette.white}
+              onPress={() => onClose(true)}
+            />
+          ) : (
+            <DialogAction
+              label="Recharger"
+              onPress={() => {
+                onClose(false);
+                push(AppRoutes.topUp);
+              }}
+            />
+          )}
+        </>
+      }
+    >
+      <Text style={styles.machine}>{request.machineName}</Text>
+      <View style={styles.box}>
+        <AmountRow label="Solde actuel" value={formatEuro(request.currentBalance)} emphasised />
+        <AmountRow
+          label="Prix du cycle"
+          value={`\u2212 ${formatEuro(request.price)}`}
+          emphasised={false}
+          color={palette.slate}
+        />
+        <View style={styles.divider} />
+        <AmountRow label="Solde restant" value={formatEuro(remaining)} emphasised color={remainingColor} />
+      </View>
+      {sufficient ? null : (
+        <View style={styles.notice} accessibilityRole="alert">
+          <AppIcon name="warning_amber_rounded" size={20} color={palette.failure} />
+          <Text style={styles.noticeText}>Solde insuffisant. Rechargez votre portefeuille pour continuer.</Text>
         </View>
-        {sufficient ? null : (
-          <View style={styles.notice} accessibilityRole="alert">
-            <AppIcon name="warning_amber_rounded" size={20} color={palette.failure} />
-            <Text style={styles.noticeText}>Solde insuffisant. Rechargez votre portefeuille pour continuer.</Text>
-          </View>
-        )}
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={() => onClose(false)} accessibilityLabel="Annuler">
-          Annuler
-        </Button>
-        {sufficient ? (
-          <Button
-            mode="contained"
-            buttonColor={palette.action}
-            textColor={palette.white}
-            style={styles.confirm}
-            labelStyle={styles.confirmLabel}
-            onPress={() => onClose(true)}
-            accessibilityLabel="Démarrer le lavage"
-          >
-            Démarrer le lavage
-          </Button>
-        ) : (
-          <Button
-            mode="text"
-            onPress={() => {
-              onClose(false);
-              push(AppRoutes.topUp);
-            }}
-            accessibilityLabel="Recharger"
-          >
-            Recharger
-          </Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
+      )}
+    </AppDialog>
   );
 }
 
@@ -140,19 +135,13 @@ export function useWashStartConfirmation(): WashStartConfirmation {
     });
   }, []);
 
-  const element = request ? (
-    <Portal>
-      <DialogView request={request} onClose={settle} />
-    </Portal>
-  ) : null;
+  const element = request ? <DialogView request={request} onClose={settle} /> : null;
   return { show, element };
 }
 
 export const WashStartConfirmationDialog = { use: useWashStartConfirmation };
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16, backgroundColor: palette.white },
-  title: { color: palette.text },
   machine: { fontSize: 14, color: palette.slate, marginBottom: 12 },
   box: {
     backgroundColor: palette.page,
@@ -178,8 +167,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.failure, 0.08),
   },
   noticeText: { flex: 1, fontSize: 12, color: palette.failure, fontWeight: '500' },
-  // With a large system text size the two buttons take a line each instead of being cut.
-  actions: { flexWrap: 'wrap', rowGap: 8 },
-  confirm: { borderRadius: 12 },
-  confirmLabel: { fontWeight: '600' },
 });

@@ -1,9 +1,10 @@
 import type { Stripe, StripeElements, StripePaymentElement } from '@stripe/stripe-js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { palette } from '@/core/theme/palette';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { DIALOG_MAX_WIDTH } from '@/core/widgets/app-dialog';
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 
 type SheetRequest = {
@@ -85,17 +86,22 @@ export function StripePaymentSheetHost() {
     [],
   );
   if (!request) return null;
+  const cancel = () => finish(request, { kind: 'cancelled' });
+  // react-native-web's modal keeps focus inside, closes on Escape and gives focus back.
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={() => finish(request, { kind: 'cancelled' })}
-        contentContainerStyle={styles.sheet}
-        style={styles.modal}
-      >
-        <PaymentForm key={request.clientSecret} request={request} />
-      </Modal>
-    </Portal>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label="Paiement par carte">
+      <View style={styles.frame}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={cancel}
+          aria-hidden
+        />
+        <View style={styles.sheet}>
+          <PaymentForm key={request.clientSecret} request={request} />
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -196,8 +202,11 @@ function PaymentForm({ request }: { request: SheetRequest }) {
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
+  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { backgroundColor: withOpacity(palette.text, 0.4) },
   sheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -1,9 +1,25 @@
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Test exports inline their own API URL: each run gets a cache of its own, so settings never
-// leak from one build into the next and parallel runs do not share a cache.
+/**
+ * The build settings that the transform inlines (every EXPO_PUBLIC_* value, and the build's
+ * environment), hashed. The transform cache does not see them otherwise: a build would reuse
+ * the code of an earlier build made with another API URL.
+ */
+function buildSettingsKey(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_ENV' || name === 'NODE_ENV')
+    .sort();
+  const settings = JSON.stringify(names.map((name) => [name, env[name]]));
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey(process.env)}`;
+
+// Parallel runs (browser journeys, benchmark builds) may still ask for a cache of their own.
 if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];

@@ -1,11 +1,22 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/src'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/src/test-support/jest-setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@stripe/.*|@js-joda/.*)',
+  ],
+};
+
+/**
+ * Every test runs for iOS and Android, so that a branch for one platform is exercised. The web
+ * run resolves the `*.web.ts(x)` variants and takes the logic tests (`*.test.ts`); screens are
+ * rendered by the native test renderer, and reach the browser through the journeys.
+ * @type {import('jest').Config}
+ */
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
+    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: ['**/*.test.ts'] },
   ],
 };

@@ -19,6 +19,7 @@ import './journeys/faults.journey.mjs';
 import './journeys/washes.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/keyboard.journey.mjs';
+import './journeys/not-found.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';

@@ -47,6 +47,8 @@ async function main() {
     demoEmail: demo.email,
     demoPassword: demo.password,
     logLevel: 'silent',
+    // Every journey signs up from the same loopback address.
+    registerMaxPerHour: 1000,
   };
   const backend = await startServer({ ...backendSettings, databasePath: tempDatabase('main') });
   cleanups.push(() => backend.close());

@@ -1,12 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { requireCaller } from './auth/sessions';
+import { HashGate } from './auth/passwords';
+import { RefreshReplies, requireCaller } from './auth/sessions';
+import { LoginThrottle } from './auth/throttle';
 import { TokenSigner, loadSigningKey } from './auth/tokens';
 import type { Clock } from './clock';
 import type { AppContext } from './context';
 import { migrate, openDatabase, type Db } from './db';
-import { badRequest, installErrorHandling } from './errors';
+import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { createPaymentGateway } from './payments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/bookings';
@@ -61,6 +63,9 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     bodyLimit: 64 * 1024,
     // Unknown body keys are dropped, and no type is coerced: "20" is not an amount.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
+    trustProxy: settings.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
@@ -72,7 +77,11 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     now,
     tokens: new TokenSigner(loadSigningKey(db, settings.jwtSecret)),
     payments: createPaymentGateway(settings, app.log),
+    throttle: new LoginThrottle(db, settings, now),
+    hashGate: new HashGate(settings.passwordHashConcurrency),
+    refreshReplies: new RefreshReplies(),
   };
+  ctx.throttle.purge(now());
 
   installErrorHandling(app);
   jsonBodiesOnly(app);

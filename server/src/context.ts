@@ -1,3 +1,6 @@
+import type { HashGate } from './auth/passwords';
+import type { RefreshReplies } from './auth/sessions';
+import type { LoginThrottle } from './auth/throttle';
 import type { TokenSigner } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Db } from './db';
@@ -11,4 +14,7 @@ export interface AppContext {
   now: Clock;
   tokens: TokenSigner;
   payments: PaymentGateway;
+  throttle: LoginThrottle;
+  hashGate: HashGate;
+  refreshReplies: RefreshReplies;
 }

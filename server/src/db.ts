@@ -12,7 +12,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   // Test runs and the app may hit one file from several processes.
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // A confirmed top-up must survive a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   return db;
 }
 

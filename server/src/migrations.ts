@@ -149,4 +149,27 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'throttles per client address',
+    sql: `
+      DROP TABLE login_failures;
+      -- client '' holds the count of the e-mail from every address together.
+      CREATE TABLE login_failures (
+        email_key TEXT NOT NULL,
+        client TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL,
+        PRIMARY KEY (email_key, client)
+      );
+      CREATE INDEX login_failures_by_window ON login_failures (window_started_at);
+
+      CREATE TABLE registration_attempts (
+        client TEXT PRIMARY KEY,
+        attempts INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL
+      );
+      CREATE INDEX registration_attempts_by_window ON registration_attempts (window_started_at);
+    `,
+  },
 ];

@@ -36,8 +36,18 @@ export interface Settings {
   /** When set, every cycle lasts this many seconds whatever the machine type. */
   cycleSeconds: number | null;
   pricesCents: Record<MachineType, number>;
+  /** Failed sign-ins per e-mail and client address within the window. */
   loginMaxFailures: number;
+  /** Failed sign-ins per e-mail from all addresses together, far above loginMaxFailures. */
+  loginAccountMaxFailures: number;
   loginWindowSeconds: number;
+  /** Password hashes computed at once; beyond, sign-ins and sign-ups answer 503. */
+  passwordHashConcurrency: number;
+  registerMaxPerHour: number;
+  /** Live bookings a customer may hold for slots still to come. */
+  maxUpcomingBookings: number;
+  /** Whom to believe about X-Forwarded-For: nobody (false), anybody (true) or these proxies (addresses, ranges). */
+  trustProxy: boolean | string[];
   logLevel: string;
 }
 
@@ -130,6 +140,22 @@ function minutes(raw: string): number | null {
   return value >= 1 ? value : null;
 }
 
+function trustProxy(env: Env): boolean | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === null || /^(false|off|0|no)$/i.test(raw)) return false;
+  if (/^(true|on|1|yes)$/i.test(raw)) return true;
+  const proxies = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+  for (const entry of proxies) {
+    if (!/^([0-9a-fA-F.:]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/.test(entry)) {
+      throw new SettingsError('TRUST_PROXY', `"${entry}" is not an address or a CIDR range`);
+    }
+  }
+  return proxies;
+}
+
 function corsOrigins(env: Env): '*' | string[] {
   const raw = text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081';
   if (raw === '*') return '*';
@@ -173,7 +199,12 @@ export function readSettings(env: Env = process.env): Settings {
     cycleSeconds,
     pricesCents: typeTable(env, 'MACHINE_PRICES', DEFAULT_PRICES_CENTS, euroCents),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginAccountMaxFailures: integer(env, 'LOGIN_ACCOUNT_MAX_FAILURES', 100, 1, 100_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 86_400),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 8, 1, 1000),
+    registerMaxPerHour: integer(env, 'REGISTER_MAX_PER_HOUR', 10, 1, 100_000),
+    maxUpcomingBookings: integer(env, 'MAX_UPCOMING_BOOKINGS', 3, 1, 1000),
+    trustProxy: trustProxy(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
   };
 }

@@ -141,6 +141,29 @@ void describe('refresh tokens', () => {
       replies.map((r) => r.status),
       [200, 200, 200],
     );
+    assert.equal(new Set(replies.map((r) => r.body.data.refresh_token)).size, 1, 'one answer for all');
+  });
+
+  void test('replays within the grace get the first answer, never a second line of tokens', async () => {
+    const customer = await registerCustomer(server.api);
+    const first = (await refresh(customer.refreshToken)).body.data;
+    clock.advance(5_000);
+    const replays = await Promise.all(Array.from({ length: 20 }, () => refresh(customer.refreshToken)));
+    for (const replay of replays) {
+      assert.equal(replay.status, 200);
+      assert.deepEqual(
+        [replay.body.data.access_token, replay.body.data.refresh_token, replay.body.data.user.uuid],
+        [first.access_token, first.refresh_token, customer.uuid],
+      );
+    }
+    const live = server.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM refresh_tokens rt JOIN sessions s ON s.id = rt.session_id JOIN users u ON u.id = s.user_id
+          WHERE u.uuid = ? AND rt.rotated_at IS NULL`,
+      )
+      .get(customer.uuid) as { n: number };
+    assert.equal(live.n, 1);
+    assert.equal((await refresh(first.refresh_token)).status, 200, 'the successor still renews');
   });
 
   void test('replaying a rotated token revokes the whole session', async () => {
@@ -185,6 +208,10 @@ void describe('access tokens and sign-out', () => {
     const forgedPayload = Buffer.from(JSON.stringify({ ...claims, exp: claims.exp + 3600 })).toString('base64url');
     const flipped = `${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
     const noneAlg = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    // Other spellings of the same signature bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const strayBits = `${signature.slice(0, -1)}${alphabet[alphabet.indexOf(signature.slice(-1)) ^ 1]}`;
+    const standardAlphabet = Buffer.from(signature, 'base64url').toString('base64');
     const cases: { name: string; headers: Record<string, string> }[] = [
       { name: 'no token', headers: {} },
       { name: 'not a bearer', headers: { authorization: `Basic ${customer.token}` } },
@@ -192,6 +219,9 @@ void describe('access tokens and sign-out', () => {
       { name: 'changed claims', headers: { authorization: `Bearer ${header}.${forgedPayload}.${signature}` } },
       { name: 'changed signature', headers: { authorization: `Bearer ${header}.${payload}.${flipped}` } },
       { name: 'alg none', headers: { authorization: `Bearer ${noneAlg}.${payload}.` } },
+      { name: 'padded signature', headers: { authorization: `Bearer ${header}.${payload}.${signature}=` } },
+      { name: 'signature in standard base64', headers: { authorization: `Bearer ${header}.${payload}.${standardAlphabet}` } },
+      { name: 'signature with stray bits', headers: { authorization: `Bearer ${header}.${payload}.${strayBits}` } },
     ];
     for (const { name, headers } of cases) {
       assertCleanFailure(await server.api('GET', '/auth/me', { headers }), 401, name);

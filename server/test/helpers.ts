@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../src/app';
@@ -60,6 +61,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, clock?:
       stripePublishableKey: null,
       stripeApiUrl: null,
       cycleSeconds: null,
+      // Test files sign up many customers from one address; the throttle has its own tests.
+      registerMaxPerHour: 10_000,
       ...overrides,
     },
     clock ? { now: clock.now } : {},
@@ -90,6 +93,48 @@ export function apiClient(baseUrl: string): Api {
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : null, headers: response.headers };
   };
+}
+
+const addressedAgent = new Agent({ keepAlive: false, maxSockets: Infinity });
+
+/**
+ * Like apiClient, but every connection leaves from the given loopback address
+ * (127.0.0.2, 127.0.0.3…), so that the server sees distinct clients.
+ */
+export function addressedClient(baseUrl: string, localAddress: string): Api {
+  return (method, urlPath, options = {}) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(`${baseUrl}${urlPath}`);
+      const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+      if (body !== undefined) headers['content-type'] = options.contentType ?? 'application/json';
+      const outgoing = httpRequest(
+        { agent: addressedAgent, host: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, method, headers, localAddress },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
+            const replyHeaders = new Headers();
+            for (const [name, value] of Object.entries(incoming.headers)) {
+              if (typeof value === 'string') replyHeaders.set(name, value);
+            }
+            resolve({ status: incoming.statusCode ?? 0, body: text ? JSON.parse(text) : null, headers: replyHeaders });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+}
+
+/** Runs the same call count times at once and gives the statuses, counted. */
+export async function burst(count: number, call: (index: number) => Promise<Reply>): Promise<Record<number, number>> {
+  const replies = await Promise.all(Array.from({ length: count }, (_, index) => call(index)));
+  const counts: Record<number, number> = {};
+  for (const { status } of replies) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
 }
 
 export interface Customer {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { apiClient, loginDemo, registerCustomer } from './helpers';
 import { startServer } from '../src/app';
+import { MIGRATIONS } from '../src/migrations';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'sivranix-restart-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -26,9 +27,10 @@ void test('a restart keeps accounts, sessions and data, and seeds nothing twice'
     assert.equal(ledger.length, 6);
     assert.equal((await api('GET', '/establishments', { token: demo.token })).body.data.establishments.length, 4);
     const versions = second.db.prepare('SELECT version FROM migrations ORDER BY version').all();
-    assert.deepEqual(versions, [{ version: 1 }]);
+    assert.deepEqual(versions, MIGRATIONS.map(({ version }) => ({ version })));
     assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(second.db.pragma('foreign_keys', { simple: true }), 1);
+    assert.equal(second.db.pragma('synchronous', { simple: true }), 2, 'FULL: a commit survives a power cut');
   } finally {
     await second.close();
   }

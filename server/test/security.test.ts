@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_MACHINE_UUID, DRYER_MACHINE_UUID, machineUuid } from '../src/seed-ids';
 import {
@@ -202,6 +203,88 @@ void describe('malformed requests', () => {
     ];
     for (const { path, status, message } of cases) {
       assert.equal(assertCleanFailure(await server.api('GET', path, { token: me.token }), status, path), message, path);
+    }
+  });
+});
+
+/** Sends bytes as they are and gives back the raw answer. */
+function rawExchange(url: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+    });
+    socket.on('close', () => resolve(answer));
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(answer) : reject(error)));
+  });
+}
+
+void describe('requests refused before any route', () => {
+  void test('answer French JSON without echoing what was sent', async () => {
+    const cases = [
+      {
+        name: 'undecodable URL',
+        request: 'GET /api/v1/health/%E0%A4%A<script> HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        status: 400,
+        message: 'Adresse de la requête invalide.',
+      },
+      {
+        name: 'oversized headers',
+        request: `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Trop: <script>${'a'.repeat(20_000)}\r\n\r\n`,
+        status: 431,
+        message: 'Les en-têtes de la requête sont trop volumineux.',
+      },
+      {
+        name: 'broken request line',
+        request: 'GET <script> n’importe quoi\r\n\r\n',
+        status: 400,
+        message: 'Requête HTTP invalide.',
+      },
+    ];
+    for (const { name, request, status, message } of cases) {
+      const answer = await rawExchange(server.url, request);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+      assert.match(head, /content-type: application\/json/i, name);
+      assert.deepEqual(JSON.parse(body), { message }, name);
+      assert.ok(!answer.includes('script'), `${name}: echoes the input`);
+    }
+  });
+});
+
+void describe('names and e-mails', () => {
+  const valid = { first_name: 'Zoé', last_name: 'Leroy', password: 'motdepasse' };
+  let n = 0;
+  const signUp = (fields: Record<string, string>) => {
+    n += 1;
+    return server.api('POST', '/auth/register', { body: { ...valid, email: `nom${n}@exemple.fr`, ...fields } });
+  };
+
+  void test('control, bidirectional and invisible-only texts are refused', async () => {
+    const cases: { name: string; fields: Record<string, string>; message: string }[] = [
+      { name: 'NUL', fields: { first_name: 'Zo\u0000é' }, message: 'Le champ « prénom » contient des caractères non autorisés.' },
+      { name: 'line feed', fields: { last_name: 'Leroy\nAdmin' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
+      { name: 'C1 control', fields: { last_name: 'Le\u0085roy' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
+      { name: 'right-to-left override', fields: { first_name: '\u202Eéoz' }, message: 'Le champ « prénom » contient des caractères non autorisés.' },
+      { name: 'isolate', fields: { last_name: 'Le\u2066roy\u2069' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
+      { name: 'zero-width space only', fields: { first_name: '\u200B' }, message: 'Le champ « prénom » est invalide.' },
+      { name: 'joiners and filler only', fields: { last_name: '\u200D\u3164\u200C' }, message: 'Le champ « nom » est invalide.' },
+      { name: 'NUL in the e-mail', fields: { email: 'zoe\u0000@exemple.fr' }, message: 'Le champ « email » contient des caractères non autorisés.' },
+      { name: 'override in the e-mail', fields: { email: 'zoe\u202E@exemple.fr' }, message: 'Le champ « email » contient des caractères non autorisés.' },
+    ];
+    for (const { name, fields, message } of cases) {
+      assert.equal(assertCleanFailure(await signUp(fields), 422, name), message, name);
+    }
+  });
+
+  void test('real names keep their joiners, accents and scripts', async () => {
+    const names = ['Zoé', 'Anne-Marie', 'O’Brien', '\u0646\u0648\u0631\u200C\u0627', '\u{1F469}\u200D\u{1F527} Lou', 'Łukasz'];
+    for (const first_name of names) {
+      const reply = await signUp({ first_name });
+      assert.equal(reply.status, 201, first_name);
+      assert.equal(reply.body.data.user.first_name, first_name);
     }
   });
 });

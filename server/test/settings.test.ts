@@ -18,6 +18,10 @@ void describe('settings from the environment', () => {
     assert.equal(settings.stripeSecretKey, null);
     assert.equal(settings.cycleSeconds, null);
     assert.equal(settings.loginMaxFailures, 5);
+    assert.equal(settings.passwordHashConcurrency, 8);
+    assert.equal(settings.registerMaxPerHour, 10);
+    assert.equal(settings.maxUpcomingBookings, 3);
+    assert.equal(settings.trustProxy, false, 'X-Forwarded-For is nobody’s word by default');
     assert.ok(settings.databasePath.endsWith('server/data/sivranix.db'));
   });
 
@@ -38,6 +42,9 @@ void describe('settings from the environment', () => {
       },
       { env: { CYCLE_SECONDS: '1' }, pick: 'cycleSeconds', expected: 1 },
       { env: { DEMO_PASSWORD: ' secret-de-demo ' }, pick: 'demoPassword', expected: 'secret-de-demo' },
+      { env: { TRUST_PROXY: 'off' }, pick: 'trustProxy', expected: false },
+      { env: { TRUST_PROXY: 'true' }, pick: 'trustProxy', expected: true },
+      { env: { TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,loopback' }, pick: 'trustProxy', expected: ['10.0.0.1', '172.16.0.0/12', 'loopback'] },
     ] as const;
     for (const { env, pick, expected } of cases) {
       assert.deepEqual(readSettings(env)[pick], expected, JSON.stringify(env));
@@ -59,6 +66,10 @@ void describe('settings from the environment', () => {
       { CYCLE_MINUTES: 'washer_xl=40' },
       { CYCLE_MINUTES: 'washer_small=0' },
       { MACHINE_PRICES: 'washer_small=4,50' },
+      { TRUST_PROXY: 'proxy.example.com' },
+      { PASSWORD_HASH_CONCURRENCY: '0' },
+      { REGISTER_MAX_PER_HOUR: 'beaucoup' },
+      { MAX_UPCOMING_BOOKINGS: '0' },
     ];
     for (const env of cases) {
       const [name] = Object.keys(env);

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError } from '../errors';
 
 // scrypt is memory-hard and ships with node: no native dependency to build.
 const PARAMS = { N: 16_384, r: 8, p: 1 } as const;
@@ -33,4 +34,37 @@ let decoy: Promise<string> | null = null;
 export async function verifyAgainstDecoy(password: string): Promise<void> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'));
   await verifyPassword(password, await decoy);
+}
+
+const HASHING_BUSY = 'Le service de connexion est très sollicité. Réessayez dans quelques secondes.';
+
+/**
+ * Caps the scrypt runs in flight, so that a flood of sign-ins cannot queue up the
+ * hashing pool for everybody; one client address gets half of the places at most.
+ */
+export class HashGate {
+  private total = 0;
+  private readonly byClient = new Map<string, number>();
+
+  constructor(private readonly limit: number) {}
+
+  /** A place for one hash, to be given back with the returned function; 503 when none is free. */
+  enter(client: string): () => void {
+    const share = Math.max(1, Math.floor(this.limit / 2));
+    const mine = this.byClient.get(client) ?? 0;
+    if (this.total >= this.limit || mine >= share) {
+      throw new ApiError(503, HASHING_BUSY, { 'retry-after': '1' });
+    }
+    this.total += 1;
+    this.byClient.set(client, mine + 1);
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      this.total -= 1;
+      const remaining = (this.byClient.get(client) ?? 1) - 1;
+      if (remaining > 0) this.byClient.set(client, remaining);
+      else this.byClient.delete(client);
+    };
+  }
 }

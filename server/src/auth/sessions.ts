@@ -66,15 +66,44 @@ interface RefreshRow {
 
 const REFRESH_REFUSED = 'Session expirée. Veuillez vous reconnecter.';
 
+export interface Rotation {
+  tokens: IssuedTokens;
+  userId: number;
+}
+
 /**
- * Trades a refresh token for a new pair. A token is good once: presenting a rotated
- * one again (past a short grace for the app's concurrent renewals) means it leaked,
- * so the whole session is revoked.
+ * The answer each rotated refresh token got, kept in memory for the grace window only:
+ * a replay within it (the app renewing from two places at once) gets that same pair,
+ * never a second line of tokens in the session.
  */
-export function rotateRefreshToken(ctx: AppContext, presented: string): { tokens: IssuedTokens; userId: number } {
+export class RefreshReplies {
+  // Insertion order is expiry order, since the grace is the same for every entry.
+  private readonly byToken = new Map<string, { rotation: Rotation; until: number }>();
+
+  remember(tokenHash: string, rotation: Rotation, until: number): void {
+    this.byToken.set(tokenHash, { rotation, until });
+  }
+
+  recall(tokenHash: string, now: number): Rotation | null {
+    for (const [key, entry] of this.byToken) {
+      if (entry.until > now) break;
+      this.byToken.delete(key);
+    }
+    return this.byToken.get(tokenHash)?.rotation ?? null;
+  }
+}
+
+/**
+ * Trades a refresh token for a new pair. A token is good once: presented again within a
+ * short grace (the app's concurrent renewals) it gets the answer of its first use;
+ * later, it means the token leaked, so the whole session is revoked.
+ */
+export function rotateRefreshToken(ctx: AppContext, presented: string): Rotation {
   const { db, settings } = ctx;
   const now = ctx.now();
-  const outcome = db.transaction(() => {
+  const presentedHash = hashToken(presented);
+  const graceMs = settings.refreshReuseGraceSeconds * 1000;
+  const outcome = db.transaction((): Rotation | null => {
     const row = db
       .prepare(
         `SELECT rt.id AS token_id, rt.expires_at, rt.rotated_at, s.id AS session_id, s.uuid AS session_uuid,
@@ -84,20 +113,20 @@ export function rotateRefreshToken(ctx: AppContext, presented: string): { tokens
            JOIN users u ON u.id = s.user_id
           WHERE rt.token_hash = ?`,
       )
-      .get(hashToken(presented)) as RefreshRow | undefined;
+      .get(presentedHash) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
     if (row.rotated_at !== null) {
-      if (now - row.rotated_at > settings.refreshReuseGraceSeconds * 1000) {
+      if (now - row.rotated_at > graceMs) {
         db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
         return null;
       }
-    } else {
-      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.token_id);
+      // Within the grace but forgotten (a restart): refused, the session stays.
+      return ctx.refreshReplies.recall(presentedHash, now);
     }
-    return {
-      tokens: issue(ctx, { id: row.session_id, uuid: row.session_uuid }, row.user_uuid, now),
-      userId: row.user_id,
-    };
+    db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.token_id);
+    const rotation = { tokens: issue(ctx, { id: row.session_id, uuid: row.session_uuid }, row.user_uuid, now), userId: row.user_id };
+    if (graceMs > 0) ctx.refreshReplies.remember(presentedHash, rotation, now + graceMs + 1);
+    return rotation;
   })();
   // Thrown outside the transaction so that a revocation is committed.
   if (!outcome) throw unauthorized(REFRESH_REFUSED);

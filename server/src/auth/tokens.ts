@@ -36,8 +36,9 @@ export class TokenSigner {
     const [header, payload, signature] = parts as [string, string, string];
     // Only our own header is accepted: no "alg" negotiation.
     if (header !== HEADER) return { ok: false, reason: 'invalid' };
-    const expected = this.signature(`${header}.${payload}`);
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text: one signature has one spelling (no padding, no "+/", no stray bits).
+    const expected = Buffer.from(this.signature(`${header}.${payload}`).toString('base64url'));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
     let claims: unknown;
     try {

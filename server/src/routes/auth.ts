@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { callerOf, openSession, requireCaller, revokeBearerSession, rotateRefreshToken } from '../auth/sessions';
-import { assertLoginAllowed, clearLoginFailures, recordLoginFailure } from '../auth/throttle';
+import { clientAddress } from '../auth/throttle';
 import type { AppContext } from '../context';
 import { conflict, notFound, unauthorized } from '../errors';
 import { bodySchema, textField } from '../schemas';
+import { assertPrintable } from '../text';
 import { emailKey, findUserByEmail, findUserById, insertUser, presentUser } from '../users';
 
 const EMAIL = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
@@ -43,8 +44,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request, reply) => {
       const body = request.body;
-      if (findUserByEmail(ctx.db, body.email)) throw conflict(EMAIL_TAKEN);
-      const passwordHash = await hashPassword(body.password);
+      assertPrintable([
+        ['prénom', body.first_name],
+        ['nom', body.last_name],
+        ['email', body.email],
+        ['téléphone', body.phone?.trim() || null],
+      ]);
+      const client = clientAddress(request);
+      let leave = () => {};
+      ctx.throttle.reserveRegistration(client, () => {
+        leave = ctx.hashGate.enter(client);
+      });
+      let passwordHash;
+      try {
+        if (findUserByEmail(ctx.db, body.email)) throw conflict(EMAIL_TAKEN);
+        passwordHash = await hashPassword(body.password);
+      } finally {
+        leave();
+      }
       let user;
       try {
         user = insertUser(
@@ -79,17 +96,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const { email, password } = request.body;
-      const key = emailKey(email);
-      assertLoginAllowed(ctx, key);
+      const client = clientAddress(request);
+      let leave = () => {};
+      const reservation = ctx.throttle.reserveLogin(emailKey(email), client, () => {
+        leave = ctx.hashGate.enter(client);
+      });
       const user = findUserByEmail(ctx.db, email);
       let valid = false;
-      if (user) valid = await verifyPassword(password, user.password_hash);
-      else await verifyAgainstDecoy(password);
-      if (!user || !valid) {
-        recordLoginFailure(ctx, key);
-        throw unauthorized('Email ou mot de passe incorrect.');
+      try {
+        if (user) valid = await verifyPassword(password, user.password_hash);
+        else await verifyAgainstDecoy(password);
+      } catch (error) {
+        reservation.release();
+        throw error;
+      } finally {
+        leave();
       }
-      clearLoginFailures(ctx, key);
+      if (!user || !valid) throw unauthorized('Email ou mot de passe incorrect.');
+      reservation.release();
       return { data: { ...openSession(ctx, user), user: presentUser(user) } };
     },
   );

@@ -14,6 +14,8 @@ const shared = {
  * @type {import('jest').Config}
  */
 module.exports = {
+  // Three platforms share one worker pool: half the cores keeps memory in bounds.
+  maxWorkers: '50%',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from './support/api-proxy.mjs';
 import { createConsoleWatch } from './support/console-watch.mjs';
+import { createPolicyWatch } from './support/policy-watch.mjs';
 import { exportWeb, findChromium, freePort, launchBrowser, tempDatabase } from './support/harness.mjs';
 import { runJourneys } from './support/runner.mjs';
 import { serveStatic } from './support/static-server.mjs';
@@ -22,6 +23,7 @@ import './journeys/keyboard.journey.mjs';
 import './journeys/not-found.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
+import './journeys/policy.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -55,6 +57,7 @@ async function main() {
   const proxy = await startApiProxy(proxyPort, backend.url);
   cleanups.push(() => proxy.close());
   const consoleWatch = createConsoleWatch(() => proxy.secrets());
+  const policyWatch = createPolicyWatch();
   const site = await serveStatic(webDir);
   cleanups.push(() => site.close());
   const browser = await launchBrowser();
@@ -75,13 +78,17 @@ async function main() {
       return other;
     },
     /** Fails when a page logged a real token, password or client secret; run after every journey. */
-    checkConsole: () => consoleWatch.check(),
+    checkConsole: () => {
+      consoleWatch.check();
+      policyWatch.check();
+    },
     /** A fresh browser context at 390×844 whose console is checked for secrets. */
     async newPage(options = {}) {
       const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
       const page = await browserContext.newPage();
       const leaks = [];
       const checkRealSecrets = consoleWatch.watch(page);
+      await policyWatch.watch(page);
       page.on('console', (message) => {
         const text = message.text();
         if (SECRET_PATTERNS.some((p) => p.test(text)) || text.includes(demo.password)) leaks.push(text);

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { applyApiOrigin } from '../../scripts/web-policy.mjs';
+
 /** Route folders the benchmark builds besides the app itself. */
 export const FLOOR_ROOT = 'bench/floor/app';
 export const RENDER_BENCH_ROOT = 'bench/washes/app';
@@ -43,7 +45,10 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
     child.on('error', reject);
     child.on('close', (code) => {
       rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) resolve(outDir);
+      if (code === 0) {
+        if (platforms.includes('web')) applyApiOrigin(outDir, apiBaseUrl);
+        resolve(outDir);
+      }
       else reject(new Error(`expo export (${platforms.join(', ')}${routerRoot ? `, ${routerRoot}` : ''}) failed:\n${log}`));
     });
   });

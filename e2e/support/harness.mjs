@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { assertCleanBundle } from '../../scripts/bundle-scan.mjs';
+import { applyApiOrigin } from '../../scripts/web-policy.mjs';
 
 /** Chromium from a setting or the PATH; no browser means the journeys fail, never pass. */
 export function findChromium() {
@@ -56,6 +57,7 @@ export function exportWeb(outDir, apiBaseUrl) {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
+  applyApiOrigin(outDir, apiBaseUrl);
   // What ships to browsers must not carry a Stripe server key or a password.
   assertCleanBundle(outDir);
 }

@@ -1,4 +1,5 @@
 import appConfig from '../../../app.config';
+import eas from '../../../eas.json';
 
 const build = () => appConfig({ config: {} } as never);
 
@@ -17,6 +18,24 @@ describe('build-time base URL rule', () => {
     { name: 'development over the LAN', env: { NODE_ENV: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/v1' }, fails: false },
   ])('$name', ({ env, fails }) => {
     process.env = { ...saved, NODE_ENV: 'test', APP_ENV: '', ...env } as NodeJS.ProcessEnv;
+    if (fails) expect(build).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
+    else expect(build).not.toThrow();
+  });
+
+  const profileEnv = (name: keyof typeof eas.build) => eas.build[name].env;
+
+  it.each([
+    { profile: 'development', url: 'http://192.168.1.20:8787/api/v1', fails: false },
+    { profile: 'development', url: '', fails: false },
+    { profile: 'preview', url: 'https://preview.sivranix.fr/api/v1', fails: false },
+    { profile: 'production', url: 'https://api.sivranix.fr/api/v1', fails: false },
+    { profile: 'production', url: '', fails: true },
+    { profile: 'production', url: 'http://api.sivranix.fr/api/v1', fails: true },
+    { profile: 'production', url: 'http://127.0.0.1:9000/api/v1', fails: true },
+  ] as const)('the $profile build profile with "$url"', ({ profile, url, fails }) => {
+    // A development client loads its bundle from the dev server; the others embed a release one.
+    const nodeEnv = profile === 'development' ? 'development' : 'production';
+    process.env = { ...saved, NODE_ENV: nodeEnv, ...profileEnv(profile), EXPO_PUBLIC_API_BASE_URL: url } as NodeJS.ProcessEnv;
     if (fails) expect(build).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
     else expect(build).not.toThrow();
   });

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+
+import { readPolicy } from '../../scripts/web-policy.mjs';
+import { expectText, screenshot, signIn } from '../support/app.mjs';
+import { journey } from '../support/runner.mjs';
+
+journey('the served page carries the content-security policy for its own API', async (context) => {
+  const html = await (await fetch(context.webUrl + '/')).text();
+  const policy = readPolicy(html);
+  assert.ok(policy, 'no Content-Security-Policy meta tag in the served page');
+  const connect = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src '));
+  assert.ok(connect?.split(/\s+/).includes(new URL(context.apiBaseUrl).origin), `connect-src lacks the API: ${connect}`);
+  assert.ok(!connect.includes(':8787'), `connect-src still names the sandbox: ${connect}`);
+});
+
+const STRIPE_JS = /\/v3\/?$|\.js(\?.*)?$/;
+
+// Stripe's hosts answered by a stub: Stripe.js mounts an iframe of its own host, as the real one does.
+const STRIPE_STUB = `
+window.Stripe = function Stripe() {
+  return {
+    elements: function () {
+      return {
+        create: function () {
+          var handlers = {};
+          return {
+            on: function (name, handler) { handlers[name] = handler; },
+            mount: function (node) {
+              var frame = document.createElement('iframe');
+              frame.title = 'Saisie de la carte';
+              frame.src = 'https://js.stripe.com/v3/elements-inner-card.html';
+              frame.addEventListener('load', function () { if (handlers.ready) handlers.ready({}); });
+              node.appendChild(frame);
+            },
+            destroy: function () {},
+          };
+        },
+      };
+    },
+    confirmPayment: function () { return Promise.resolve({ paymentIntent: { status: 'succeeded' } }); },
+  };
+};`;
+
+journey('the card payment modal loads Stripe under the policy', async (context) => {
+  const page = await context.newPage();
+  const stripeRequests = [];
+  await page.route('https://js.stripe.com/**', (route) => {
+    const url = route.request().url();
+    stripeRequests.push(url);
+    if (STRIPE_JS.test(url)) {
+      return route.fulfill({ contentType: 'text/javascript', body: STRIPE_STUB });
+    }
+    return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><p>Carte</p>' });
+  });
+  // The sandbox pays without a sheet: this top-up is answered as a Stripe one.
+  await page.route(`${context.apiBaseUrl}/wallet/top-up/initiate`, (route) =>
+    route.fulfill({
+      status: 201,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({
+        data: {
+          payment: {
+            uuid: '00000000-0000-4000-8000-000000000001',
+            provider: 'stripe',
+            provider_payment_id: 'pi_stub',
+            amount: 20,
+            currency: 'EUR',
+            status: 'pending',
+            stripe: { payment_intent_id: 'pi_stub', client_secret: 'pi_stub_secret_stub', publishable_key: 'pk_test_stub' },
+          },
+        },
+      }),
+    }),
+  );
+  await signIn(page, context);
+  await page.goto(context.webUrl + '/wallet/top-up');
+  await page.getByRole('textbox').first().fill('20');
+  await page.getByRole('button', { name: 'Payer' }).click();
+  const frame = page.locator('iframe[title="Saisie de la carte"]');
+  await frame.waitFor({ state: 'attached', timeout: 10_000 });
+  await screenshot(page, context, 'card-payment-modal');
+  assert.ok(stripeRequests.some((url) => STRIPE_JS.test(url)), 'Stripe.js was not loaded');
+  await page.getByRole('button', { name: 'Annuler le paiement' }).click();
+  await expectText(page, 'Paiement annulé');
+  page.assertNoSecretsLogged();
+});

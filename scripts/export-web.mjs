@@ -1,0 +1,25 @@
+// The web build for hosting: `EXPO_PUBLIC_API_BASE_URL=https://… npm run export:web [dir]`.
+// Exports, then writes the API's origin into the page's Content-Security-Policy.
+import { spawnSync } from 'node:child_process';
+
+import { assertCleanBundle } from './bundle-scan.mjs';
+import { applyApiOrigin } from './web-policy.mjs';
+
+const outDir = process.argv[2] ?? 'dist';
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+if (!apiBaseUrl) {
+  console.error('Set EXPO_PUBLIC_API_BASE_URL (https://…/api/v1): the page may only talk to that API.');
+  process.exit(1);
+}
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  stdio: 'inherit',
+  env: { EXPO_OFFLINE: '1', ...process.env },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+try {
+  applyApiOrigin(outDir, apiBaseUrl);
+  assertCleanBundle(outDir);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}

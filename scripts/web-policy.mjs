@@ -1,0 +1,35 @@
+// The web build's Content-Security-Policy lives in public/index.html. Its connect-src names the
+// sandbox (any host, port 8787) so that the dev server works; an export names its own API.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SANDBOX_SOURCE = 'http://*:8787';
+const POLICY_TAG = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/;
+
+/** The policy of an exported page, or undefined when the page has none. */
+export function readPolicy(html) {
+  return POLICY_TAG.exec(html)?.[1];
+}
+
+/** The page with its connect-src allowing `apiBaseUrl`'s origin instead of the sandbox. */
+export function withApiOrigin(html, apiBaseUrl) {
+  const policy = readPolicy(html);
+  if (!policy) throw new Error('index.html has no Content-Security-Policy meta tag.');
+  const origin = new URL(apiBaseUrl).origin;
+  const directives = policy.split(';').map((d) => d.trim());
+  const connect = directives.findIndex((d) => d.startsWith('connect-src '));
+  if (connect < 0 || !directives[connect].split(/\s+/).includes(SANDBOX_SOURCE)) {
+    throw new Error(`The policy's connect-src must name ${SANDBOX_SOURCE}, for the export to replace it.`);
+  }
+  directives[connect] = directives[connect]
+    .split(/\s+/)
+    .map((source) => (source === SANDBOX_SOURCE ? origin : source))
+    .join(' ');
+  return html.replace(policy, directives.join('; '));
+}
+
+/** Rewrites an export folder's index.html for the API it was built for. */
+export function applyApiOrigin(outDir, apiBaseUrl) {
+  const file = join(outDir, 'index.html');
+  writeFileSync(file, withApiOrigin(readFileSync(file, 'utf8'), apiBaseUrl));
+}

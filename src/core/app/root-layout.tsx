@@ -7,11 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/core/app/message-bar-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
+import { followAppFocus } from '@/core/query/app-focus';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { paperSettings } from '@/core/widgets/paper-icon';
 
 const theme = AppTheme.light;
+
+// Once for the app's life: values on screen pause in the background and refresh on return.
+followAppFocus();
 
 function initialPath(url: string | null): string {
   if (!url) return '/';

@@ -4,3 +4,4 @@ export { washRepositoryProvider } from './data/wash-repository';
 export { isActiveWash, Wash } from './domain/wash';
 export { WashStartException } from './domain/wash-start-exception';
 export { ActiveWashBanner } from './presentation/active-wash-banner';
+export { useWashOver } from './presentation/use-wash-over';

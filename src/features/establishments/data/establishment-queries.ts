@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { liveRefreshOptions } from '@/core/query/live-refresh';
 import { establishmentRepositoryProvider } from '@/features/establishments/data/establishment-repository';
 
 export const establishmentKeys = {
@@ -14,8 +15,9 @@ export const establishmentsQuery = () =>
     queryFn: () => establishmentRepositoryProvider().fetchEstablishments(),
   });
 
-export function useEstablishments() {
-  return useQuery(establishmentsQuery());
+/** `isLive`: the watching screen is shown and keeps the list fresh. */
+export function useEstablishments(isLive = false) {
+  return useQuery({ ...establishmentsQuery(), ...liveRefreshOptions(isLive) });
 }
 
 export const establishmentDetailQuery = (uuid: string) =>
@@ -24,6 +26,6 @@ export const establishmentDetailQuery = (uuid: string) =>
     queryFn: () => establishmentRepositoryProvider().fetchEstablishment(uuid),
   });
 
-export function useEstablishment(uuid: string) {
-  return useQuery(establishmentDetailQuery(uuid));
+export function useEstablishment(uuid: string, isLive = false) {
+  return useQuery({ ...establishmentDetailQuery(uuid), ...liveRefreshOptions(isLive) });
 }

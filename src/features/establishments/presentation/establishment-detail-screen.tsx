@@ -12,8 +12,10 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
@@ -127,12 +129,15 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
 /** One laundromat with the live state of its machines. */
 export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
   const queryClient = useQueryClient();
-  const establishment = useEstablishment(uuid);
+  const isShown = useScreenFocused();
+  const establishment = useEstablishment(uuid, isShown);
+  // Back from a machine screen: its statuses may have changed meanwhile.
+  useRefetchOnReturn(isShown, () => void establishment.refetch({ cancelRefetch: false }));
   // Lives with the screen: a reload keeps it, reopening starts again from "all".
   const [filter, setFilter] = useState<MachineFilter>('all');
-  const reload = () => {
+  const { ask: reload, showsError } = useAskedRefresh(establishment, () => {
     void queryClient.invalidateQueries({ queryKey: establishmentKeys.detail(uuid) });
-  };
+  });
 
   let body;
   if (establishment.isPending) {
@@ -141,7 +146,7 @@ export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
       </View>
     );
-  } else if (establishment.isError) {
+  } else if (showsError || !establishment.data) {
     body = (
       <EmptyState
         icon="error_outline"
@@ -157,7 +162,7 @@ export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
     );
   }
 
-  const title = !establishment.isError && establishment.data ? establishment.data.name : 'Ma sivrane';
+  const title = !showsError && establishment.data ? establishment.data.name : 'Ma sivrane';
   return (
     <View style={styles.root}>
       <BackTopBar title={title} />

@@ -5,13 +5,21 @@ import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import type { Establishment } from '@/features/establishments';
+import { machineStats, type Machine } from '@/features/machines';
 
 export type EstablishmentCardProps = { establishment: Establishment; onTap: () => void };
+
+/** "0 libre", "1 libre", "3 libres": the free machines of a laundromat. */
+export function freeMachinesText(machines: readonly Pick<Machine, 'status'>[]): string {
+  const free = machineStats(machines).available;
+  return `${free} ${free > 1 ? 'libres' : 'libre'}`;
+}
 
 /** One laundromat of the home list; opens its machine grid. */
 export function EstablishmentCard({ establishment, onTap }: EstablishmentCardProps) {
   const address = establishment.fullAddress;
-  const label = [establishment.name, address, 'Voir les machines'].filter((part) => part.length > 0).join(', ');
+  const free = freeMachinesText(establishment.machines);
+  const label = [establishment.name, address, free, 'Voir les machines'].filter((part) => part.length > 0).join(', ');
   return (
     <Pressable
       onPress={onTap}
@@ -31,6 +39,9 @@ export function EstablishmentCard({ establishment, onTap }: EstablishmentCardPro
         <View style={styles.link}>
           <AppIcon name="grid_view_rounded" size={14} color={withOpacity(palette.blue, 0.8)} />
           <Text style={styles.linkText}>Voir les machines</Text>
+          <View style={styles.free}>
+            <Text style={styles.freeText}>{free}</Text>
+          </View>
         </View>
       </View>
       <AppIcon name="chevron_right" size={24} color={palette.slate} />
@@ -47,4 +58,6 @@ const styles = StyleSheet.create({
   address: { fontSize: 14, color: palette.textSecondary, marginTop: 2 },
   link: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6 },
   linkText: { color: palette.blue, fontSize: 12, fontWeight: '600' },
+  free: { marginLeft: 'auto', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: withOpacity(palette.green, 0.12) },
+  freeText: { color: palette.text, fontSize: 12, fontWeight: '600' },
 });

@@ -5,7 +5,8 @@ import { go, push } from '@/core/router/navigation';
 import { MainShell } from '@/core/widgets/main-shell';
 import { greetingFor, HomeScreen } from '@/features/home/presentation/home-screen';
 import { homeRoutes, setupApp, userJson, washJson } from '@/features/home/test-fixtures';
-import { establishmentJson } from '@/features/machines/test-fixtures';
+import { freeMachinesText } from '@/features/home/presentation/establishment-card';
+import { establishmentJson, machineJson } from '@/features/machines/test-fixtures';
 import { WalletChip } from '@/features/wallet';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
@@ -59,7 +60,7 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('2 sivranes')).toBeTruthy();
     expect(screen.getAllByText('Voir les machines')).toHaveLength(2);
     expect(screen.getByText('12 rue de la Roquette, 75011, Paris')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sivrane Nation, Voir les machines' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sivrane Nation, 1 libre, Voir les machines' }));
     expect(push).toHaveBeenCalledWith('/establishments/e-2');
   });
 
@@ -149,5 +150,64 @@ describe('home tab inside the shell', () => {
       washes: app.transport.count('GET', '/washes'),
       wallet: app.transport.count('GET', '/wallet'),
     }).toEqual({ establishments: 1, washes: 1, wallet: 1 });
+  });
+});
+
+describe('free machines on a laundromat card', () => {
+  it.each([
+    { name: 'none', statuses: [], expected: '0 libre' },
+    { name: 'only busy machines', statuses: ['running', 'reserved', 'offline'], expected: '0 libre' },
+    { name: 'one free', statuses: ['available', 'running'], expected: '1 libre' },
+    { name: 'three free among others', statuses: ['available', 'available', 'maintenance', 'available'], expected: '3 libres' },
+  ])('$name', ({ statuses, expected }) => {
+    expect(freeMachinesText(statuses.map((status) => ({ status })))).toBe(expected);
+  });
+
+  it('counts from the list the home already has', async () => {
+    const app = await renderHome({
+      establishments: {
+        status: 200,
+        body: envelope({
+          establishments: [
+            establishmentJson({
+              machines: [machineJson({ uuid: 'a' }), machineJson({ uuid: 'b', status: 'running' }), machineJson({ uuid: 'c' })],
+            }),
+          ],
+        }),
+      },
+    });
+    expect(await screen.findByText('2 libres')).toBeTruthy();
+    expect(app.transport.requests.filter((request) => request.path.startsWith('/establishments/'))).toEqual([]);
+  });
+});
+
+describe('home tab kept true while shown', () => {
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  afterEach(() => jest.useRealTimers());
+
+  it('refreshes the laundromats every 15 s and the washes at the end of the cycle, once each however many pieces watch them', async () => {
+    const now = new Date('2026-05-12T10:00:00Z');
+    jest.useFakeTimers({ now });
+    // A cycle ending 5 s from now.
+    const running = washJson({ status: 'running', machineName: 'Lave-linge 4', started_at: new Date(now.getTime() - 595_000).toISOString(), duration_minutes: 10 });
+    const app = await setupApp({ routes: homeRoutes({ establishments: twoLaundromats, washes: washes(running) }) });
+    renderWithProviders(
+      <MainShell appBarAction={<WalletChip />}>
+        <HomeScreen />
+      </MainShell>,
+      app.queryClient,
+    );
+    expect(await screen.findByText('Lavage en cours')).toBeTruthy();
+    const counts = () => ({
+      establishments: app.transport.count('GET', '/establishments'),
+      washes: app.transport.count('GET', '/washes'),
+      wallet: app.transport.count('GET', '/wallet'),
+    });
+    expect(counts()).toEqual({ establishments: 1, washes: 1, wallet: 1 });
+    await advance(5_000);
+    expect(screen.getByRole('button', { name: 'Terminé — récupérez votre linge, Lave-linge 4' })).toBeTruthy();
+    expect(counts()).toEqual({ establishments: 1, washes: 2, wallet: 1 });
+    await advance(10_000);
+    expect(counts()).toEqual({ establishments: 2, washes: 3, wallet: 1 });
   });
 });

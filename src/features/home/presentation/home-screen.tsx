@@ -1,13 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
+import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { palette } from '@/core/theme/palette';
-import { ActiveWashBanner , useWashes, washKeys } from '@/features/wash';
+import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
@@ -38,9 +40,10 @@ function Greeting() {
 function Banner() {
   const washes = useWashes();
   // A failed or pending washes list shows nothing here.
-  const active = washes.isError ? undefined : activeWashOf(washes.data);
+  const active = washes.isError && !washes.data ? undefined : activeWashOf(washes.data);
+  const isOver = useWashOver(active);
   if (!active) return null;
-  return <ActiveWashBanner machineName={active.machineName} onTap={() => go(AppRoutes.washes)} />;
+  return <ActiveWashBanner machineName={active.machineName} isOver={isOver} onTap={() => go(AppRoutes.washes)} />;
 }
 
 function ListHeader({ count, refreshButton }: { count: number; refreshButton: ReactElement | null }) {
@@ -73,17 +76,23 @@ const Separator = () => <View style={styles.separator} />;
 /** The first tab: greeting, quick actions, running cycle and the network's laundromats. */
 export function HomeScreen() {
   const queryClient = useQueryClient();
-  const establishments = useEstablishments();
-  // Watched here too, so that the washes load alongside the laundromats rather than after them.
-  useWashes();
+  const isShown = useScreenFocused();
+  const establishments = useEstablishments(isShown);
+  // Watched here too, so that the washes load alongside the laundromats rather than after them;
+  // this watcher alone keeps them fresh, the banner only reads them.
+  const washes = useWashes(isShown);
+  useRefetchOnReturn(isShown, () => {
+    void establishments.refetch({ cancelRefetch: false });
+    void washes.refetch({ cancelRefetch: false });
+  });
 
-  const retry = useCallback(() => {
+  const { ask: retry, showsError } = useAskedRefresh(establishments, () => {
     void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
-  }, [queryClient]);
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
+  });
+  const refresh = () => {
+    retry();
     void queryClient.invalidateQueries({ queryKey: washKeys.all });
-  }, [queryClient]);
+  };
 
   if (establishments.isPending) {
     return (
@@ -92,7 +101,7 @@ export function HomeScreen() {
       </View>
     );
   }
-  if (establishments.isError) {
+  if (showsError || !establishments.data) {
     return (
       <EmptyState
         icon="cloud_off_outlined"

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { liveRefreshOptions } from '@/core/query/live-refresh';
 import { localDayText, machineRepositoryProvider } from '@/features/machines/data/machine-repository';
 
 /** One cache entry per calendar day of the device, whatever the time of day passed in. */
@@ -16,8 +17,9 @@ export const machineDetailQuery = (uuid: string) =>
     queryFn: () => machineRepositoryProvider().fetchDetail(uuid),
   });
 
-export function useMachineDetail(uuid: string) {
-  return useQuery(machineDetailQuery(uuid));
+/** `isLive`: the watching screen is shown and keeps the machine's status fresh. */
+export function useMachineDetail(uuid: string, isLive = false) {
+  return useQuery({ ...machineDetailQuery(uuid), ...liveRefreshOptions(isLive) });
 }
 
 export const machineAvailabilityQuery = (day: Date, uuid: string) =>

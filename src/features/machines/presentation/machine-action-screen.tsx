@@ -5,6 +5,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { isHttpError } from '@/core/api/http-error';
 import { errorText } from '@/core/errors';
+import { useRefetchOnReturn } from '@/core/query/live-refresh';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { formatEuro } from '@/core/format/euro';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
@@ -113,7 +115,10 @@ function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
 /** One machine, from which a cycle is started (paid from the wallet) or a slot booked. */
 export function MachineActionScreen({ uuid }: { uuid: string }) {
   const queryClient = useQueryClient();
-  const detail = useMachineDetail(uuid);
+  const isShown = useScreenFocused();
+  const detail = useMachineDetail(uuid, isShown);
+  // Back from the booking screen: the machine may have been taken meanwhile.
+  useRefetchOnReturn(isShown, () => void detail.refetch({ cancelRefetch: false }));
   const mounted = useMounted();
   const confirmation = useWashStartConfirmation();
   const [starting, setStarting] = useState(false);
@@ -162,7 +167,8 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
       </View>
     );
-  } else if (detail.isError) {
+  } else if (detail.data === undefined) {
+    // A failed refresh of a loaded machine keeps it on screen; there is no retry here.
     body = (
       <EmptyState
         icon="error_outline"

@@ -2,7 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useTokenGeneration } from '@/core/auth/auth-provider';
 import { sessionQueryOptions } from '@/core/auth/session-query';
+import { liveRefreshOptions } from '@/core/query/live-refresh';
+import { ServerTime } from '@/core/time/server-time';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import type { Wash } from '@/features/wash/domain/wash';
+import { washesRefreshDelay } from '@/features/wash/domain/wash-refresh-schedule';
 
 export const washKeys = {
   all: ['washes'] as const,
@@ -11,7 +15,17 @@ export const washKeys = {
 export const washesQuery = (generation: number) =>
   sessionQueryOptions('washes', generation, () => washRepositoryProvider().fetchWashes());
 
-/** The customer's washes, shared by the washes tab and the home banner. */
-export function useWashes() {
-  return useQuery(washesQuery(useTokenGeneration()));
+/**
+ * The customer's washes, shared by the washes tab and the home banner. `isLive`: the watching
+ * screen is shown, and asks again around the end of a running cycle until it is settled.
+ */
+export function useWashes(isLive = false) {
+  return useQuery({
+    ...washesQuery(useTokenGeneration()),
+    ...liveRefreshOptions(isLive),
+    refetchInterval: isLive
+      ? (query: { state: { data?: readonly Wash[] } }) =>
+          washesRefreshDelay(query.state.data, ServerTime.now())
+      : false,
+  });
 }

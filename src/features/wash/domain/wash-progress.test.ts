@@ -55,12 +55,22 @@ describe('WashProgress.compute', () => {
     {
       name: 'end already passed',
       input: { startedAt: at(-3600), durationMinutes: 40 },
-      expected: { percent: 99, phase: 'finish', phaseLabel: 'Finition', remainingSeconds: 0 },
+      expected: { percent: 100, phase: 'finish', phaseLabel: 'Terminé', remainingSeconds: 0, isOver: true },
     },
     {
-      name: 'estimated end before the start: total of one second',
+      name: 'at the end exactly',
+      input: { startedAt: at(-600), estimatedEndAt: at(0) },
+      expected: { percent: 100, remainingSeconds: 0, isOver: true },
+    },
+    {
+      name: 'a second before the end: 99.9 % is not yet done',
+      input: { startedAt: at(-999), estimatedEndAt: at(1) },
+      expected: { percent: 99, phase: 'finish', phaseLabel: 'Finition', remainingSeconds: 1, isOver: false },
+    },
+    {
+      name: 'estimated end before the start',
       input: { startedAt: at(-20), estimatedEndAt: at(-30) },
-      expected: { percent: 99, phase: 'finish', remainingSeconds: 0 },
+      expected: { percent: 100, phase: 'finish', remainingSeconds: 0, isOver: true },
     },
     {
       name: 'estimated end wins over start plus duration',
@@ -139,6 +149,11 @@ describe('remainingLabel', () => {
     { name: 'one hour', seconds: 3600, expected: '60 min restantes' },
   ])('$name', ({ seconds, expected }) => {
     expect(new WashProgress(50, 'Lavage', 'wash', undefined, seconds).remainingLabel).toBe(expected);
+  });
+
+  it('tells the customer to collect the laundry once the end has passed', () => {
+    const over = WashProgress.compute('running', at(-600), 5);
+    expect(over.remainingLabel).toBe('Terminé — récupérez votre linge');
   });
 });
 

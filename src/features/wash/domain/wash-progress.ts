@@ -4,6 +4,8 @@ import { optionalInstant } from '@/features/wash/domain/json-instant';
 
 const MAX_TOTAL_SECONDS = 999_999;
 
+export const WASH_OVER_TEXT = 'Terminé — récupérez votre linge';
+
 const PHASE_LABELS: Record<string, string> = {
   lock: 'Verrouillage',
   fill: 'Remplissage',
@@ -39,6 +41,8 @@ export class WashProgress {
     readonly phase?: string,
     readonly estimatedEndAt?: Date,
     readonly remainingSeconds?: number,
+    /** The computed end has passed: the laundry waits for its owner. */
+    readonly isOver: boolean = false,
   ) {}
 
   static readonly waiting = new WashProgress(0, 'En attente de démarrage', 'pending');
@@ -68,10 +72,12 @@ export class WashProgress {
         ? new Date(startedAt.getTime() + durationMinutes * 60_000)
         : undefined);
     if (!startedAt || !end) return WashProgress.starting;
+    if (now.getTime() >= end.getTime()) return new WashProgress(100, 'Terminé', 'finish', end, 0, true);
 
     const total = clamp(wholeSecondsBetween(startedAt, end), 1, MAX_TOTAL_SECONDS);
     const elapsed = clamp(wholeSecondsBetween(startedAt, now), 0, total);
-    // Multiply first so that exact halves (4.5 %, 89.5 %) stay exact before rounding.
+    // Multiply first so that exact halves (4.5 %, 89.5 %) stay exact before rounding; 100 % is
+    // kept for a cycle whose end has passed.
     const percent = clamp(roundHalfAwayFromZero((elapsed * 100) / total), 0, 99);
     const remaining = clamp(wholeSecondsBetween(now, end), 0, total);
     return new WashProgress(
@@ -102,6 +108,7 @@ export class WashProgress {
   }
 
   get remainingLabel(): string {
+    if (this.isOver) return WASH_OVER_TEXT;
     const seconds = this.remainingSeconds;
     if (seconds === undefined) return '';
     if (seconds < 1) return 'Bientôt terminé';

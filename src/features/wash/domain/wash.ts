@@ -60,6 +60,14 @@ export class Wash {
     );
   }
 
+  /** When the cycle should end: the server's estimate, the machine's, or start plus duration. */
+  get expectedEndAt(): Date | undefined {
+    const estimate = this.progress?.estimatedEndAt ?? this.cycleEndsAt;
+    if (estimate) return estimate;
+    if (!this.startedAt || this.durationMinutes === undefined) return undefined;
+    return new Date(this.startedAt.getTime() + this.durationMinutes * 60_000);
+  }
+
   /** Progress computed now from the clock; the server's estimated end wins over the machine's. */
   get liveProgress(): WashProgress {
     return WashProgress.compute(

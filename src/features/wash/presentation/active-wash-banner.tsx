@@ -2,16 +2,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { WASH_OVER_TEXT } from '@/features/wash/domain/wash-progress';
 
-export type ActiveWashBannerProps = { machineName: string; onTap: () => void };
+export type ActiveWashBannerProps = {
+  machineName: string;
+  /** The cycle's end has passed: the laundry is ready. */
+  isOver?: boolean;
+  onTap: () => void;
+};
 
 /** Points to the cycle running right now. */
-export function ActiveWashBanner({ machineName, onTap }: ActiveWashBannerProps) {
+export function ActiveWashBanner({ machineName, isOver = false, onTap }: ActiveWashBannerProps) {
+  const caption = isOver ? WASH_OVER_TEXT : 'Lavage en cours';
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`Lavage en cours, ${machineName}`}
+      accessibilityLabel={`${caption}, ${machineName}`}
       android_ripple={{ color: withOpacity(palette.white, 0.2) }}
       style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
     >
@@ -19,7 +26,7 @@ export function ActiveWashBanner({ machineName, onTap }: ActiveWashBannerProps) 
         <AppIcon name="local_laundry_service" size={24} color={palette.white} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.caption}>Lavage en cours</Text>
+        <Text style={styles.caption}>{caption}</Text>
         <Text style={styles.name}>{machineName}</Text>
       </View>
       <AppIcon name="chevron_right" size={24} color={palette.white} />

@@ -217,3 +217,55 @@ describe('WashScreen redraw', () => {
     expect(format.mock.calls.length).toBe(historyDraws);
   });
 });
+
+describe('WashScreen at the end of a cycle', () => {
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('shows 100 % and the done text at the end, asks until the backend settles it, then lists it in the history', async () => {
+    jest.useFakeTimers({ now: NOW });
+    // A 20-minute cycle ending 10 s from now; the backend settles it on its fourth answer.
+    const running = makeWashJson({ uuid: 'w-1', started_at: isoAt(-1190), duration_minutes: 20 });
+    const settled = { ...running, status: 'completed', ended_at: isoAt(40) };
+    let answers = 0;
+    const app = await setupSignedIn([
+      route('GET', '/washes', () => (++answers >= 4 ? washesReply(settled) : washesReply(running))),
+    ]);
+    renderWithProviders(<WashScreen />, app.queryClient);
+    const loads = () => app.transport.count('GET', '/washes');
+    expect(await screen.findByText('En cours')).toBeTruthy();
+    expect(screen.getByText('99%')).toBeTruthy();
+
+    await advance(9_000);
+    expect(loads()).toBe(1);
+    await advance(1_000);
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(screen.getByText('Terminé — récupérez votre linge')).toBeTruthy();
+    expect(loads()).toBe(2);
+    await advance(10_000);
+    expect(loads()).toBe(3);
+    await advance(10_000);
+    expect(loads()).toBe(4);
+    expect(screen.queryByText('En cours')).toBeNull();
+    expect(screen.getByText('Historique')).toBeTruthy();
+    // Nothing left to wait for.
+    await advance(120_000);
+    expect(loads()).toBe(4);
+  });
+
+  it('keeps the finished card on screen when one of those refreshes fails', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const running = makeWashJson({ started_at: isoAt(-1195), duration_minutes: 20 });
+    let answers = 0;
+    const app = await setupSignedIn([
+      route('GET', '/washes', () => (++answers === 2 ? { status: 500, body: { message: 'Panne' } } : washesReply(running))),
+    ]);
+    renderWithProviders(<WashScreen />, app.queryClient);
+    expect(await screen.findByText('En cours')).toBeTruthy();
+    await advance(5_000);
+    expect(app.transport.count('GET', '/washes')).toBe(2);
+    expect(screen.queryByText('Erreur de chargement')).toBeNull();
+    expect(screen.getByText('Terminé — récupérez votre linge')).toBeTruthy();
+    await advance(10_000);
+    expect(app.transport.count('GET', '/washes')).toBe(3);
+  });
+});

@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
+import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { componentStyles } from '@/core/theme/app-theme';
 import { palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
@@ -91,11 +93,13 @@ function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void
 
 /** The "Mes lavages" tab: running cycles followed live, then the history. */
 export function WashScreen() {
-  const washes = useWashes();
+  const isShown = useScreenFocused();
+  const washes = useWashes(isShown);
+  useRefetchOnReturn(isShown, () => void washes.refetch({ cancelRefetch: false }));
   const queryClient = useQueryClient();
-  const reload = useCallback(() => {
+  const { ask: reload, showsError } = useAskedRefresh(washes, () => {
     void queryClient.invalidateQueries({ queryKey: washKeys.all });
-  }, [queryClient]);
+  });
 
   if (washes.isPending) {
     return (
@@ -104,7 +108,7 @@ export function WashScreen() {
       </View>
     );
   }
-  if (washes.isError) {
+  if (showsError || !washes.data) {
     return (
       <EmptyState
         icon="error_outline"

@@ -128,27 +128,27 @@ journey('washes: a started cycle advances live, then moves to the history', asyn
     // Mid-cycle, once the start's message bar has gone, a few steps are done.
     await waitUntil(async () => (await cardState(card)).percent >= 30, 10_000, 'the card stalled');
     await screenshot(page, context, 'washes-running');
-    // The list is not reloaded meanwhile: the card reaches its end on the clock alone.
-    await waitUntil(async () => (await cardState(card)).remaining === 'Bientôt terminé', 25_000, 'the card never ended');
-    await waitUntil(async () => (await cardState(card)).percent === 99, 3_000, 'the ended card is not at 99 %');
-    assert.equal((await cardState(card)).phase, 'Finition');
-    await expectText(page, '99%');
+    // Up to its end the card runs on the clock alone: the list is not asked again.
     assert.equal(context.proxy.count('GET', '/api/v1/washes'), listLoads, 'the live card fetched the list');
-
-    // The backend settles the cycle once its end has passed; reload until the list says so.
-    const runningGone = async () => (await runningHeader.count()) === 0;
-    await waitUntil(
-      async () => {
-        await refreshList(page);
-        await expectText(page, 'Historique');
-        return holdsWithin(runningGone, 1_000);
-      },
-      10_000,
-      'the finished cycle stayed under "En cours"',
+    // The answers after the end are held back a little, long enough to look at the ended card.
+    context.proxy.setFault((entry) =>
+      entry.method === 'GET' && entry.path === '/api/v1/washes' ? { kind: 'delay', ms: 2_000 } : undefined,
     );
+    await waitUntil(async () => (await cardState(card)).percent === 100, 25_000, 'the ended card never reached 100 %');
+    const ended = await cardState(card);
+    assert.equal(ended.remaining, 'Terminé — récupérez votre linge');
+    await expectText(page, '100%');
+    await screenshot(page, context, 'washes-ended');
+
+    // Then the list is asked again by itself and the wash moves to the history, nothing pressed.
+    const runningGone = async () => (await runningHeader.count()) === 0;
+    await waitUntil(runningGone, 25_000, 'the finished cycle stayed under "En cours"');
+    assert.ok(context.proxy.count('GET', '/api/v1/washes') > listLoads, 'the list was not asked again');
+    await expectText(page, 'Historique');
     assert.equal(await historyTiles.count(), pastBefore + 1);
     page.assertNoSecretsLogged();
   } finally {
+    context.proxy.setFault(undefined);
     context.proxy.setUpstream(context.backend.url);
   }
 });
@@ -159,17 +159,6 @@ async function cardState(card) {
   const match = /^[^,]+, ([^,]+), (\d+) %, étape [^,]+, ([^,]+), /.exec(label);
   assert.ok(match, `unexpected card label: ${label}`);
   return { phase: match[1], percent: Number(match[2]), remaining: match[3] };
-}
-
-/** The list's own refresh control when the web build has one, else a page reload; waits for the list. */
-async function refreshList(page) {
-  const control = page.getByRole('button', { name: 'Actualiser', exact: true }).filter({ visible: true });
-  const answered = page.waitForResponse(
-    (response) => response.request().method() === 'GET' && new URL(response.url()).pathname === '/api/v1/washes',
-  );
-  if ((await control.count()) > 0) await control.first().click();
-  else await page.reload();
-  await answered;
 }
 
 async function waitUntil(check, timeout, message) {

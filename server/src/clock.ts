@@ -148,6 +148,19 @@ export function instantAt(date: CalendarDate, minutesOfDay: number, timezone: st
   );
 }
 
+/**
+ * Every instant at which the zone's clocks read that wall-clock time on that date: none
+ * in the hour skipped in spring, two in the hour repeated in autumn.
+ */
+export function wallInstants(date: CalendarDate, minutesOfDay: number, timezone: string): number[] {
+  const asUtc = wallAsUtc({ ...date, hour: 0, minute: 0, second: 0, millisecond: 0 }) + minutesOfDay * MINUTE_MS;
+  const offsets = new Set([asUtc - DAY_MS, asUtc, asUtc + DAY_MS].map((probe) => offsetMinutes(probe, timezone)));
+  return [...offsets]
+    .map((offset) => asUtc - offset * MINUTE_MS)
+    .filter((instant) => wallAsUtc(wallTime(instant, timezone)) === asUtc)
+    .sort((a, b) => a - b);
+}
+
 const ISO_INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 

@@ -32,7 +32,7 @@ export interface PaymentProvider {
 export interface PaymentGateway {
   /** The provider new payments go through. */
   readonly preferred: PaymentProvider;
-  /** The provider of an existing payment, if it is still configured. */
+  /** The provider of an existing payment, if it is still the one to confirm it. */
   provider(name: string): PaymentProvider | null;
 }
 
@@ -114,10 +114,13 @@ export function createPaymentGateway(settings: Settings, log: FastifyBaseLogger)
     settings.stripeSecretKey !== null && settings.stripePublishableKey !== null
       ? stripeProvider(settings.stripeSecretKey, settings.stripePublishableKey, settings.stripeApiUrl, log)
       : null;
+  const preferred = stripe ?? sandbox;
   return {
-    preferred: stripe ?? sandbox,
+    preferred,
+    // Sandbox payments succeed on request: they are honoured only while the sandbox is
+    // the configured provider, never once real payments are set up.
     provider(name) {
-      if (name === 'sandbox') return sandbox;
+      if (name === preferred.name) return preferred;
       return name === 'stripe' ? stripe : null;
     },
   };

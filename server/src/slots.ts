@@ -1,5 +1,5 @@
 import { OUT_OF_SERVICE } from './catalog';
-import { calendarDateOf, daysBetween, instantAt, parseInstant, type CalendarDate } from './clock';
+import { calendarDateOf, daysBetween, instantAt, parseInstant, wallInstants, type CalendarDate } from './clock';
 import type { AppContext } from './context';
 import { badRequest } from './errors';
 import type { MachineRow } from './machines';
@@ -13,12 +13,24 @@ export interface Slot {
 /** Bookings are open for the server's today and the five days after it. */
 export const BOOKING_WINDOW_DAYS = 6;
 
-/** Every slot of a day within opening hours, booked or not. */
+/**
+ * Every slot of a day within opening hours, booked or not. Slots start on the usual
+ * wall-clock grid and each lasts slotMinutes of real time, so on the days clocks change
+ * a start that does not exist has no slot, a start that exists twice has two, and a
+ * slot that would overlap the one before it is left out.
+ */
 export function daySlots(settings: Settings, date: CalendarDate): Slot[] {
   const { openingHours, slotMinutes, timezone } = settings;
+  const closesAt = instantAt(date, openingHours.close, timezone);
+  const length = slotMinutes * 60_000;
   const slots: Slot[] = [];
+  let previousEnd = -Infinity;
   for (let minute = openingHours.open; minute + slotMinutes <= openingHours.close; minute += slotMinutes) {
-    slots.push({ start: instantAt(date, minute, timezone), end: instantAt(date, minute + slotMinutes, timezone) });
+    for (const start of wallInstants(date, minute, timezone)) {
+      if (start < previousEnd || start + length > closesAt) continue;
+      slots.push({ start, end: start + length });
+      previousEnd = start + length;
+    }
   }
   return slots;
 }

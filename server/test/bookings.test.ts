@@ -27,8 +27,8 @@ let customer: Customer;
 before(async () => {
   // Tuesday 14 January 2025, 09:15 in Paris: slots up to 09:00 have started.
   clock = testClock('2025-01-14T09:15:00+01:00');
-  // Tokens outlive the clock jumps below.
-  server = await startTestServer({ accessTokenTtlSeconds: 86_400 }, clock);
+  // Tokens outlive the clock jumps below; one customer books many slots here, the cap has its own tests.
+  server = await startTestServer({ accessTokenTtlSeconds: 86_400, maxUpcomingBookings: 100 }, clock);
   customer = await registerCustomer(server.api);
 });
 after(() => server.close());

@@ -192,3 +192,30 @@ void describe('card top-up through Stripe', () => {
     assert.equal(retried.body.data.payment.provider, 'stripe');
   });
 });
+
+void describe('payments begun before Stripe was configured', () => {
+  void test('a sandbox payment is never confirmed once Stripe is the provider', async () => {
+    // As a sandbox server would have left it, before a restart with STRIPE_* keys.
+    const paymentUuid = '0a0a0a0a-0000-4000-8000-00000000000a';
+    const userId = (server.db.prepare('SELECT id FROM users WHERE uuid = ?').get(customer.uuid) as { id: number }).id;
+    server.db
+      .prepare(
+        `INSERT INTO payments (uuid, user_id, idempotency_key, provider, provider_payment_id, amount_cents, currency, status, created_at, updated_at)
+         VALUES (?, ?, 'before-stripe', 'sandbox', 'sandbox_0123', 2000, 'EUR', 'pending', 0, 0)`,
+      )
+      .run(paymentUuid, userId);
+    const replies = await Promise.all(Array.from({ length: 40 }, () => confirm(paymentUuid)));
+    for (const reply of replies) {
+      assert.equal(
+        assertCleanFailure(reply, 409),
+        'Ce rechargement de démonstration ne peut plus être validé. Lancez un nouveau rechargement.',
+      );
+    }
+    assert.equal(await balance(), 0);
+    const ledger = (await server.api('GET', '/wallet/transactions', { token: customer.token })).body.data.transactions;
+    assert.deepEqual(ledger, []);
+    const replay = await initiate(20, 'before-stripe');
+    assert.equal(replay.body.data.payment.provider, 'sandbox', 'the key still names that payment');
+    assertCleanFailure(await confirm(replay.body.data.payment.uuid), 409);
+  });
+});

@@ -48,6 +48,11 @@ function present(ctx: AppContext, row: BookingRow) {
   };
 }
 
+function tooManyBookings(max: number): string {
+  const held = max === 1 ? 'une réservation à venir' : `${max} réservations à venir`;
+  return `Vous avez déjà ${held} : annulez-en une pour réserver un autre créneau.`;
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -67,6 +72,10 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
   const byId = db.prepare(`${SELECT_BOOKING} WHERE b.id = ?`);
   const ownByUuid = db.prepare(`${SELECT_BOOKING} WHERE b.uuid = ? AND b.user_id = ?`);
+  const countLive = db.prepare(
+    "SELECT COUNT(*) AS held FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed') AND slot_end > ?",
+  );
+  const maxUpcoming = ctx.settings.maxUpcomingBookings;
 
   function ownBooking(uuid: string, userId: number): BookingRow {
     const row = ownByUuid.get(canonicalUuid(uuid), userId) as BookingRow | undefined;
@@ -118,15 +127,17 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!machine) throw notFound('Machine introuvable.');
       assertBookable(machine);
       const slot: Slot = requestedSlot(ctx, request.body.slot_start, request.body.slot_end, now);
-      const id = claimSlot(
-        () =>
-          db
-            .prepare(
-              `INSERT INTO bookings (uuid, user_id, machine_id, slot_start, slot_end, status, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, 'confirmed', ?, ?)`,
-            )
-            .run(randomUUID(), caller.userId, machine.id, slot.start, slot.end, now, now).lastInsertRowid,
-      );
+      const id = claimSlot(() => {
+        // Counted in the same transaction as the insert: parallel bookings cannot overshoot.
+        const { held } = countLive.get(caller.userId, now) as { held: number };
+        if (held >= maxUpcoming) throw conflict(tooManyBookings(maxUpcoming));
+        return db
+          .prepare(
+            `INSERT INTO bookings (uuid, user_id, machine_id, slot_start, slot_end, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, 'confirmed', ?, ?)`,
+          )
+          .run(randomUUID(), caller.userId, machine.id, slot.start, slot.end, now, now).lastInsertRowid;
+      });
       return reply.code(201).send({ data: { booking: present(ctx, byId.get(id) as BookingRow) } });
     },
   );

@@ -192,6 +192,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (payment.status === 'succeeded') return answer();
       if (payment.status === 'failed') throw conflict('Ce paiement n’a pas abouti. Lancez un nouveau rechargement.');
       const provider = ctx.payments.provider(payment.provider);
+      if (!provider && payment.provider === 'sandbox') {
+        throw conflict('Ce rechargement de démonstration ne peut plus être validé. Lancez un nouveau rechargement.');
+      }
       if (!provider) throw new ApiError(503, 'Ce moyen de paiement n’est plus disponible.');
       if (payment.provider_payment_id === null) throw conflict('Ce paiement est encore en préparation. Réessayez.');
 

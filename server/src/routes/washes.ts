@@ -145,14 +145,25 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (!machine) throw notFound('Machine introuvable.');
         if (machine.status === 'running') throw conflict('Cette machine est déjà en cours d’utilisation.');
         if (machine.status !== 'available') throw conflict('Cette machine n’est pas disponible pour le moment.');
-        const booking = db
+        const endsAt = now + cycleSecondsFor(ctx.settings, machine.type) * 1000;
+        // Every live booking the cycle would run into, not only the one under way.
+        const crossed = db
           .prepare(
-            `SELECT id, user_id FROM bookings
-              WHERE machine_id = ? AND status IN ('pending', 'confirmed') AND slot_start <= ? AND slot_end > ?`,
+            `SELECT id, user_id, slot_start FROM bookings
+              WHERE machine_id = ? AND status IN ('pending', 'confirmed') AND slot_start < ? AND slot_end > ?
+              ORDER BY slot_start`,
           )
-          .get(machine.id, now, now) as { id: number; user_id: number } | undefined;
-        if (booking && booking.user_id !== caller.userId) {
+          .all(machine.id, endsAt, now) as { id: number; user_id: number; slot_start: number }[];
+        const booking = crossed.find((row) => row.slot_start <= now && row.user_id === caller.userId);
+        const others = crossed.find((row) => row.user_id !== caller.userId);
+        if (others && others.slot_start <= now) {
           throw conflict('Cette machine est réservée par un autre client sur ce créneau.');
+        }
+        if (others) {
+          const time = formatInstant(others.slot_start, ctx.settings.timezone).slice(11, 16);
+          throw conflict(
+            `Cette machine est réservée par un autre client à partir de ${time} : le cycle ne serait pas terminé à temps.`,
+          );
         }
         const price = ctx.settings.pricesCents[machine.type];
         const wallet = walletOfUser(db, caller.userId);
@@ -160,7 +171,6 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
           throw new ApiError(422, 'Solde insuffisant : rechargez votre portefeuille pour lancer ce cycle.');
         }
         const uuid = randomUUID();
-        const endsAt = now + cycleSecondsFor(ctx.settings, machine.type) * 1000;
         const { lastInsertRowid } = db
           .prepare(
             `INSERT INTO washes (uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at)

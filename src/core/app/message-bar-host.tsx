@@ -2,20 +2,22 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissMessage, MESSAGE_DURATION_MS, messageColors, useCurrentMessage } from '@/core/messages/message-bar';
+import { dismissMessage, MESSAGE_DURATION_MS, messageColor, useCurrentMessage } from '@/core/messages/message-bar';
 import { useMessageBarOffset } from '@/core/messages/message-bar-clearance';
-import { palette } from '@/core/theme/palette';
+import { useAppTheme } from '@/core/theme/theme-context';
 
-// Paper's off-white text is under the contrast of plain white on the green and red bars.
-const ON_COLOURED_BAR = { colors: { inverseOnSurface: palette.white } };
 
 /** Draws the current message bar above every screen. */
 export function MessageBarHost() {
   const message = useCurrentMessage();
+  const { palette, paper } = useAppTheme();
   const offset = useMessageBarOffset();
   const insets = useSafeAreaInsets();
   if (!message) return null;
-  const background = messageColors[message.tone];
+  const background = messageColor(message.tone, palette);
+  // Text on the green and red bars: white on the light looks, the page colour on the dark ones
+  // (whose green and red are pale). Paper's off-white would fall under AA contrast.
+  const onBar = paper.dark ? palette.page : palette.white;
   return (
     <Snackbar
       key={message.id}
@@ -25,7 +27,7 @@ export function MessageBarHost() {
       // Above the bottom bars; the Snackbar adds the safe-area inset that they already include.
       wrapperStyle={offset > 0 ? { bottom: Math.max(0, offset - insets.bottom) } : null}
       style={[styles.bar, background ? { backgroundColor: background } : null]}
-      theme={background ? ON_COLOURED_BAR : undefined}
+      theme={background ? { colors: { inverseOnSurface: onBar } } : undefined}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
     >

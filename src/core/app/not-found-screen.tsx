@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { createStyles } from '@/core/theme/theme-context';
 import { EmptyState } from '@/core/widgets/empty-state';
 
 /** Any address the app does not know: says so in French and leads back to the home tab. */
 export function NotFoundScreen() {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.content}>
@@ -23,7 +24,7 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   content: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-});
+}));

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import * as Linking from 'expo-linking';
 import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,10 +10,8 @@ import { MessageBarHost } from '@/core/app/message-bar-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
 import { followAppFocus } from '@/core/query/app-focus';
 import { queryClientProvider } from '@/core/query/query-client';
-import { AppTheme } from '@/core/theme/app-theme';
+import { AppThemeProvider, useAppTheme, useResolvedAppearance } from '@/core/theme/theme-context';
 import { paperSettings } from '@/core/widgets/paper-icon';
-
-const theme = AppTheme.light;
 
 // Once for the app's life: values on screen pause in the background and refresh on return.
 followAppFocus();
@@ -29,6 +28,26 @@ export type RootLayoutProps = {
   /** Drawn while the start-up runs. */
   splash: ReactNode;
 };
+
+/** The look the system asks for (or the one the customer chose), for the app's own widgets and Paper's. */
+function ThemedApp({ children }: { children: ReactNode }) {
+  const appearance = useResolvedAppearance();
+  return (
+    <AppThemeProvider scheme={appearance.scheme} isHighContrast={appearance.isHighContrast}>
+      <PaperThemed>{children}</PaperThemed>
+    </AppThemeProvider>
+  );
+}
+
+function PaperThemed({ children }: { children: ReactNode }) {
+  const { paper, scheme, palette } = useAppTheme();
+  return (
+    <PaperProvider theme={paper} settings={paperSettings}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <View style={[styles.page, { backgroundColor: palette.page }]}>{children}</View>
+    </PaperProvider>
+  );
+}
 
 /** The app: the start-up sequence, then the shared-value container, theme and routes. */
 export function RootLayout({ start, splash }: RootLayoutProps) {
@@ -49,12 +68,13 @@ export function RootLayout({ start, splash }: RootLayoutProps) {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClientProvider()}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style="dark" />
+        <ThemedApp>
           {initialLocation === undefined ? splash : <SessionNavigator initialLocation={initialLocation} />}
           <MessageBarHost />
-        </PaperProvider>
+        </ThemedApp>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { palette } from '@/core/theme/palette';
+import type { Palette } from '@/core/theme/palette';
 
 export type MessageTone = 'success' | 'failure' | 'plain';
 
@@ -8,11 +8,11 @@ export type Message = { id: number; text: string; tone: MessageTone };
 
 export const MESSAGE_DURATION_MS = 4_000;
 
-export const messageColors: Record<MessageTone, string | undefined> = {
-  success: palette.success,
-  failure: palette.failure,
-  plain: undefined,
-};
+/** The bar colour of a tone in the given look; plain bars keep the toolkit's colour. */
+export function messageColor(tone: MessageTone, palette: Palette): string | undefined {
+  if (tone === 'plain') return undefined;
+  return tone === 'success' ? palette.success : palette.failure;
+}
 
 let current: Message | undefined;
 let nextId = 1;

@@ -3,18 +3,18 @@ import { badgeForStatus } from '@/core/widgets/status-badge';
 
 describe('MachineStatusTheme', () => {
   it.each([
-    { name: 'available', input: 'available', expected: { color: '#16A34A', label: 'Libre', canStart: true } },
-    { name: 'running', input: 'running', expected: { color: '#2563EB', label: 'En cours', canStart: false } },
-    { name: 'reserved', input: 'reserved', expected: { color: '#EA580C', label: 'Réservée', canStart: false } },
-    { name: 'maintenance', input: 'maintenance', expected: { color: '#94A3B8', label: 'Maintenance', canStart: false } },
-    { name: 'offline', input: 'offline', expected: { color: '#94A3B8', label: 'Hors ligne', canStart: false } },
-    { name: 'error', input: 'error', expected: { color: '#94A3B8', label: 'Erreur', canStart: false } },
-    { name: 'capitals (case-sensitive)', input: 'AVAILABLE', expected: { color: '#64748B', label: 'AVAILABLE', canStart: false } },
-    { name: 'an unknown status', input: 'washing', expected: { color: '#64748B', label: 'washing', canStart: false } },
-    { name: 'an object property name', input: 'constructor', expected: { color: '#64748B', label: 'constructor', canStart: false } },
+    { name: 'available', input: 'available', expected: { tone: 'green', label: 'Libre', canStart: true } },
+    { name: 'running', input: 'running', expected: { tone: 'blue', label: 'En cours', canStart: false } },
+    { name: 'reserved', input: 'reserved', expected: { tone: 'orange', label: 'Réservée', canStart: false } },
+    { name: 'maintenance', input: 'maintenance', expected: { tone: 'lightSlate', label: 'Maintenance', canStart: false } },
+    { name: 'offline', input: 'offline', expected: { tone: 'lightSlate', label: 'Hors ligne', canStart: false } },
+    { name: 'error', input: 'error', expected: { tone: 'lightSlate', label: 'Erreur', canStart: false } },
+    { name: 'capitals (case-sensitive)', input: 'AVAILABLE', expected: { tone: 'slate', label: 'AVAILABLE', canStart: false } },
+    { name: 'an unknown status', input: 'washing', expected: { tone: 'slate', label: 'washing', canStart: false } },
+    { name: 'an object property name', input: 'constructor', expected: { tone: 'slate', label: 'constructor', canStart: false } },
   ])('$name', ({ input, expected }) => {
     expect({
-      color: MachineStatusTheme.color(input),
+      tone: MachineStatusTheme.tone(input),
       label: MachineStatusTheme.label(input),
       canStart: MachineStatusTheme.canStart(input),
     }).toEqual(expected);
@@ -34,17 +34,17 @@ describe('MachineStatusTheme', () => {
 
 describe('badgeForStatus', () => {
   it.each([
-    { input: 'available', expected: { label: 'Disponible', color: '#16A34A' } },
-    { input: 'confirmed', expected: { label: 'Disponible', color: '#16A34A' } },
-    { input: 'completed', expected: { label: 'Disponible', color: '#16A34A' } },
-    { input: 'running', expected: { label: 'En cours', color: '#2563EB' } },
-    { input: 'active', expected: { label: 'En cours', color: '#2563EB' } },
-    { input: 'pending_start', expected: { label: 'En cours', color: '#2563EB' } },
-    { input: 'reserved', expected: { label: 'Réservé', color: '#EA580C' } },
-    { input: 'pending', expected: { label: 'Réservé', color: '#EA580C' } },
-    { input: 'cancelled', expected: { label: 'Annulé', color: '#64748B' } },
-    { input: 'expired', expected: { label: 'expired', color: '#64748B' } },
-    { input: 'Confirmed', expected: { label: 'Confirmed', color: '#64748B' } },
+    { input: 'available', expected: { label: 'Disponible', tone: 'green' } },
+    { input: 'confirmed', expected: { label: 'Disponible', tone: 'green' } },
+    { input: 'completed', expected: { label: 'Disponible', tone: 'green' } },
+    { input: 'running', expected: { label: 'En cours', tone: 'blue' } },
+    { input: 'active', expected: { label: 'En cours', tone: 'blue' } },
+    { input: 'pending_start', expected: { label: 'En cours', tone: 'blue' } },
+    { input: 'reserved', expected: { label: 'Réservé', tone: 'orange' } },
+    { input: 'pending', expected: { label: 'Réservé', tone: 'orange' } },
+    { input: 'cancelled', expected: { label: 'Annulé', tone: 'slate' } },
+    { input: 'expired', expected: { label: 'expired', tone: 'slate' } },
+    { input: 'Confirmed', expected: { label: 'Confirmed', tone: 'slate' } },
   ])('$input', ({ input, expected }) => {
     expect(badgeForStatus(input)).toEqual(expected);
   });

@@ -1,15 +1,23 @@
-import { palette } from '@/core/theme/palette';
+import type { Palette } from '@/core/theme/palette';
 import type { AppIconName } from '@/core/widgets/app-icon';
 
-type StatusLook = { color: string; label: string };
+/** The hue a status is drawn in; each look gives its shades (`palette[tone]`, `palette[inkOf(tone)]`). */
+export type StatusTone = 'green' | 'blue' | 'orange' | 'lightSlate' | 'slate';
+
+/** The shade of a tone that reads as text or an icon on a tint of the tone. */
+export function inkOf(tone: StatusTone): `${StatusTone}Ink` {
+  return `${tone}Ink`;
+}
+
+type StatusLook = { tone: StatusTone; label: string };
 
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
-  available: { color: palette.green, label: 'Libre' },
-  running: { color: palette.blue, label: 'En cours' },
-  reserved: { color: palette.orange, label: 'Réservée' },
-  maintenance: { color: palette.lightSlate, label: 'Maintenance' },
-  offline: { color: palette.lightSlate, label: 'Hors ligne' },
-  error: { color: palette.lightSlate, label: 'Erreur' },
+  available: { tone: 'green', label: 'Libre' },
+  running: { tone: 'blue', label: 'En cours' },
+  reserved: { tone: 'orange', label: 'Réservée' },
+  maintenance: { tone: 'lightSlate', label: 'Maintenance' },
+  offline: { tone: 'lightSlate', label: 'Hors ligne' },
+  error: { tone: 'lightSlate', label: 'Erreur' },
 };
 
 // Own-property lookup, so that texts such as "constructor" fall through to the default.
@@ -19,8 +27,16 @@ function lookOf(status: string): StatusLook | undefined {
 
 /** How a machine status and type look everywhere in the app. Matching is exact and case-sensitive. */
 export const MachineStatusTheme = {
-  color(status: string): string {
-    return lookOf(status)?.color ?? palette.slate;
+  tone(status: string): StatusTone {
+    return lookOf(status)?.tone ?? 'slate';
+  },
+  /** The status hue of the given look: fills, borders, icons on its tint. */
+  color(status: string, palette: Palette): string {
+    return palette[MachineStatusTheme.tone(status)];
+  },
+  /** The status hue as text on its tint or on the card. */
+  ink(status: string, palette: Palette): string {
+    return palette[inkOf(MachineStatusTheme.tone(status))];
   },
   label(status: string): string {
     return lookOf(status)?.label ?? status;

@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 
 /** The white top bar of a full screen pushed over the shell, with its back button. */
 export function BackTopBar({ title }: { title: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <SafeAreaView edges={['top']} style={styles.area}>
       <View style={styles.bar}>
@@ -27,10 +29,10 @@ export function BackTopBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   area: { backgroundColor: palette.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.white },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.page },
   title: { flex: 1, marginLeft: 8, marginRight: 16, fontSize: 18, fontWeight: '600', color: palette.text },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 
 export type EmptyStateProps = {
   icon: AppIconName;
@@ -14,6 +15,8 @@ export type EmptyStateProps = {
 
 /** The centred empty or error view of every list screen. */
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.root} accessibilityRole="summary" accessibilityLabel={`${title}. ${message}`}>
       <View style={styles.badge}>
@@ -34,7 +37,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, margin: 32, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 72,
@@ -48,4 +51,4 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   message: { marginTop: 8 },
   action: { marginTop: 20, alignSelf: 'stretch' },
-});
+}));

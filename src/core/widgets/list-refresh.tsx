@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import { IconButton } from 'react-native-paper';
-
-import { palette } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 
 export type ListRefresh = {
@@ -22,6 +21,7 @@ export function listRefresh(onRefresh: () => void, os: string = Platform.OS): Li
 }
 
 function RefreshButton({ onPress }: { onPress: () => void }) {
+  const palette = usePalette();
   return (
     <IconButton
       icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 
 export type MainButtonProps = {
   label: string;
@@ -30,12 +31,14 @@ export function MainButton({
   disabled = false,
   busy = false,
   busyLabel,
-  color = palette.action,
+  color,
   height = 48,
   variant = 'raised',
   style,
   testID,
 }: MainButtonProps) {
+  const palette = usePalette();
+  const fill = color ?? palette.action;
   const isDisabled = disabled || busy;
   const fade = variant === 'raised' ? { bg: 0.4, fg: 0.7 } : { bg: 0.5, fg: 0.8 };
   const foreground = isDisabled ? withOpacity(palette.white, fade.fg) : palette.white;
@@ -50,7 +53,7 @@ export function MainButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { minHeight: height, backgroundColor: isDisabled ? withOpacity(color, fade.bg) : color },
+        { minHeight: height, backgroundColor: isDisabled ? withOpacity(fill, fade.bg) : fill },
         pressed && !isDisabled ? styles.pressed : null,
         style,
       ]}

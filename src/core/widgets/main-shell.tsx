@@ -1,13 +1,14 @@
 import { usePathname } from 'expo-router';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
 type Tab = { label: string; icon: AppIconName; selectedIcon: AppIconName; location: string };
@@ -66,6 +67,8 @@ export function onTabTap(index: number): void {
 const TAB_LABEL_MAX_SCALE = 1.5;
 
 const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: boolean }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const color = selected ? palette.primary : palette.slate;
   return (
     <Pressable
@@ -92,6 +95,7 @@ const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; inde
 
 // Kept apart from the body so that the top bar redraws only with the location or the wallet.
 const ShellAppBar = memo(function ShellAppBar({ title, action }: { title: string; action?: ReactNode }) {
+  const styles = useStyles();
   return (
     <SafeAreaView edges={['top']} style={styles.appBarArea}>
       <View style={styles.appBar}>
@@ -105,6 +109,7 @@ const ShellAppBar = memo(function ShellAppBar({ title, action }: { title: string
 });
 
 const ShellNavigationBar = memo(function ShellNavigationBar({ selectedIndex }: { selectedIndex: number }) {
+  const styles = useStyles();
   const onLayout = useMessageBarClearance();
   return (
     <SafeAreaView edges={['bottom']} style={styles.navigationArea} onLayout={onLayout}>
@@ -125,6 +130,8 @@ export type MainShellProps = {
 
 /** The frame of the five main screens: top bar, body, bottom navigation, scan button. */
 export function MainShell({ children, appBarAction }: MainShellProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const location = usePathname();
   const scanFab = showScanFab(location);
   return (
@@ -148,7 +155,7 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.page },
   appBarArea: { backgroundColor: palette.white },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: palette.white },
@@ -162,4 +169,4 @@ const styles = StyleSheet.create({
   indicatorSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
   tabLabel: { fontSize: 12, marginTop: 4, color: palette.slate, fontWeight: '400' },
   tabLabelSelected: { color: palette.primary, fontWeight: '600' },
-});
+}));

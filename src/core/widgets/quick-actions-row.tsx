@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
 type QuickActionProps = { icon: AppIconName; label: string; color: string; onTap: () => void };
 
 function QuickAction({ icon, label, color, onTap }: QuickActionProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onTap}
@@ -24,6 +26,8 @@ function QuickAction({ icon, label, color, onTap }: QuickActionProps) {
 
 /** Scan a machine, book, top up. */
 export function QuickActionsRow() {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.row}>
       <QuickAction icon="qr_code_scanner_rounded" label="Scanner" color={palette.blue} onTap={() => push(AppRoutes.scan)} />
@@ -34,7 +38,7 @@ export function QuickActionsRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   row: { flexDirection: 'row', columnGap: 10 },
   tile: {
     flex: 1,
@@ -50,4 +54,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   label: { marginTop: 6, fontSize: 12, fontWeight: '600', color: palette.text },
-});
+}));

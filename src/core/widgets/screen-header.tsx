@@ -1,12 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { GradientBox } from '@/core/widgets/gradient-box';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 
 export type ScreenHeaderProps = { title: string; subtitle: string };
 
 /** The gradient title card of the bookings and washes screens. */
 export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <GradientBox colors={[palette.primary, palette.teal]} style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
@@ -17,7 +20,7 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: {
     marginHorizontal: 16,
     marginTop: 8,
@@ -32,4 +35,4 @@ const styles = StyleSheet.create({
   },
   title: { color: palette.white, fontSize: 18, fontWeight: '600' },
   subtitle: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
-});
+}));

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-
-import { palette } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
 
 /** The rounded blue square with the laundry icon. */
 export function AppLogo({ size = 64, radius = 16 }: { size?: number; radius?: number }) {
+  const palette = usePalette();
   return (
     <GradientBox colors={[palette.primary, palette.primaryDark]} style={[styles.tile, { width: size, height: size, borderRadius: radius }]}>
       <AppIcon name="local_laundry_service_outlined" size={size * 0.5} color={palette.white} />

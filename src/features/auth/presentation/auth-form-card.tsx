@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { palette } from '@/core/theme/palette';
+import { View } from 'react-native';
+import { createStyles } from '@/core/theme/theme-context';
 
 /** The raised white card around the sign-in and registration forms. */
 export function AuthFormCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.card}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: {
     width: '100%',
     maxWidth: 420,
@@ -21,4 +21,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, canGoBack } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
 
@@ -12,6 +12,7 @@ export type AuthScaffoldProps = { children: ReactNode; showBack?: boolean };
 
 /** The page of the sign-in and registration screens: gradient, optional back arrow, centred card. */
 export function AuthScaffold({ children, showBack = false }: AuthScaffoldProps) {
+  const palette = usePalette();
   return (
     <GradientBox colors={[palette.authTop, palette.page]} direction="vertical" style={styles.page}>
       <SafeAreaView style={styles.page}>

@@ -1,7 +1,6 @@
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
 export type FormFieldProps = {
@@ -18,6 +17,8 @@ export type FormFieldProps = {
 
 /** A text field of the auth forms, with its validation message under it. */
 export function FormField({ label, icon, value, onChangeText, error, keyboardType, secure, autoComplete, testID }: FormFieldProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.root}>
       <TextInput
@@ -58,8 +59,8 @@ export function FormField({ label, icon, value, onChangeText, error, keyboardTyp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { marginBottom: 12 },
   input: { backgroundColor: palette.surface },
   outline: { borderRadius: 12 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text as PlainText, View } from 'react-native';
+import { ActivityIndicator, Platform, Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -9,7 +9,8 @@ import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { go, push } from '@/core/router/navigation';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
@@ -64,6 +65,8 @@ export async function runHealthCheck(): Promise<{ text: string; failed: boolean 
 }
 
 export function LoginScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const auth = useAuthState();
   const queryClient = useQueryClient();
   const isMounted = useMounted();
@@ -162,7 +165,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   gap: { marginTop: 8 },
   errorBox: {
     flexDirection: 'row',
@@ -180,4 +183,4 @@ const styles = StyleSheet.create({
   outlinedContent: { minHeight: 48 },
   checkBox: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1, alignSelf: 'stretch' },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12 },
-});
+}));

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { go } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
@@ -25,6 +24,7 @@ export function validateRegistration(fields: Fields): FieldErrors {
 }
 
 export function RegisterScreen() {
+  const styles = useStyles();
   const auth = useAuthState();
   const isMounted = useMounted();
   const [fields, setFields] = useState<Fields>({ firstName: '', lastName: '', email: '', phone: '', password: '' });
@@ -66,7 +66,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   error: { color: palette.error, marginBottom: 8 },
   gap: { marginTop: 8 },
-});
+}));

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-
-import { palette } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { AppLogo } from '@/features/auth/presentation/app-logo';
 
 /** Shown while the session is restored or a sign-in runs; it takes no input. */
 export function SplashView() {
+  const palette = usePalette();
   return (
     <GradientBox colors={[palette.authTop, palette.page]} direction="vertical" style={styles.page}>
       <View style={styles.center} accessibilityLabel="Sivranix, chargement" accessibilityRole="progressbar">

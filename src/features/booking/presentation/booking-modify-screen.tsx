@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
@@ -9,7 +9,7 @@ import { showFailure, showMessage, showSuccess } from '@/core/messages/message-b
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
 import { ServerTime, type CalendarDate } from '@/core/time/server-time';
-import { palette } from '@/core/theme/palette';
+import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
 import { bookingKeys, useBookingDetail } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
@@ -24,7 +24,7 @@ import {
   DayStrip,
   SectionTitle,
   SlotList,
-  bookingStyles,
+  useBookingStyles,
 } from '@/features/booking/presentation/slot-picker';
 import type { TimeSlot } from '@/features/machines';
 
@@ -35,6 +35,7 @@ export function BookingModifyRoute() {
 
 /** Moves a booking to another free slot of the same machine. */
 export function BookingModifyScreen({ uuid }: { uuid: string }) {
+  const bookingStyles = useBookingStyles();
   const booking = useBookingDetail(uuid);
   return (
     <View style={bookingStyles.page}>
@@ -59,6 +60,8 @@ export function currentSlotText(booking: Booking): string {
 }
 
 function ModifyForm({ booking }: { booking: Booking }) {
+  const bookingStyles = useBookingStyles();
+  const styles = useStyles();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [selectedDay, setSelectedDay] = useState<CalendarDate | undefined>(undefined);
@@ -137,8 +140,8 @@ function ModifyForm({ booking }: { booking: Booking }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   scroll: { flex: 1 },
   label: { fontSize: 12, color: palette.textSecondary, marginTop: 8 },
   current: { fontWeight: '600', color: palette.text, marginTop: 2 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
@@ -8,7 +8,8 @@ import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
@@ -35,6 +36,8 @@ export function cancellationText(booking: Booking): string {
 
 /** The bookings tab: live bookings first, then finished ones, split by status only. */
 export function BookingsScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const bookings = useBookings();
   const queryClient = useQueryClient();
   const mounted = useMounted();
@@ -104,7 +107,7 @@ export function BookingsScreen() {
             {live.map((booking) => {
               const changeable = booking.canCancel;
               return (
-                <_BookingCard
+                <BookingCard
                   key={booking.uuid}
                   booking={booking}
                   upcoming
@@ -119,7 +122,7 @@ export function BookingsScreen() {
           <View style={styles.section} testID="section-past">
             <SectionHeading>Passées</SectionHeading>
             {past.map((booking) => (
-              <_BookingCard key={booking.uuid} booking={booking} upcoming={false} />
+              <BookingCard key={booking.uuid} booking={booking} upcoming={false} />
             ))}
           </View>
         ) : null}
@@ -149,6 +152,7 @@ export function BookingsScreen() {
 }
 
 function SectionHeading({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
       {children}
@@ -164,6 +168,7 @@ type CardActionProps = { label: string; icon: AppIconName; color: string; onPres
  * two buttons share a line only while both fit.
  */
 function CardAction({ label, icon, color, onPress, accessibilityLabel }: CardActionProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -191,7 +196,9 @@ type BookingCardProps = {
   onCancel?: () => void;
 };
 
-function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps) {
+function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const accent = upcoming ? palette.orange : palette.slate;
   const when = booking.slotStart
     ? ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm')
@@ -220,7 +227,7 @@ function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProp
             {when}
           </Text>
         </View>
-        <StatusBadge label={badge.label} color={badge.color} />
+        <StatusBadge label={badge.label} tone={badge.tone} />
       </View>
       {hasActions ? (
         <View style={styles.actions}>
@@ -248,7 +255,7 @@ function _BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: FLOATING_BUTTON_ROOM },
@@ -286,4 +293,4 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   actionLabel: { marginLeft: 8, flexShrink: 1, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
@@ -10,7 +10,8 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
 import { bookingKeys } from '@/features/booking/data/booking-queries';
@@ -25,7 +26,7 @@ import {
   DayStrip,
   SectionTitle,
   SlotList,
-  bookingStyles,
+  useBookingStyles,
 } from '@/features/booking/presentation/slot-picker';
 import { useMachineDetail } from '@/features/machines';
 import type { MachineDetail , TimeSlot } from '@/features/machines';
@@ -37,6 +38,7 @@ export function MachineBookingRoute() {
 
 /** Books one slot of one machine on one of the next six days. */
 export function MachineBookingScreen({ uuid }: { uuid: string }) {
+  const bookingStyles = useBookingStyles();
   const detail = useMachineDetail(uuid);
   return (
     <View style={bookingStyles.page}>
@@ -53,6 +55,8 @@ export function MachineBookingScreen({ uuid }: { uuid: string }) {
 }
 
 function BookingForm({ detail }: { detail: MachineDetail }) {
+  const bookingStyles = useBookingStyles();
+  const styles = useStyles();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [selectedDay, setSelectedDay] = useState<CalendarDate>(serverToday);
@@ -117,6 +121,9 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
 }
 
 function MachineCard({ detail }: { detail: MachineDetail }) {
+  const bookingStyles = useBookingStyles();
+  const styles = useStyles();
+  const palette = usePalette();
   const { machine, establishmentName } = detail;
   const subtitle = machineTypeLabel(machine.type) + (establishmentName !== undefined ? ` · ${establishmentName}` : '');
   return (
@@ -136,7 +143,7 @@ function MachineCard({ detail }: { detail: MachineDetail }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   scroll: { flex: 1 },
   machineCard: { flexDirection: 'row', alignItems: 'center' },
   iconBadge: {
@@ -150,4 +157,4 @@ const styles = StyleSheet.create({
   },
   machineText: { flex: 1 },
   subtitle: { color: palette.textSecondary, marginTop: 2 },
-});
+}));

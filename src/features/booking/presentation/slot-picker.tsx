@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,8 @@ import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { useMachineAvailability } from '@/features/machines';
 import type { TimeSlot } from '@/features/machines';
@@ -20,10 +21,9 @@ import {
   slotLabel,
 } from '@/features/booking/domain/booking-days';
 
-const SELECTED_FILL = withOpacity(palette.primary, 0.15);
-
 /** The title bar of a pushed booking screen, with its back arrow. */
 export function BookingTopBar({ title }: { title: string }) {
+  const styles = useStyles();
   const leave = () => (canGoBack() ? back() : go(AppRoutes.home));
   return (
     <Appbar.Header style={styles.topBar} statusBarHeight={useSafeAreaInsets().top}>
@@ -34,6 +34,7 @@ export function BookingTopBar({ title }: { title: string }) {
 }
 
 export function SectionTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
       {children}
@@ -42,6 +43,8 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 export function CenteredSpinner() {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.centered}>
       <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
@@ -50,6 +53,7 @@ export function CenteredSpinner() {
 }
 
 export function CenteredText({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <Text variant="bodyLarge" style={styles.centeredText}>
@@ -61,6 +65,7 @@ export function CenteredText({ children }: { children: string }) {
 
 /** Six chips: the server's today and the five following calendar days. */
 export function DayStrip({ selected, onSelect }: { selected: CalendarDate; onSelect: (day: CalendarDate) => void }) {
+  const styles = useStyles();
   const days = bookingDays(serverToday());
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
@@ -99,6 +104,8 @@ export function SlotList({
   selected: TimeSlot | undefined;
   onSelect: (slot: TimeSlot) => void;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const availability = useMachineAvailability(localMidnight(day), machineUuid);
   if (availability.isPending) {
     return (
@@ -135,6 +142,7 @@ export function SlotList({
 }
 
 function SlotMessage({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.slotMessage}>
       <Text variant="bodyMedium" style={styles.muted}>
@@ -146,6 +154,7 @@ function SlotMessage({ children }: { children: string }) {
 
 /** The bottom action area, kept above the system insets. */
 export function BottomArea({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // Message bars about this button's action are drawn above it, not over it.
   const onLayout = useMessageBarClearance();
@@ -156,7 +165,7 @@ export function BottomArea({ children }: { children: ReactNode }) {
   );
 }
 
-export const bookingStyles = StyleSheet.create({
+export const useBookingStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   form: { padding: 16, paddingBottom: 24 },
   card: {
@@ -171,9 +180,9 @@ export const bookingStyles = StyleSheet.create({
     elevation: 1,
   },
   hint: { color: palette.textSecondary, marginTop: -4, marginBottom: 12 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   topBar: { backgroundColor: palette.surface },
   topBarTitle: { fontSize: 18, fontWeight: '600', color: palette.text },
   sectionTitle: { marginTop: 20, marginBottom: 12, color: palette.text },
@@ -185,7 +194,7 @@ const styles = StyleSheet.create({
   chipText: { color: palette.text },
   // The day chip has no check mark: a heavier label keeps the choice visible without colour.
   dayTextSelected: { fontWeight: '700' },
-  chipSelected: { backgroundColor: SELECTED_FILL, borderColor: withOpacity(palette.primary, 0.4) },
+  chipSelected: { backgroundColor: withOpacity(palette.primary, 0.15), borderColor: withOpacity(palette.primary, 0.4) },
   slotMessage: { paddingVertical: 16, alignItems: 'center' },
   muted: { color: palette.textSecondary },
   bottom: {
@@ -195,4 +204,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-});
+}));

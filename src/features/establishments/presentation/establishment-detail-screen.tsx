@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -16,7 +15,8 @@ import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
@@ -43,6 +43,8 @@ export function filterMachines(machines: readonly Machine[], filter: MachineFilt
 }
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onTap}
@@ -58,6 +60,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
 }
 
 function MachineGrid({ machines }: { machines: readonly Machine[] }) {
+  const styles = useStyles();
   // Redrawn when the window width changes (rotation, resized browser).
   const { width } = useWindowDimensions();
   const layout = machineGridLayout(width);
@@ -85,6 +88,8 @@ type BodyProps = {
 };
 
 function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const machines = establishment.machines;
   const shown = filterMachines(machines, filter);
   const pull = listRefresh(onRefresh);
@@ -128,6 +133,8 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
 
 /** One laundromat with the live state of its machines. */
 export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const isShown = useScreenFocused();
   const establishment = useEstablishment(uuid, isShown);
@@ -176,7 +183,7 @@ export function EstablishmentDetailRoute() {
   return <EstablishmentDetailScreen uuid={uuid ?? ''} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, rowGap: 16, flexGrow: 1 },
@@ -200,4 +207,4 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 14, color: palette.slate, fontWeight: '400' },
   chipLabelSelected: { color: palette.blue, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+}));

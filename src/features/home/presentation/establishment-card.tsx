@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { Pressable, Text, View } from 'react-native';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import type { Establishment } from '@/features/establishments';
@@ -17,6 +16,9 @@ export function freeMachinesText(machines: readonly Pick<Machine, 'status'>[]): 
 
 /** One laundromat of the home list; opens its machine grid. */
 export function EstablishmentCard({ establishment, onTap }: EstablishmentCardProps) {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const address = establishment.fullAddress;
   const free = freeMachinesText(establishment.machines);
   const label = [establishment.name, address, free, 'Voir les machines'].filter((part) => part.length > 0).join(', ');
@@ -49,7 +51,7 @@ export function EstablishmentCard({ establishment, onTap }: EstablishmentCardPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   pressed: { opacity: 0.9 },
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
   linkText: { color: palette.blue, fontSize: 12, fontWeight: '600' },
   free: { marginLeft: 'auto', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: withOpacity(palette.green, 0.12) },
   freeText: { color: palette.text, fontSize: 12, fontWeight: '600' },
-});
+}));

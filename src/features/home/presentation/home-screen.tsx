@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -8,7 +8,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
@@ -29,6 +29,7 @@ export function activeWashOf(washes: readonly Wash[] | undefined): Wash | undefi
 }
 
 function Greeting() {
+  const styles = useStyles();
   const { user } = useAuthState();
   return (
     <Text style={styles.greeting} accessibilityRole="header">
@@ -47,6 +48,7 @@ function Banner() {
 }
 
 function ListHeader({ count, refreshButton }: { count: number; refreshButton: ReactElement | null }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <View style={styles.greetingRow}>
@@ -71,10 +73,15 @@ const renderEstablishment: ListRenderItem<Establishment> = ({ item }) => (
   <EstablishmentCard establishment={item} onTap={() => push(AppRoutes.establishment(item.uuid))} />
 );
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = () => {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+};
 
 /** The first tab: greeting, quick actions, running cycle and the network's laundromats. */
 export function HomeScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const isShown = useScreenFocused();
   const establishments = useEstablishments(isShown);
@@ -132,7 +139,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 24 },
   header: { rowGap: 16, marginBottom: 12 },
@@ -142,4 +149,4 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },
   count: { color: palette.blue, fontWeight: '600', fontSize: 14 },
   separator: { height: 10 },
-});
+}));

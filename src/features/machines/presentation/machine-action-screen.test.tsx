@@ -128,7 +128,7 @@ describe('wash start', () => {
     await openDialog();
     expect(screen.getByLabelText('Solde actuel : 5,00\u00A0€')).toBeTruthy();
     expect(screen.getByLabelText('Prix du cycle : \u2212 5,00\u00A0€')).toBeTruthy();
-    expect(colorOf('0,00\u00A0€')).toBe('#059669');
+    expect(colorOf('0,00\u00A0€')).toBe('#047857');
     expect(screen.queryByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeNull();
     app.transport.on(route('GET', DETAIL_PATH, ok(detailPayload({ machine: machineJson({ status: 'running' }) }))));
 
@@ -148,7 +148,7 @@ describe('wash start', () => {
   it('offers "Recharger" instead of starting when the balance is short; it opens the top-up form', async () => {
     const app = await renderMachine({ wallet: wallet(3) });
     await openDialog();
-    expect(colorOf('-1,50\u00A0€')).toBe('#DC2626');
+    expect(colorOf('-1,50\u00A0€')).toBe('#B91C1C');
     expect(screen.getByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Démarrer le lavage' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));

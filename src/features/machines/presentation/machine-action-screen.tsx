@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { isHttpError } from '@/core/api/http-error';
 import { errorText } from '@/core/errors';
@@ -12,9 +12,9 @@ import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, go, push } from '@/core/router/navigation';
-import { componentStyles } from '@/core/theme/app-theme';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
@@ -35,6 +35,8 @@ export function unavailableNotice(status: string): string {
 }
 
 function InfoTile({ icon, label, value, color }: { icon: AppIconName; label: string; value: string; color: string }) {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
   return (
     <View style={[componentStyles.card, styles.tile]} accessible accessibilityLabel={`${label} : ${value}`}>
       <AppIcon name={icon} size={22} color={color} />
@@ -52,8 +54,10 @@ type BodyProps = {
 };
 
 function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { machine } = detail;
-  const statusColor = MachineStatusTheme.color(machine.status);
+  const statusColor = MachineStatusTheme.color(machine.status, palette);
   const canStart = MachineStatusTheme.canStart(machine.status);
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -114,6 +118,8 @@ function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
 
 /** One machine, from which a cycle is started (paid from the wallet) or a slot booked. */
 export function MachineActionScreen({ uuid }: { uuid: string }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const isShown = useScreenFocused();
   const detail = useMachineDetail(uuid, isShown);
@@ -204,7 +210,7 @@ export function MachineActionRoute() {
   return <MachineActionScreen uuid={uuid ?? ''} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, rowGap: 16 },
@@ -235,4 +241,4 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: 16, fontWeight: '600', color: palette.text },
   notice: { borderRadius: 12, padding: 14 },
   noticeText: { textAlign: 'center', fontWeight: '500', fontSize: 14 },
-});
+}));

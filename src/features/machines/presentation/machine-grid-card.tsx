@@ -1,15 +1,24 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useAppTheme, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import type { Machine } from '@/features/machines/domain/machine';
 
 function StatusPill({ status }: { status: string }) {
-  const color = MachineStatusTheme.color(status);
+  const styles = useStyles();
+  const { palette, isHighContrast } = useAppTheme();
+  const ink = MachineStatusTheme.ink(status, palette);
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[styles.pillLabel, { color }]}>{MachineStatusTheme.label(status)}</Text>
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: withOpacity(MachineStatusTheme.color(status, palette), 0.12) },
+        isHighContrast ? { borderWidth: 1, borderColor: ink } : null,
+      ]}
+    >
+      <Text style={[styles.pillLabel, { color: ink }]}>{MachineStatusTheme.label(status)}</Text>
     </View>
   );
 }
@@ -33,7 +42,10 @@ export type MachineGridCardProps = {
 
 /** One card of a laundromat's machine grid; every status opens the machine screen. */
 export function MachineGridCard({ machine, onTap, width, height }: MachineGridCardProps) {
-  const color = MachineStatusTheme.color(machine.status);
+  const styles = useStyles();
+  const palette = usePalette();
+  const color = MachineStatusTheme.color(machine.status, palette);
+  const ink = MachineStatusTheme.ink(machine.status, palette);
   const startable = MachineStatusTheme.canStart(machine.status);
   const typeLabel = machineTypeLabel(machine.type);
   return (
@@ -71,21 +83,21 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
         </View>
         <View style={styles.top}>
           <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.12) }]}>
-            <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={20} color={color} />
+            <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={20} color={ink} />
           </View>
           <StatusPill status={machine.status} />
         </View>
       </View>
       {startable ? (
         <View style={styles.bottom}>
-          <Text style={[styles.start, { color }]}>Démarrer</Text>
+          <Text style={[styles.start, { color: ink }]}>Démarrer</Text>
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: { backgroundColor: palette.white, borderRadius: 20, padding: 12, overflow: 'hidden' },
   flat: { borderWidth: 1, borderColor: palette.line, elevation: 0 },
   pressed: { opacity: 0.9 },
@@ -98,4 +110,4 @@ const styles = StyleSheet.create({
   type: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   start: { fontSize: 11, fontWeight: '600' },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import type { Machine } from '@/features/machines/domain/machine';
 
 export type MachineStats = { available: number; running: number; reserved: number };
@@ -12,6 +13,7 @@ export function machineStats(machines: readonly Pick<Machine, 'status'>[]): Mach
 }
 
 function StatBox({ value, label, color }: { value: number; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.box, { backgroundColor: withOpacity(color, 0.08) }]}
@@ -26,6 +28,8 @@ function StatBox({ value, label, color }: { value: number; label: string; color:
 
 /** Free, running and reserved counters over a laundromat's machines. */
 export function MachineStatsRow({ machines }: { machines: readonly Machine[] }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const stats = machineStats(machines);
   return (
     <View style={styles.row}>
@@ -36,10 +40,10 @@ export function MachineStatsRow({ machines }: { machines: readonly Machine[] }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   row: { flexDirection: 'row', columnGap: 8 },
   box: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   value: { fontSize: 20, fontWeight: '700' },
   // Dark text: the secondary slate falls under AA contrast on the tinted boxes.
   label: { fontSize: 11, color: palette.text, marginTop: 2 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
@@ -34,6 +35,8 @@ function AmountRow({
   emphasised: boolean;
   color?: string;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label} : ${value}`}>
       <Text style={[styles.rowLabel, emphasised ? styles.rowLabelStrong : null]}>{label}</Text>
@@ -45,6 +48,8 @@ function AmountRow({
 type DialogViewProps = { request: WashStartRequest; onClose: (confirmed: boolean) => void };
 
 function DialogView({ request, onClose }: DialogViewProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { remaining, sufficient } = washStartBalance(request.currentBalance, request.price);
   const remainingColor = sufficient ? palette.success : palette.failure;
   return (
@@ -141,7 +146,7 @@ export function useWashStartConfirmation(): WashStartConfirmation {
 
 export const WashStartConfirmationDialog = { use: useWashStartConfirmation };
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   machine: { fontSize: 14, color: palette.slate, marginBottom: 12 },
   box: {
     backgroundColor: palette.page,
@@ -167,4 +172,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.failure, 0.08),
   },
   noticeText: { flex: 1, fontSize: 12, color: palette.failure, fontWeight: '500' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
@@ -8,8 +8,8 @@ import { useMounted } from '@/core/hooks/use-mounted';
 import { showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 
 /** First letter of the first name, upper-cased by Unicode rules (é → É). */
@@ -20,6 +20,9 @@ function avatarLetter(user: AuthUser | undefined): string {
 
 /** The profile tab: who is signed in, settings, sign-out. */
 export function ProfileScreen() {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const { user } = useAuthState();
   const mounted = useMounted();
   const signingOut = useRef(false);
@@ -97,7 +100,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 16, gap: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', padding: 16 },
@@ -117,4 +120,4 @@ const styles = StyleSheet.create({
   rowValue: { color: palette.textSecondary },
   divider: { marginHorizontal: 16, backgroundColor: palette.line },
   signOut: { color: palette.failure },
-});
+}));

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useAppTheme } from '@/core/theme/theme-context';
 import { DIALOG_MAX_WIDTH } from '@/core/widgets/app-dialog';
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 
@@ -78,6 +79,7 @@ function useSheetRequest(): SheetRequest | undefined {
 
 /** Draws the sheet while a payment is presented; a sheet left behind by its screen is cancelled. */
 export function StripePaymentSheetHost() {
+  const styles = useStyles();
   const request = useSheetRequest();
   useEffect(
     () => () => {
@@ -106,6 +108,10 @@ export function StripePaymentSheetHost() {
 }
 
 function PaymentForm({ request }: { request: SheetRequest }) {
+  const styles = useStyles();
+  const { palette, scheme } = useAppTheme();
+  // The form is drawn in the look of the moment it opens: redrawing it would drop what was typed.
+  const stripeLook = useRef({ theme: scheme === 'dark' ? ('night' as const) : ('stripe' as const), colorPrimary: palette.primary });
   const mountPoint = useRef<View>(null);
   const stripeRef = useRef<{ stripe: Stripe; elements: StripeElements } | undefined>(undefined);
   const [ready, setReady] = useState(false);
@@ -122,7 +128,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
         const elements = stripe.elements({
           clientSecret: request.clientSecret,
           locale: 'fr',
-          appearance: { theme: 'stripe', variables: { colorPrimary: palette.primary } },
+          appearance: { theme: stripeLook.current.theme, variables: { colorPrimary: stripeLook.current.colorPrimary } },
         });
         element = elements.create('payment', { layout: 'tabs' });
         element.on('ready', () => setReady(true));
@@ -201,7 +207,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: withOpacity(palette.text, 0.4) },
   sheet: {
@@ -218,5 +224,5 @@ const styles = StyleSheet.create({
   element: { minHeight: 40 },
   error: { color: palette.failure, marginTop: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-});
+}));
 

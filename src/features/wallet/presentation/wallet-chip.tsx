@@ -1,13 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { useWallet } from '@/features/wallet/data/wallet-queries';
 
 function ChipButton({ label, accessibilityLabel, onTap }: { label: string; accessibilityLabel: string; onTap: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onTap}
@@ -23,6 +26,8 @@ function ChipButton({ label, accessibilityLabel, onTap }: { label: string; acces
 
 /** The wallet balance in the shell's top bar; opens the wallet screen. */
 export function WalletChip() {
+  const styles = useStyles();
+  const palette = usePalette();
   const wallet = useWallet();
   if (wallet.isPending) {
     return (
@@ -44,7 +49,7 @@ export function WalletChip() {
   return <ChipButton label={balance} accessibilityLabel={`Portefeuille, solde ${balance}`} onTap={openWallet} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   spinnerBox: { marginRight: 12 },
   spinner: { width: 18, height: 18 },
   chip: {
@@ -59,4 +64,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   label: { color: palette.blue, fontSize: 13, fontWeight: '700' },
-});
+}));

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
 import { push } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { lightPalette as palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
 import { queryClientProvider } from '@/core/query/query-client';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';

@@ -1,12 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { withOpacity } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
@@ -21,6 +21,8 @@ const INCOMING_TYPES = new Set(['credit', 'refund']);
 
 /** The "Portefeuille" tab: balance, the way to top up, and the ledger in server order. */
 export function WalletScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: walletKeys.all });
@@ -53,6 +55,8 @@ export function WalletScreen() {
 }
 
 function BalanceArea() {
+  const styles = useStyles();
+  const palette = usePalette();
   const wallet = useWallet();
   if (wallet.isError) {
     return (
@@ -72,6 +76,8 @@ function BalanceArea() {
 }
 
 function BalanceCard({ wallet }: { wallet: Wallet }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const balance = formatEuro(wallet.currentBalance);
   const status = wallet.status === 'active' ? 'Compte actif' : wallet.status;
   return (
@@ -86,6 +92,8 @@ function BalanceCard({ wallet }: { wallet: Wallet }) {
 }
 
 function Ledger() {
+  const styles = useStyles();
+  const palette = usePalette();
   const ledger = useWalletTransactions();
   if (ledger.isError) {
     return (
@@ -123,6 +131,9 @@ function ledgerSubtitle(entry: WalletTransaction): string | undefined {
 }
 
 function LedgerRow({ entry }: { entry: WalletTransaction }) {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const incoming = INCOMING_TYPES.has(entry.type);
   const color = incoming ? palette.success : palette.failure;
   const amount = `${incoming ? '+' : '-'}${formatEuro(entry.amount)}`;
@@ -142,7 +153,7 @@ function LedgerRow({ entry }: { entry: WalletTransaction }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 16, flexGrow: 1 },
   balanceLoading: { height: 120, alignItems: 'center', justifyContent: 'center' },
@@ -170,4 +181,4 @@ const styles = StyleSheet.create({
   rowSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
   rowAmount: { fontSize: 15, fontWeight: '600' },
   rows: { gap: 8 },
-});
+}));

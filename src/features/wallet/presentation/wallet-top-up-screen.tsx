@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
@@ -39,6 +39,8 @@ function leave(): void {
 
 /** Card top-up of the wallet, between 5 and 150 euros, through Stripe's sheet. */
 export function WalletTopUpScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -186,7 +188,7 @@ export function WalletTopUpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   topBar: { backgroundColor: palette.page },
   topBarTitle: { fontSize: 18, fontWeight: '600', color: palette.text },
@@ -201,4 +203,4 @@ const styles = StyleSheet.create({
   helper: { color: palette.textSecondary, paddingHorizontal: 4 },
   pay: { marginTop: 16 },
   secured: { color: palette.slate, fontSize: 12, textAlign: 'center', marginTop: 12 },
-});
+}));

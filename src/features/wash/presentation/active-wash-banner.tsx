@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { WASH_OVER_TEXT } from '@/features/wash/domain/wash-progress';
 
@@ -13,6 +14,8 @@ export type ActiveWashBannerProps = {
 
 /** Points to the cycle running right now. */
 export function ActiveWashBanner({ machineName, isOver = false, onTap }: ActiveWashBannerProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const caption = isOver ? WASH_OVER_TEXT : 'Lavage en cours';
   return (
     <Pressable
@@ -34,7 +37,7 @@ export function ActiveWashBanner({ machineName, isOver = false, onTap }: ActiveW
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,4 +62,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   caption: { color: withOpacity(palette.white, 0.7), fontSize: 12 },
   name: { color: palette.white, fontSize: 16, fontWeight: '600', marginTop: 2 },
-});
+}));

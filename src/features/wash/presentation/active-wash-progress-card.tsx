@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import type { Wash } from '@/features/wash/domain/wash';
 import { isDryerType, type WashProgress } from '@/features/wash/domain/wash-progress';
@@ -38,10 +38,10 @@ const STEP_STATE_TEXT: Record<StepState, string> = {
   later: 'à venir',
 };
 
-const dimmedSlate = withOpacity(palette.slate, 0.35);
-const blueTint = withOpacity(palette.blue, 0.12);
 
 function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string | undefined }) {
+  const styles = useStyles();
+  const palette = usePalette();
   // "pending" or an unknown phase: the cycle is at its first step.
   const found = steps.findIndex((step) => step.phase === phase);
   const current = found < 0 ? 0 : found;
@@ -54,7 +54,7 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
             <AppIcon
               name={state === 'done' ? 'check_circle' : step.icon}
               size={20}
-              color={state === 'later' ? dimmedSlate : palette.blue}
+              color={state === 'later' ? withOpacity(palette.slate, 0.35) : palette.blue}
             />
             <Text
               numberOfLines={1}
@@ -86,6 +86,9 @@ function sameDrawing(before: ActiveWashProgressCardProps, after: ActiveWashProgr
 
 /** A running cycle: percentage, bar, the step of the cycle and the time left. */
 export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCardProps) {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const remaining = progress.remainingLabel || 'Cycle en cours…';
   const cost = formatEuro(wash.cost);
   const steps = stepsForType(wash.machineType);
@@ -127,14 +130,14 @@ export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ was
   );
 }, sameDrawing);
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
   iconTile: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: blueTint,
+    backgroundColor: withOpacity(palette.blue, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
   name: { color: palette.text, fontSize: 16, fontWeight: '600' },
   phase: { color: palette.blue, fontSize: 13, fontWeight: '600', marginTop: 2 },
   percent: { color: palette.blue, fontSize: 22, fontWeight: '700' },
-  track: { height: 8, borderRadius: 4, backgroundColor: blueTint, marginTop: 14, overflow: 'hidden' },
+  track: { height: 8, borderRadius: 4, backgroundColor: withOpacity(palette.blue, 0.12), marginTop: 14, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: palette.blue },
   steps: { flexDirection: 'row', marginTop: 14 },
   step: { flex: 1, alignItems: 'center' },
@@ -151,4 +154,4 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 14 },
   remaining: { color: palette.textSecondary, fontSize: 13 },
   cost: { color: palette.text, fontSize: 14, fontWeight: '600' },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 
 export type CameraNoticeAction = { label: string; onPress: () => void };
@@ -16,6 +17,8 @@ export function CameraNotice({
   message: string;
   actions: CameraNoticeAction[];
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.root}>
       <View style={styles.badge}>
@@ -40,7 +43,7 @@ export function CameraNotice({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: palette.black },
   badge: {
     width: 72,
@@ -54,4 +57,4 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   message: { color: withOpacity(palette.white, 0.8), fontSize: 14, textAlign: 'center', marginTop: 8 },
   action: { marginTop: 20, alignSelf: 'stretch' },
-});
+}));

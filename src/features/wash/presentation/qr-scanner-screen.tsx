@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
@@ -32,6 +33,8 @@ function leave(): void {
 
 /** Full-screen camera that resolves a machine's QR code and opens that machine. */
 export function QrScannerScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const [torch, setTorch] = useState(false);
   const isOpen = useMounted();
   const { busy, cameraActive, onCode } = useQrDetection({
@@ -88,7 +91,7 @@ export function QrScannerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.black },
   bar: { backgroundColor: palette.black },
   // The theme's top-bar title (18, semi-bold), which also leaves room for large text sizes.
@@ -109,4 +112,4 @@ const styles = StyleSheet.create({
   hint: { color: withOpacity(palette.white, 0.7), fontSize: 13, marginTop: 6, textAlign: 'center' },
   busy: { alignItems: 'center', marginTop: 14 },
   busyText: { marginTop: 8 },
-});
+}));

@@ -1,8 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-
-import { palette } from '@/core/theme/palette';
+import { createStyles } from '@/core/theme/theme-context';
 import { CameraNotice } from '@/features/wash/presentation/camera-notice';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
 
@@ -10,6 +9,7 @@ const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 /** The back camera with QR detection (iOS and Android). */
 export function QrScannerView({ active, torch, onCode, children }: QrScannerViewProps) {
+  const styles = useStyles();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const asked = useRef(false);
@@ -59,6 +59,6 @@ export function QrScannerView({ active, torch, onCode, children }: QrScannerView
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   black: { flex: 1, backgroundColor: palette.black },
-});
+}));

@@ -1,8 +1,7 @@
 import jsQR from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { palette } from '@/core/theme/palette';
+import { View } from 'react-native';
+import { createStyles } from '@/core/theme/theme-context';
 import { CameraNotice } from '@/features/wash/presentation/camera-notice';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
 
@@ -29,6 +28,7 @@ function isPermissionError(error: unknown): boolean {
 
 /** The camera of the browser (getUserMedia) with QR detection in the page. */
 export function QrScannerView({ active, torch, onCode, children }: QrScannerViewProps) {
+  const styles = useStyles();
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | undefined>(undefined);
   const [state, setState] = useState<CameraState>(() => (mediaDevices() ? 'starting' : 'unavailable'));
@@ -150,6 +150,6 @@ const VIDEO_STYLE = {
   objectFit: 'cover',
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   black: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
-});
+}));

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
-import { palette, withOpacity } from '@/core/theme/palette';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 
 const RADIUS = 20;
 const CORNER_LENGTH = 28;
@@ -39,6 +40,7 @@ export function overlayGeometry(width: number, height: number, cutOutSize: numbe
 
 /** The dimmed area around the square scanning window; depends only on its own size. */
 export function ScannerOverlay({ cutOutSize = 260 }: { cutOutSize?: number }) {
+  const palette = usePalette();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

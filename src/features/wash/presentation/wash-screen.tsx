@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
@@ -8,8 +8,8 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
@@ -24,6 +24,9 @@ const LOAD_FAILURE = 'Impossible de charger les lavages.';
 
 /** A past wash; every past wash shows the same green check whatever its status. */
 const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) {
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
   const cost = formatEuro(wash.cost);
   return (
@@ -46,6 +49,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
 });
 
 const HistorySection = memo(function HistorySection({ washes }: { washes: Wash[] }) {
+  const styles = useStyles();
   if (washes.length === 0) return null;
   return (
     <View>
@@ -65,6 +69,7 @@ const ActiveHeader = memo(function ActiveHeader() {
 
 /** The running cycles: the only part of the list that redraws each second. */
 const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }) {
+  const styles = useStyles();
   // Progress is recomputed from the clock, not fetched; cards whose drawing is unchanged skip.
   useTicker(1000, washes.length > 0);
   if (washes.length === 0) return null;
@@ -79,6 +84,7 @@ const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }
 });
 
 function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void }) {
+  const styles = useStyles();
   const active = useMemo(() => washes.filter(isActiveWash), [washes]);
   const past = useMemo(() => washes.filter((wash) => !isActiveWash(wash)), [washes]);
   const pull = listRefresh(onRefresh);
@@ -93,6 +99,8 @@ function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void
 
 /** The "Mes lavages" tab: running cycles followed live, then the history. */
 export function WashScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const isShown = useScreenFocused();
   const washes = useWashes(isShown);
   useRefetchOnReturn(isShown, () => void washes.refetch({ cancelRefetch: false }));
@@ -133,7 +141,7 @@ export function WashScreen() {
   return <WashList washes={washes.data} onRefresh={reload} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 88 },
   refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
@@ -152,4 +160,4 @@ const styles = StyleSheet.create({
   tileTitle: { color: palette.text, fontSize: 16, fontWeight: '600' },
   tileSubtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
   cost: { color: palette.text, fontSize: 14, fontWeight: '600' },
-});
+}));

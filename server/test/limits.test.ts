@@ -172,3 +172,124 @@ void describe('slots on the days clocks change', () => {
     });
   }
 });
+
+void describe('paged lists', () => {
+  let server: TestServer;
+  let customer: Customer;
+  let userId: number;
+  let walletId: number;
+  before(async () => {
+    server = await startTestServer({ maxUpcomingBookings: 10, accessTokenTtlSeconds: 86_400 }, testClock('2025-01-14T09:15:00+01:00'));
+    customer = await registerCustomer(server.api);
+    ({ userId, walletId } = server.db
+      .prepare('SELECT u.id AS userId, w.id AS walletId FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.uuid = ?')
+      .get(customer.uuid) as { userId: number; walletId: number });
+  });
+  after(() => server.close());
+
+  async function walk(path: string, key: string, limit?: number): Promise<{ items: { uuid: string }[]; pages: number }> {
+    const items: { uuid: string }[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const params = new URLSearchParams();
+      if (limit !== undefined) params.set('limit', String(limit));
+      if (cursor) params.set('cursor', cursor);
+      const reply = await server.api('GET', `${path}?${params}`, { token: customer.token });
+      assert.equal(reply.status, 200);
+      const page = reply.body.data[key] as { uuid: string }[];
+      assert.ok(page.length <= (limit ?? 50));
+      items.push(...page);
+      cursor = reply.body.data.next_cursor;
+      pages += 1;
+    } while (cursor !== null && pages < 100);
+    return { items, pages };
+  }
+
+  void test('the ledger comes newest first, 50 at a time, each entry once, even with a new entry between pages', async () => {
+    const insert = server.db.prepare(
+      `INSERT INTO wallet_transactions (uuid, wallet_id, type, amount_cents, balance_after_cents, metadata, created_at)
+       VALUES (?, ?, 'credit', 500, 500, '{}', ?)`,
+    );
+    // Pairs share an instant, so that the order between them rests on the id.
+    for (let i = 0; i < 130; i += 1) insert.run(`0e000000-0000-4000-8000-${String(i).padStart(12, '0')}`, walletId, 1_700_000_000_000 + Math.floor(i / 2) * 1000);
+    const { items, pages } = await walk('/wallet/transactions', 'transactions');
+    assert.equal(pages, 3);
+    assert.equal(new Set(items.map((t) => t.uuid)).size, 130);
+    const expected = Array.from({ length: 130 }, (_, i) => `0e000000-0000-4000-8000-${String(129 - i).padStart(12, '0')}`);
+    assert.deepEqual(
+      items.map((t) => t.uuid),
+      expected,
+    );
+
+    const first = (await server.api('GET', '/wallet/transactions?limit=10', { token: customer.token })).body.data;
+    await topUp(server.api, customer.token, 10);
+    const second = (
+      await server.api('GET', `/wallet/transactions?limit=10&cursor=${first.next_cursor}`, { token: customer.token })
+    ).body.data;
+    assert.deepEqual(
+      [...first.transactions, ...second.transactions].map((t: { uuid: string }) => t.uuid),
+      expected.slice(0, 20),
+    );
+  });
+
+  void test('bookings: live ones soonest first, then the rest latest first, the same whatever the page size', async () => {
+    const machines = machinesOf(server, 'washer_small');
+    for (const [day, h] of [
+      [17, 10],
+      [15, 8],
+      [16, 12],
+    ] as const) {
+      assert.equal((await book(server.api, customer.token, machines[0] as string, day, h)).status, 201);
+    }
+    const insert = server.db.prepare(
+      `INSERT INTO bookings (uuid, user_id, machine_id, slot_start, slot_end, status, created_at, updated_at)
+       VALUES (?, ?, (SELECT id FROM machines WHERE uuid = ?), ?, ?, ?, 0, 0)`,
+    );
+    for (let i = 0; i < 60; i += 1) {
+      const start = Date.parse('2024-06-01T08:00:00Z') + Math.floor(i / 3) * 3_600_000;
+      insert.run(crypto.randomUUID(), userId, machines[i % 3], start, start + 3_600_000, i % 4 === 0 ? 'cancelled' : 'completed');
+    }
+    const whole = await walk('/bookings', 'bookings', 100);
+    assert.equal(whole.items.length, 63);
+    for (const limit of [1, 7, 50]) {
+      assert.deepEqual((await walk('/bookings', 'bookings', limit)).items, whole.items, `limit ${limit}`);
+    }
+    const list = whole.items as unknown as { status: string; slot_start: string }[];
+    assert.deepEqual(
+      list.slice(0, 3).map((b) => b.slot_start),
+      [hour(15, 8), hour(16, 12), hour(17, 10)].map((t) => t.replace(':00+01:00', ':00.000+01:00')),
+    );
+    const past = list.slice(3).map((b) => Date.parse(b.slot_start));
+    assert.ok(past.every((start, i) => i === 0 || start <= (past[i - 1] as number)), 'latest first');
+  });
+
+  void test('limit and cursor take only their exact forms', async () => {
+    const limitMessage = 'Le paramètre « limit » doit être un nombre entier entre 1 et 100.';
+    const cursorMessage = 'Le paramètre « cursor » est invalide : rechargez la liste depuis le début.';
+    const wrongWidth = Buffer.from('[1,2,3,4]').toString('base64url');
+    const notNumbers = Buffer.from('["a","b"]').toString('base64url');
+    const cases = [
+      { query: 'limit=0', message: limitMessage },
+      { query: 'limit=101', message: limitMessage },
+      { query: 'limit=-1', message: limitMessage },
+      { query: 'limit=2.5', message: limitMessage },
+      { query: 'limit=dix', message: limitMessage },
+      { query: 'limit=', message: limitMessage },
+      { query: 'limit=1&limit=2', message: limitMessage },
+      { query: 'cursor=', message: cursorMessage },
+      { query: 'cursor=%3Cscript%3E', message: cursorMessage },
+      { query: `cursor=${wrongWidth}`, message: cursorMessage },
+      { query: `cursor=${notNumbers}`, message: cursorMessage },
+    ];
+    for (const path of ['/wallet/transactions', '/bookings']) {
+      for (const { query, message } of cases) {
+        const reply = await server.api('GET', `${path}?${query}`, { token: customer.token });
+        assert.equal(assertCleanFailure(reply, 422, `${path}?${query}`), message, `${path}?${query}`);
+      }
+      for (const limit of [1, 100]) {
+        assert.equal((await server.api('GET', `${path}?limit=${limit}`, { token: customer.token })).status, 200);
+      }
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { settleOverdue } from '../cycles';
 import { conflict, notFound } from '../errors';
 import { findMachineByUuid, type MachineRow } from '../machines';
 import { euros } from '../money';
+import { pageRequest, toPage } from '../paging';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
 import { requestedSlot, type Slot } from '../slots';
 
@@ -93,18 +94,28 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
   }
 
+  // Live bookings first, soonest first; then the others, latest first. The sort keys
+  // (group, signed start, id) are all ascending, which the cursor relies on.
+  const sorted = `
+    SELECT * FROM (
+      SELECT x.*, CASE WHEN x.status IN ('pending', 'confirmed') THEN 0 ELSE 1 END AS sort_group,
+             CASE WHEN x.status IN ('pending', 'confirmed') THEN x.slot_start ELSE -x.slot_start END AS sort_start
+        FROM (${SELECT_BOOKING} WHERE b.user_id = ?) x
+    )`;
+  const firstBookingPage = db.prepare(`${sorted} ORDER BY sort_group, sort_start, id LIMIT ?`);
+  const nextBookingPage = db.prepare(
+    `${sorted} WHERE (sort_group, sort_start, id) > (?, ?, ?) ORDER BY sort_group, sort_start, id LIMIT ?`,
+  );
+
   app.get('/bookings', async (request) => {
+    const { limit, after } = pageRequest(request.query, 3);
     settleOverdue(db, ctx.now());
-    // Live bookings first, soonest first; then the others, latest first.
-    const rows = db
-      .prepare(
-        `${SELECT_BOOKING} WHERE b.user_id = ?
-         ORDER BY CASE WHEN b.status IN ('pending', 'confirmed') THEN 0 ELSE 1 END,
-                  CASE WHEN b.status IN ('pending', 'confirmed') THEN b.slot_start ELSE -b.slot_start END,
-                  b.id`,
-      )
-      .all(callerOf(request).userId) as BookingRow[];
-    return { data: { bookings: rows.map((row) => present(ctx, row)) } };
+    const userId = callerOf(request).userId;
+    const rows = (
+      after ? nextBookingPage.all(userId, ...after, limit + 1) : firstBookingPage.all(userId, limit + 1)
+    ) as (BookingRow & { sort_group: number; sort_start: number })[];
+    const page = toPage(rows, limit, (row) => [row.sort_group, row.sort_start, row.id]);
+    return { data: { bookings: page.items.map((row) => present(ctx, row)), next_cursor: page.nextCursor } };
   });
 
   app.get<{ Params: { uuid: string } }>('/bookings/:uuid', { schema: { params: uuidParams } }, async (request) => {

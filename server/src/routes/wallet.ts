@@ -6,6 +6,7 @@ import { formatInstant } from '../clock';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, conflict, notFound } from '../errors';
 import { postLedgerEntry, walletOfUser } from '../ledger';
+import { pageRequest, toPage } from '../paging';
 import { euros } from '../money';
 import { bodySchema, canonicalUuid, uuidString } from '../schemas';
 
@@ -24,6 +25,7 @@ interface PaymentRow {
 }
 
 interface LedgerRow {
+  id: number;
   uuid: string;
   type: LedgerType;
   amount_cents: number;
@@ -110,17 +112,23 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
+  const ledgerColumns = 'SELECT id, uuid, type, amount_cents, balance_after_cents, metadata, created_at FROM wallet_transactions';
+  const firstLedgerPage = db.prepare(`${ledgerColumns} WHERE wallet_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`);
+  const nextLedgerPage = db.prepare(
+    `${ledgerColumns} WHERE wallet_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+
+  // Newest first.
   app.get('/wallet/transactions', async (request) => {
+    const { limit, after } = pageRequest(request.query, 2);
     const wallet = walletOfUser(db, callerOf(request).userId);
-    const rows = db
-      .prepare(
-        `SELECT uuid, type, amount_cents, balance_after_cents, metadata, created_at
-           FROM wallet_transactions WHERE wallet_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(wallet.id) as LedgerRow[];
+    const rows = (
+      after ? nextLedgerPage.all(wallet.id, ...after, limit + 1) : firstLedgerPage.all(wallet.id, limit + 1)
+    ) as LedgerRow[];
+    const page = toPage(rows, limit, (row) => [row.created_at, row.id]);
     return {
       data: {
-        transactions: rows.map((row) => ({
+        transactions: page.items.map((row) => ({
           uuid: row.uuid,
           type: row.type,
           amount: euros(row.amount_cents),
@@ -128,6 +136,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
           created_at: formatInstant(row.created_at, settings.timezone),
           metadata: JSON.parse(row.metadata) as Record<string, unknown>,
         })),
+        next_cursor: page.nextCursor,
       },
     };
   });

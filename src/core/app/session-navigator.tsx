@@ -1,50 +1,51 @@
 import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef, type ReactElement } from 'react';
 
-import { useAuthState, authProvider } from '@/core/auth/auth-provider';
-import type { AuthState } from '@/core/auth/auth-state';
-import { dropStaleSessionValues } from '@/core/auth/session-query';
+import { authProvider, useSessionIdentity } from '@/core/auth/auth-provider';
+import { isNewSession, type SessionIdentity, type SessionPhase } from '@/core/auth/session-identity';
+import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
 import { go } from '@/core/router/navigation';
 import { guardRedirect, pathOf, resolveLocation } from '@/core/router/route-guard';
 
 const AUTH_ROUTES = new Set(['login', 'register']);
 
-/** Whether a screen of the root stack may be drawn in this session state. */
-function isAllowed(routeName: string, state: AuthState): boolean {
+/** Whether a screen of the root stack may be drawn in this session phase. */
+function isAllowed(routeName: string, phase: SessionPhase): boolean {
   if (routeName === 'splash') return true;
-  if (state.isLoading) return false;
-  return AUTH_ROUTES.has(routeName) ? !state.isAuthenticated : state.isAuthenticated;
+  if (phase === 'restoring') return false;
+  return AUTH_ROUTES.has(routeName) ? phase === 'signedOut' : phase === 'signedIn';
 }
 
 /**
- * The root stack with its sign-in guard. Every new session state restarts navigation: the
- * history is dropped and the guard places the user again (a deep link is honoured once).
+ * The root stack with its sign-in guard. Navigation restarts only when another session
+ * begins (sign-in, sign-out, expiry, another customer): the history is dropped and the guard
+ * places the user again (a deep link is honoured once). A renewal, or a sign-in that runs or
+ * fails, keeps the screen, its history and its input.
  */
 export function SessionNavigator({ initialLocation }: { initialLocation: string }) {
-  const state = useAuthState();
+  const identity = useSessionIdentity();
   const pathname = usePathname();
   const pendingDeepLink = useRef<string | undefined>(
     ['/', '/splash', '/login', '/register'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
   );
-  const generation = useRef(authProvider().tokenGeneration);
+  const placed = useRef<SessionIdentity | undefined>(undefined);
 
   useEffect(() => {
-    const notifier = authProvider();
-    if (notifier.tokenGeneration !== generation.current) {
-      generation.current = notifier.tokenGeneration;
-      dropStaleSessionValues(queryClientProvider(), notifier.tokenGeneration);
-    }
+    const previous = placed.current;
+    placed.current = identity;
+    dropOtherCustomersValues(queryClientProvider(), identity);
+    if (previous !== undefined && !isNewSession(previous, identity)) return;
     let start = '/splash';
-    if (!state.isLoading && pendingDeepLink.current) {
+    if (identity.phase !== 'restoring' && pendingDeepLink.current) {
       start = pendingDeepLink.current;
       pendingDeepLink.current = undefined;
     }
-    go(resolveLocation(start, state));
-  }, [state]);
+    go(resolveLocation(start, identity.phase));
+  }, [identity]);
 
   useEffect(() => {
-    const target = guardRedirect(pathOf(pathname), authProvider().state);
+    const target = guardRedirect(pathOf(pathname), authProvider().identity.phase);
     if (target !== undefined) router.replace(target as never);
   }, [pathname]);
 
@@ -52,7 +53,7 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#F1F5F9' } }}
       screenLayout={({ children, route }: { children: ReactElement; route: { name: string } }) =>
-        isAllowed(route.name, state) ? children : <></>
+        isAllowed(route.name, identity.phase) ? children : <></>
       }
     />
   );

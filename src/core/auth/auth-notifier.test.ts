@@ -3,7 +3,7 @@ import { isHttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
-import { makeTokensJson, makeUserJson, meRoute } from '@/core/auth/test-fixtures';
+import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
 import { envelope, fakeTransport, route, type FakeRoute } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
@@ -193,33 +193,45 @@ describe('AuthNotifier renewal', () => {
   });
 });
 
-describe('AuthNotifier listeners and token generation', () => {
-  it('every assignment notifies, and the generation moves only with the access token', async () => {
-    const { notifier, seen } = await makeNotifier([meRoute(['access-1']), refreshed({ access_token: 'access-1' }), loginAnswer()], STORED);
-    const steps: [string, number, number][] = [];
-    const record = (name: string, before: number) => steps.push([name, seen.length - before, notifier.tokenGeneration]);
-    const afterRestore = notifier.tokenGeneration;
+describe('AuthNotifier listeners and session identity', () => {
+  it('every assignment notifies; the identity moves only when who is signed in changes', async () => {
+    const { notifier, seen, transport } = await makeNotifier([meRoute(['access-1']), refreshed()], STORED);
+    const steps: { name: string; notified: number; kept: boolean; phase: string; customer: string | null }[] = [];
+    const step = async (name: string, action: () => Promise<unknown>) => {
+      const [count, before] = [seen.length, notifier.identity];
+      await action();
+      steps.push({ name, notified: seen.length - count, kept: notifier.identity === before, ...identityOf(notifier) });
+    };
+    const identityOf = (n: AuthNotifier) => ({ phase: n.identity.phase, customer: n.customerId });
+    expect(identityOf(notifier)).toEqual({ phase: 'signedIn', customer: USER_UUID });
 
-    let count = seen.length;
-    await notifier.refreshAccessToken(); // same access token, new value
-    record('renewal to the same token', count);
-    count = seen.length;
-    await notifier.logout();
-    record('logout', count);
-    count = seen.length;
-    await notifier.refreshAccessToken(); // nothing stored: no assignment
-    record('renewal while signed out', count);
-    count = seen.length;
-    await notifier.login('lea@example.fr', 'secret123');
-    record('login', count);
+    await step('renewal to a new token', () => notifier.refreshAccessToken());
+    transport.on(refreshed({ access_token: 'access-3', user: makeUserJson({ uuid: 'other-uuid' }) }));
+    await step('renewal naming another customer', () => notifier.refreshAccessToken());
+    await step('logout', () => notifier.logout());
+    transport.on(refused('POST', '/auth/login'));
+    await step('failed sign-in', () => notifier.login('lea@example.fr', 'mauvais'));
+    transport.on(loginAnswer());
+    await step('sign-in', () => notifier.login('lea@example.fr', 'secret123'));
 
-    expect(afterRestore).toBe(1);
     expect(steps).toEqual([
-      ['renewal to the same token', 1, 1],
-      ['logout', 1, 2],
-      ['renewal while signed out', 0, 2],
-      ['login', 2, 3],
+      { name: 'renewal to a new token', notified: 1, kept: true, phase: 'signedIn', customer: USER_UUID },
+      { name: 'renewal naming another customer', notified: 1, kept: false, phase: 'signedIn', customer: 'other-uuid' },
+      { name: 'logout', notified: 1, kept: false, phase: 'signedOut', customer: null },
+      { name: 'failed sign-in', notified: 2, kept: true, phase: 'signedOut', customer: null },
+      { name: 'sign-in', notified: 2, kept: false, phase: 'signedIn', customer: USER_UUID },
     ]);
+  });
+
+  it('is "restoring" until the restore ends, whatever the state says meanwhile', async () => {
+    const transport = fakeTransport([meRoute(['access-1'])]);
+    const store = memoryTokenStore();
+    for (const [key, value] of Object.entries(STORED)) await store.setItem(key, value);
+    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }));
+    const phases: string[] = [];
+    notifier.subscribe((state) => phases.push(`${state.isAuthenticated ? 'token' : 'none'}:${notifier.identity.phase}`));
+    await until(() => !notifier.state.isLoading);
+    expect(phases).toEqual(['token:restoring', 'token:signedIn']);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AuthRepository } from '@/core/auth/auth-repository';
 import { AuthState } from '@/core/auth/auth-state';
+import { RESTORING, sameIdentity, type SessionIdentity } from '@/core/auth/session-identity';
 
 const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
 const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
@@ -10,7 +11,8 @@ type Listener = (state: AuthState) => void;
 export class AuthNotifier {
   private current: AuthState = AuthState.starting;
   private readonly listeners = new Set<Listener>();
-  private generation = 0;
+  private restoring = true;
+  private who: SessionIdentity = RESTORING;
 
   constructor(private readonly repository: AuthRepository) {
     void this.restoreSession();
@@ -20,10 +22,17 @@ export class AuthNotifier {
     return this.current;
   }
 
-  /** Counts the access tokens the session has had, so that values bound to it can key on it. */
-  get tokenGeneration(): number {
-    return this.generation;
+  /** Who the session belongs to; the same object until that changes (a renewal keeps it). */
+  get identity(): SessionIdentity {
+    return this.who;
   }
+
+  /** The signed-in customer's uuid, the key of the customer's values. */
+  get customerId(): string | null {
+    return this.who.customerId;
+  }
+
+  getIdentity = (): SessionIdentity => this.who;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -35,8 +44,11 @@ export class AuthNotifier {
   getState = (): AuthState => this.current;
 
   private set(next: AuthState): void {
-    if (next.accessToken !== this.current.accessToken) this.generation += 1;
     this.current = next;
+    const who: SessionIdentity = this.restoring
+      ? RESTORING
+      : { phase: next.isAuthenticated ? 'signedIn' : 'signedOut', customerId: next.isAuthenticated ? (next.user?.uuid ?? null) : null };
+    if (!sameIdentity(who, this.who)) this.who = who;
     for (const listener of [...this.listeners]) listener(next);
   }
 
@@ -45,12 +57,12 @@ export class AuthNotifier {
     try {
       const stored = await this.repository.loadStoredTokens();
       if (!stored) {
-        this.set(this.current.copyWith({ isLoading: false }));
+        this.finishRestore(this.current.copyWith({ isLoading: false }));
         return;
       }
       this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken }));
       const user = await this.repository.fetchCurrentUser();
-      this.set(this.current.copyWith({ user, isLoading: false }));
+      this.finishRestore(this.current.copyWith({ user, isLoading: false }));
     } catch {
       await this.restoreByRenewal();
     }
@@ -61,7 +73,7 @@ export class AuthNotifier {
       const renewed = await this.repository.refresh();
       if (renewed) {
         const user = await this.repository.fetchCurrentUser();
-        this.set(
+        this.finishRestore(
           this.current.copyWith({
             accessToken: renewed.accessToken,
             refreshToken: renewed.refreshToken,
@@ -79,7 +91,12 @@ export class AuthNotifier {
     } catch {
       // The restore must never leave the splash screen up.
     }
-    this.set(AuthState.signedOut);
+    this.finishRestore(AuthState.signedOut);
+  }
+
+  private finishRestore(state: AuthState): void {
+    this.restoring = false;
+    this.set(state);
   }
 
   async login(email: string, password: string): Promise<boolean> {

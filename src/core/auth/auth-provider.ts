@@ -4,6 +4,7 @@ import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
+import type { SessionIdentity } from '@/core/auth/session-identity';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import { provider } from '@/core/providers/provider';
 
@@ -19,16 +20,13 @@ export function useAuthState(): AuthState {
   return useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
 }
 
-/** Redraws only when the access token changes. */
-export function useAccessToken(): string | undefined {
+/** Who the session belongs to; redraws only when that changes, never for a renewal. */
+export function useSessionIdentity(): SessionIdentity {
   const notifier = authProvider();
-  const read = () => notifier.state.accessToken;
-  return useSyncExternalStore(notifier.subscribe, read, read);
+  return useSyncExternalStore(notifier.subscribe, notifier.getIdentity, notifier.getIdentity);
 }
 
-/** The token generation, for the keys of values bound to the session. */
-export function useTokenGeneration(): number {
-  const notifier = authProvider();
-  const read = () => notifier.tokenGeneration;
-  return useSyncExternalStore(notifier.subscribe, read, read);
+/** The signed-in customer's uuid, for the keys of the customer's values. */
+export function useCustomerId(): string | null {
+  return useSessionIdentity().customerId;
 }

@@ -3,6 +3,8 @@ import { optionalString, requiredString, type JsonMap } from '@/core/json/json-r
 /** The signed-in customer. */
 export class AuthUser {
   constructor(
+    /** Who the customer is: the customer's values are keyed by it, not by the token. */
+    readonly uuid: string,
     readonly firstName: string,
     readonly lastName: string,
     readonly email: string,
@@ -10,14 +12,19 @@ export class AuthUser {
   ) {}
 
   static fromJson(json: JsonMap): AuthUser {
-    // uuid and phone are checked but not kept.
-    requiredString(json, 'uuid');
+    const uuid = requiredString(json, 'uuid');
     const firstName = optionalString(json, 'first_name') ?? '';
     const lastName = optionalString(json, 'last_name') ?? '';
     const email = requiredString(json, 'email');
+    // The phone is checked but not kept.
     optionalString(json, 'phone');
     const locale = optionalString(json, 'locale') ?? 'fr';
-    return new AuthUser(firstName, lastName, email, locale);
+    return new AuthUser(uuid, firstName, lastName, email, locale);
+  }
+
+  /** The JSON the reader accepts back: the stored profile copy. */
+  toJson(): JsonMap {
+    return { uuid: this.uuid, first_name: this.firstName, last_name: this.lastName, email: this.email, locale: this.locale };
   }
 
   get fullName(): string {

@@ -1,6 +1,7 @@
 import { errorText, StateError } from '@/core/errors';
-import { dropStaleSessionValues, registerSessionRoot, sessionQueryOptions } from '@/core/auth/session-query';
-import { makeTokensJson, meRoute } from '@/core/auth/test-fixtures';
+import type { SessionIdentity } from '@/core/auth/session-identity';
+import { dropOtherCustomersValues, sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
+import { makeTokensJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 
@@ -11,15 +12,15 @@ describe('sessionQueryOptions', () => {
     });
     const load = jest.fn(async () => ({ balance: 12.5 }));
 
-    const failure = await queryClient.fetchQuery(sessionQueryOptions('wallet', notifier.tokenGeneration, load)).catch((e: unknown) => e);
+    const failure = await queryClient.fetchQuery(sessionQueryOptions(sessionKey('wallet', notifier.customerId), load)).catch((e: unknown) => e);
     expect(failure).toEqual(new StateError('Non authentifié'));
     expect(errorText(failure)).toBe('Bad state: Non authentifié');
     expect(load).not.toHaveBeenCalled();
 
     await notifier.login('lea@example.fr', 'secret123');
-    const options = sessionQueryOptions('wallet', notifier.tokenGeneration, load);
+    const options = sessionQueryOptions(sessionKey('wallet', notifier.customerId), load);
     await expect(queryClient.fetchQuery(options)).resolves.toEqual({ balance: 12.5 });
-    expect(options.queryKey).toEqual(['wallet', notifier.tokenGeneration]);
+    expect(options.queryKey).toEqual(['wallet', USER_UUID]);
   });
 
   it('after logout the value fails again without a request', async () => {
@@ -27,30 +28,55 @@ describe('sessionQueryOptions', () => {
     await notifier.logout();
     const before = transport.requests.length;
     const load = jest.fn(async () => []);
-    await expect(queryClient.fetchQuery(sessionQueryOptions('washes', notifier.tokenGeneration, load))).rejects.toThrow('Non authentifié');
+    await expect(queryClient.fetchQuery(sessionQueryOptions(sessionKey('washes', notifier.customerId), load))).rejects.toThrow('Non authentifié');
     expect(load).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(before);
   });
+
+  it('a renewal keeps the key: the value is not loaded again', async () => {
+    const { notifier, queryClient, transport } = await setupTestApp({
+      signedIn: true,
+      routes: [route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined })) })],
+    });
+    const load = jest.fn(async () => 'x');
+    const key = () => sessionKey('washes', notifier.customerId);
+    await queryClient.fetchQuery(sessionQueryOptions(key(), load));
+    await notifier.refreshAccessToken();
+    expect(transport.count('POST', '/auth/refresh')).toBe(1);
+    await queryClient.fetchQuery(sessionQueryOptions(key(), load));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
-describe('dropStaleSessionValues', () => {
-  it('drops the session values of earlier generations and keeps the rest', async () => {
+describe('dropOtherCustomersValues', () => {
+  const keys = [
+    sessionKey('bookings', 'lea'),
+    sessionKey('bookings', 'zoe'),
+    sessionKey('booking', 'lea', 'b-1'),
+    sessionKey('booking', 'zoe', 'b-2'),
+    sessionKey('washes', null),
+    ['establishments'],
+    ['machine', 'm-1'],
+  ];
+  const shared = [['establishments'], ['machine', 'm-1']];
+
+  it.each<{ name: string; identity: SessionIdentity; left: unknown[][] }>([
+    { name: 'restoring: nothing goes', identity: { phase: 'restoring', customerId: null }, left: keys.map((k) => [...k]) },
+    { name: 'signed out: every customer value goes', identity: { phase: 'signedOut', customerId: null }, left: shared },
+    {
+      name: 'signed in, customer not known yet: nothing goes',
+      identity: { phase: 'signedIn', customerId: null },
+      left: keys.map((k) => [...k]),
+    },
+    {
+      name: 'signed in as lea: only lea stays',
+      identity: { phase: 'signedIn', customerId: 'lea' },
+      left: [['bookings', 'lea'], ['booking', 'lea', 'b-1'], ...shared],
+    },
+  ])('$name', async ({ identity, left }) => {
     const { queryClient } = await setupTestApp();
-    const load = async () => 'x';
-    sessionQueryOptions('bookings', 0, load);
-    registerSessionRoot('booking');
-    const keys = [
-      ['bookings', 1],
-      ['bookings', 2],
-      ['booking', 'b-1'],
-      ['establishments'],
-      ['machine', 'm-1'],
-    ];
     for (const key of keys) queryClient.setQueryData(key, 'value');
-
-    dropStaleSessionValues(queryClient, 2);
-
-    const left = queryClient.getQueryCache().getAll().map((query) => query.queryKey);
-    expect(left).toEqual([['bookings', 2], ['establishments'], ['machine', 'm-1']]);
+    dropOtherCustomersValues(queryClient, identity);
+    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual(left);
   });
 });

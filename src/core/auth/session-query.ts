@@ -1,19 +1,29 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { authProvider } from '@/core/auth/auth-provider';
+import type { SessionIdentity } from '@/core/auth/session-identity';
 import { StateError } from '@/core/errors';
 
 const sessionRoots = new Set<string>();
 
-/**
- * Options of a value bound to the session (wallet, ledger, bookings, washes). Its key carries
- * the session's token generation, so a new access token loads it afresh; without a token it
- * fails with "Non authentifié" and sends nothing.
- */
-export function sessionQueryOptions<T>(root: string, generation: number, load: () => Promise<T>) {
+/** The key of one of the customer's values: its root, the customer's uuid, then its own parts. */
+export type SessionKey = readonly [root: string, customerId: string | null, ...parts: unknown[]];
+
+/** Builds the key of a customer's value (and marks its root as the customer's). */
+export function sessionKey<const P extends readonly unknown[]>(root: string, customerId: string | null, ...parts: P) {
   sessionRoots.add(root);
+  return [root, customerId, ...parts] as const;
+}
+
+/**
+ * Options of a value bound to the customer (wallet, ledger, bookings, washes). Its key names
+ * the customer, not the token: a renewal reloads nothing, another customer never sees it.
+ * Without a token it fails with "Non authentifié" and sends nothing.
+ */
+export function sessionQueryOptions<T, K extends SessionKey>(queryKey: K, load: () => Promise<T>) {
+  sessionRoots.add(queryKey[0]);
   return queryOptions({
-    queryKey: [root, generation] as const,
+    queryKey,
     queryFn: async (): Promise<T> => {
       if (!authProvider().state.accessToken) throw new StateError('Non authentifié');
       return load();
@@ -21,18 +31,19 @@ export function sessionQueryOptions<T>(root: string, generation: number, load: (
   });
 }
 
-/** Marks a root as belonging to the session without using the generation in its key. */
-export function registerSessionRoot(root: string): void {
-  sessionRoots.add(root);
-}
-
-/** Drops every session value of earlier tokens, so one customer's data never reaches the next. */
-export function dropStaleSessionValues(client: QueryClient, generation: number): void {
+/**
+ * Drops the customer values that do not belong to this session, so one customer's data never
+ * reaches the next: all of them once signed out, those of anyone else once the customer is
+ * known. While restoring, or signed in before the customer is known, nothing goes.
+ */
+export function dropOtherCustomersValues(client: QueryClient, identity: SessionIdentity): void {
+  if (identity.phase === 'restoring') return;
+  if (identity.phase === 'signedIn' && identity.customerId === null) return;
   client.removeQueries({
     predicate: (query) => {
-      const [root, keyGeneration] = query.queryKey;
+      const [root, keyCustomer] = query.queryKey;
       if (typeof root !== 'string' || !sessionRoots.has(root)) return false;
-      return typeof keyGeneration !== 'number' || keyGeneration !== generation;
+      return identity.phase === 'signedOut' || keyCustomer !== identity.customerId;
     },
   });
 }

@@ -1,18 +1,17 @@
-import { AuthState } from '@/core/auth/auth-state';
-import { AuthUser } from '@/core/auth/auth-user';
+import type { SessionPhase } from '@/core/auth/session-identity';
 import { guardRedirect, pathOf, resolveLocation } from '@/core/router/route-guard';
 import { AppRoutes } from '@/core/router/app-routes';
 
-const user = new AuthUser('Léa', 'Martin', 'lea@example.fr', 'fr');
+// A sign-in that runs or fails leaves the phase where it was: only the restore shows the splash.
 const states = {
-  starting: AuthState.starting,
-  restoring: new AuthState(undefined, 'access-1', 'refresh-1', true, undefined),
-  signedOut: AuthState.signedOut,
-  failedSignIn: new AuthState(undefined, undefined, undefined, false, 'Connexion impossible. Vérifiez vos identifiants.'),
-  emptyToken: new AuthState(undefined, '', 'refresh-1', false, undefined),
-  signedIn: new AuthState(user, 'access-1', 'refresh-1', false, undefined),
-  tokenWithoutUser: new AuthState(undefined, 'access-1', 'refresh-1', false, undefined),
-};
+  starting: 'restoring',
+  restoring: 'restoring',
+  signedOut: 'signedOut',
+  failedSignIn: 'signedOut',
+  emptyToken: 'signedOut',
+  signedIn: 'signedIn',
+  tokenWithoutUser: 'signedIn',
+} satisfies Record<string, SessionPhase>;
 
 describe('route guard', () => {
   it.each([

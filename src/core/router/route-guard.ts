@@ -1,24 +1,25 @@
-import type { AuthState } from '@/core/auth/auth-state';
+import type { SessionPhase } from '@/core/auth/session-identity';
 
 const MAX_REDIRECTS = 5;
 
-/** Where the guard sends a location for a session state, or undefined to stay. */
-export function guardRedirect(location: string, state: AuthState): string | undefined {
+/** Where the guard sends a location in a session phase, or undefined to stay. */
+export function guardRedirect(location: string, phase: SessionPhase): string | undefined {
   // The rules look at the path only: "/login?next=…" is still the sign-in page.
   const path = pathOf(location);
-  if (state.isLoading) return path === '/splash' ? undefined : '/splash';
-  if (path === '/splash') return state.isAuthenticated ? '/' : '/login';
+  if (phase === 'restoring') return path === '/splash' ? undefined : '/splash';
+  const isAuthenticated = phase === 'signedIn';
+  if (path === '/splash') return isAuthenticated ? '/' : '/login';
   const isAuthPage = path === '/login' || path === '/register';
-  if (!state.isAuthenticated && !isAuthPage) return '/login';
-  if (state.isAuthenticated && isAuthPage) return '/';
+  if (!isAuthenticated && !isAuthPage) return '/login';
+  if (isAuthenticated && isAuthPage) return '/';
   return undefined;
 }
 
 /** Follows redirects (each one guarded again) up to the limit. */
-export function resolveLocation(location: string, state: AuthState): string {
+export function resolveLocation(location: string, phase: SessionPhase): string {
   let current = location;
   for (let i = 0; i < MAX_REDIRECTS; i += 1) {
-    const next = guardRedirect(current, state);
+    const next = guardRedirect(current, phase);
     if (next === undefined || next === current) return current;
     current = next;
   }

@@ -1,4 +1,4 @@
-import { dropStaleSessionValues } from '@/core/auth/session-query';
+import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { StateError } from '@/core/errors';
 import { bookingDetailQuery, bookingKeys, bookingsQuery } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
@@ -17,21 +17,21 @@ beforeEach(() => bookingRepositoryProvider.reset());
 describe('booking shared values', () => {
   it('fails with "Non authentifié" and sends nothing without a session', async () => {
     const { queryClient, transport, notifier } = await setupTestApp({ routes });
-    const failure = await queryClient.fetchQuery(bookingsQuery(notifier.tokenGeneration)).catch((error: unknown) => error);
+    const failure = await queryClient.fetchQuery(bookingsQuery(notifier.customerId)).catch((error: unknown) => error);
     expect(failure).toEqual(new StateError('Non authentifié'));
     expect(transport.count('GET', '/bookings')).toBe(0);
   });
 
-  it('drops every booking value of the previous session', async () => {
+  it('drops every booking value of the previous customer', async () => {
     const { queryClient, notifier } = await setupTestApp({ routes, signedIn: true });
-    const generation = notifier.tokenGeneration;
-    await queryClient.fetchQuery(bookingsQuery(generation));
-    await queryClient.fetchQuery(bookingDetailQuery(BOOKING_UUID));
-    expect(queryClient.getQueryData(bookingKeys.detail(BOOKING_UUID))).toBeDefined();
+    const customer = notifier.customerId;
+    await queryClient.fetchQuery(bookingsQuery(customer));
+    await queryClient.fetchQuery(bookingDetailQuery(customer, BOOKING_UUID));
+    expect(queryClient.getQueryData(bookingKeys.detail(customer, BOOKING_UUID))).toBeDefined();
 
-    dropStaleSessionValues(queryClient, generation + 1);
+    dropOtherCustomersValues(queryClient, { phase: 'signedIn', customerId: 'someone-else' });
 
-    expect(queryClient.getQueryData(bookingKeys.detail(BOOKING_UUID))).toBeUndefined();
-    expect(queryClient.getQueryData(bookingsQuery(generation).queryKey)).toBeUndefined();
+    expect(queryClient.getQueryData(bookingKeys.detail(customer, BOOKING_UUID))).toBeUndefined();
+    expect(queryClient.getQueryData(bookingsQuery(customer).queryKey)).toBeUndefined();
   });
 });

@@ -1,30 +1,26 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { useTokenGeneration } from '@/core/auth/auth-provider';
-import { registerSessionRoot, sessionQueryOptions } from '@/core/auth/session-query';
+import { useCustomerId } from '@/core/auth/auth-provider';
+import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
-
-// A booking's details belong to one customer: drop them with the session.
-registerSessionRoot('booking');
 
 export const bookingKeys = {
   all: ['bookings'] as const,
-  detail: (uuid: string) => ['booking', uuid] as const,
+  list: (customerId: string | null) => sessionKey('bookings', customerId),
+  // A booking's details belong to one customer too.
+  detail: (customerId: string | null, uuid: string) => sessionKey('booking', customerId, uuid),
 };
 
-export const bookingsQuery = (generation: number) =>
-  sessionQueryOptions('bookings', generation, () => bookingRepositoryProvider().fetchBookings());
+export const bookingsQuery = (customerId: string | null) =>
+  sessionQueryOptions(bookingKeys.list(customerId), () => bookingRepositoryProvider().fetchBookings());
 
 export function useBookings() {
-  return useQuery(bookingsQuery(useTokenGeneration()));
+  return useQuery(bookingsQuery(useCustomerId()));
 }
 
-export const bookingDetailQuery = (uuid: string) =>
-  queryOptions({
-    queryKey: bookingKeys.detail(uuid),
-    queryFn: () => bookingRepositoryProvider().fetchBooking(uuid),
-  });
+export const bookingDetailQuery = (customerId: string | null, uuid: string) =>
+  sessionQueryOptions(bookingKeys.detail(customerId, uuid), () => bookingRepositoryProvider().fetchBooking(uuid));
 
 export function useBookingDetail(uuid: string) {
-  return useQuery(bookingDetailQuery(uuid));
+  return useQuery(bookingDetailQuery(useCustomerId(), uuid));
 }

@@ -105,8 +105,8 @@ describe('BookingModifyScreen', () => {
 
   it('moves the booking, reloads the list and the booking, and goes to the list', async () => {
     const app = await open();
-    const generation = app.notifier.tokenGeneration;
-    await app.queryClient.fetchQuery(bookingsQuery(generation));
+    const customer = app.notifier.customerId;
+    await app.queryClient.fetchQuery(bookingsQuery(customer));
     fireEvent.press(await screen.findByRole('button', { name: 'jeu. 16/01' }));
     fireEvent.press(await screen.findByText('14:00 – 14:30'));
 
@@ -117,7 +117,7 @@ describe('BookingModifyScreen', () => {
       { slot_start: '2025-01-16T14:00:00.000+0100', slot_end: '2025-01-16T14:30:00.000+0100' },
     ]);
     expect(showSuccess).toHaveBeenCalledWith('Créneau modifié avec succès');
-    expect(app.queryClient.getQueryState(bookingsQuery(generation).queryKey)?.isInvalidated).toBe(true);
+    expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
     // The booking shown here is watched, so its invalidation reloads it.
     await waitFor(() => expect(app.transport.count('GET', `/bookings/${BOOKING_UUID}`)).toBe(2));
   });

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { authProvider } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -91,7 +92,7 @@ function ModifyForm({ booking }: { booking: Booking }) {
     try {
       await bookingRepositoryProvider().moveBooking(booking.uuid, slot.start, slot.end);
       void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(booking.uuid) });
+      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(authProvider().customerId, booking.uuid) });
       if (mounted()) {
         showSuccess('Créneau modifié avec succès');
         go(AppRoutes.bookings);

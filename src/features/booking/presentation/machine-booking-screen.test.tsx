@@ -87,8 +87,8 @@ describe('MachineBookingScreen', () => {
 
   it('books the chosen slot in the server zone, reloads the bookings and goes to the list', async () => {
     const app = await open();
-    const generation = app.notifier.tokenGeneration;
-    await app.queryClient.fetchQuery(bookingsQuery(generation));
+    const customer = app.notifier.customerId;
+    await app.queryClient.fetchQuery(bookingsQuery(customer));
     fireEvent.press(screen.getByRole('button', { name: 'mar. 14/01' }));
     fireEvent.press(await screen.findByText('15:00 – 15:30'));
 
@@ -99,7 +99,7 @@ describe('MachineBookingScreen', () => {
       { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T15:00:00.000+0100', slot_end: '2025-01-14T15:30:00.000+0100' },
     ]);
     expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès');
-    expect(app.queryClient.getQueryState(bookingsQuery(generation).queryKey)?.isInvalidated).toBe(true);
+    expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
   });
 
   it('sends one booking at a time and shows the busy label', async () => {

@@ -52,7 +52,7 @@ async function openTopUp(
   walletRepositoryProvider.reset();
   const sheet = fakePaymentSheet(...(options.outcomes ?? []));
   paymentSheetProvider.override(sheet.sheet);
-  const generation = authProvider().tokenGeneration;
+  const customer = authProvider().customerId;
   renderWithProviders(
     <SafeAreaProvider initialMetrics={metrics}>
       <WalletTopUpScreen />
@@ -62,17 +62,17 @@ async function openTopUp(
   // Paper shows the field's hint after a short delay; let it settle inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   const staleness = () => [
-    app.queryClient.getQueryState(walletQuery(generation).queryKey)?.isInvalidated ?? false,
-    app.queryClient.getQueryState(walletTransactionsQuery(generation).queryKey)?.isInvalidated ?? false,
+    app.queryClient.getQueryState(walletQuery(customer).queryKey)?.isInvalidated ?? false,
+    app.queryClient.getQueryState(walletTransactionsQuery(customer).queryKey)?.isInvalidated ?? false,
   ];
   return { ...app, sheet, staleness };
 }
 
 /** Cached balance and ledger, to see them marked stale by a confirmed top-up. */
 function prime(app: Awaited<ReturnType<typeof openTopUp>>) {
-  const generation = authProvider().tokenGeneration;
-  app.queryClient.setQueryData(walletQuery(generation).queryKey, { currentBalance: 12.5 } as never);
-  app.queryClient.setQueryData(walletTransactionsQuery(generation).queryKey, [] as never);
+  const customer = authProvider().customerId;
+  app.queryClient.setQueryData(walletQuery(customer).queryKey, { currentBalance: 12.5 } as never);
+  app.queryClient.setQueryData(walletTransactionsQuery(customer).queryKey, [] as never);
 }
 
 const field = () => screen.getByLabelText('Montant à recharger');

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useTokenGeneration } from '@/core/auth/auth-provider';
-import { sessionQueryOptions } from '@/core/auth/session-query';
+import { useCustomerId } from '@/core/auth/auth-provider';
+import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { liveRefreshOptions } from '@/core/query/live-refresh';
 import { ServerTime } from '@/core/time/server-time';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
@@ -10,10 +10,11 @@ import { washesRefreshDelay } from '@/features/wash/domain/wash-refresh-schedule
 
 export const washKeys = {
   all: ['washes'] as const,
+  list: (customerId: string | null) => sessionKey('washes', customerId),
 };
 
-export const washesQuery = (generation: number) =>
-  sessionQueryOptions('washes', generation, () => washRepositoryProvider().fetchWashes());
+export const washesQuery = (customerId: string | null) =>
+  sessionQueryOptions(washKeys.list(customerId), () => washRepositoryProvider().fetchWashes());
 
 /**
  * The customer's washes, shared by the washes tab and the home banner. `isLive`: the watching
@@ -21,7 +22,7 @@ export const washesQuery = (generation: number) =>
  */
 export function useWashes(isLive = false) {
   return useQuery({
-    ...washesQuery(useTokenGeneration()),
+    ...washesQuery(useCustomerId()),
     ...liveRefreshOptions(isLive),
     refetchInterval: isLive
       ? (query: { state: { data?: readonly Wash[] } }) =>

@@ -173,7 +173,7 @@ async function runCell(context, page, column, row, subject, reached) {
   let elapsed;
   try {
     await column.trigger(page, subject, reached);
-    if (row.id === 'slow') await column.whileSlow(page);
+    if (row.id === 'slow') await column.whileSlow(page, subject);
     elapsed = await exchange;
     await column.expect(page, expected, row);
   } finally {
@@ -227,16 +227,17 @@ faultColumn({
     await signInButton(page).waitFor();
     return context.demo;
   },
-  // Every sign-in attempt restarts navigation: a failure lands on a fresh form.
+  // Filled before every attempt, whatever a failure left in the form.
   async before(page, demo) {
     await page.getByLabel('Email').fill(demo.email);
     await page.getByLabel('Mot de passe').fill(demo.password);
   },
   trigger: (page) => signInButton(page).click(),
-  async whileSlow(page) {
-    // The splash screen stands for the busy state while the sign-in runs.
-    await page.getByRole('progressbar', { name: 'Sivranix, chargement' }).waitFor({ timeout: 2_000 });
+  async whileSlow(page, demo) {
+    // The form stays on screen while the sign-in runs: its button is busy, the e-mail kept.
     await expectSpinner(page);
+    assert.equal(await page.getByLabel('Email').inputValue(), demo.email);
+    assert.equal(await page.getByRole('progressbar', { name: 'Sivranix, chargement' }).count(), 0);
   },
   async expect(page, expected) {
     if (expected === 'home') {

@@ -1,6 +1,7 @@
 import { RootLayout } from '@/core/app/root-layout';
 import { startApp } from '@/core/app/start-app';
 import { SplashView } from '@/features/auth';
+import { NotificationScheduler } from '@/features/notifications';
 import { configureStripeAtStartup } from '@/features/wallet';
 
 const startSteps = [configureStripeAtStartup];
@@ -12,5 +13,5 @@ function start(): Promise<void> {
 
 /** The root of the app: core's start-up and providers, with the features' start-up steps. */
 export function AppRootLayout() {
-  return <RootLayout start={start} splash={<SplashView />} />;
+  return <RootLayout start={start} splash={<SplashView />} services={<NotificationScheduler />} />;
 }

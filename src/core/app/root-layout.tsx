@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/core/app/message-bar-host';
+import { NotificationPermissionHost } from '@/core/app/notification-permission-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
 import { followAppFocus } from '@/core/query/app-focus';
 import { queryClientProvider } from '@/core/query/query-client';
@@ -27,6 +28,8 @@ export type RootLayoutProps = {
   start: () => Promise<void>;
   /** Drawn while the start-up runs. */
   splash: ReactNode;
+  /** Work without a screen of its own (the notification schedule), mounted after the start-up. */
+  services?: ReactNode;
 };
 
 /** The look the system asks for (or the one the customer chose), for the app's own widgets and Paper's. */
@@ -50,7 +53,7 @@ function PaperThemed({ children }: { children: ReactNode }) {
 }
 
 /** The app: the start-up sequence, then the shared-value container, theme and routes. */
-export function RootLayout({ start, splash }: RootLayoutProps) {
+export function RootLayout({ start, splash, services }: RootLayoutProps) {
   const [initialLocation, setInitialLocation] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -70,7 +73,9 @@ export function RootLayout({ start, splash }: RootLayoutProps) {
       <QueryClientProvider client={queryClientProvider()}>
         <ThemedApp>
           {initialLocation === undefined ? splash : <SessionNavigator initialLocation={initialLocation} />}
+          {initialLocation === undefined ? null : services}
           <MessageBarHost />
+          <NotificationPermissionHost />
         </ThemedApp>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -9,6 +9,7 @@ export const AppRoutes = {
   washes: '/washes',
   wallet: '/wallet',
   profile: '/profile',
+  notificationPreferences: '/profile/notifications',
   scan: '/washes/scan',
   topUp: '/wallet/top-up',
   establishment: (uuid: string) => `/establishments/${pathSegment(uuid)}`,

@@ -1,5 +1,5 @@
 // What the rest of the app may use of this feature.
-export { machineKeys, useMachineAvailability, useMachineDetail } from './data/machine-queries';
+export { machineDetailQuery, machineKeys, useMachineAvailability, useMachineDetail } from './data/machine-queries';
 export { MachineRepository, machineRepositoryProvider } from './data/machine-repository';
 export { Machine } from './domain/machine';
 export { MachineDetail } from './domain/machine-detail';

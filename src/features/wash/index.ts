@@ -1,5 +1,5 @@
 // What the rest of the app may use of this feature.
-export { useWashes, washKeys } from './data/wash-queries';
+export { useKnownWashes, useWashes, washKeys } from './data/wash-queries';
 export { washRepositoryProvider } from './data/wash-repository';
 export { isActiveWash, Wash } from './domain/wash';
 export { WashStartException } from './domain/wash-start-exception';

@@ -24,3 +24,8 @@ export const bookingDetailQuery = (customerId: string | null, uuid: string) =>
 export function useBookingDetail(uuid: string) {
   return useQuery(bookingDetailQuery(useCustomerId(), uuid));
 }
+
+/** The bookings as last loaded by any screen; never loads them itself. */
+export function useKnownBookings() {
+  return useQuery({ ...bookingsQuery(useTokenGeneration()), enabled: false });
+}

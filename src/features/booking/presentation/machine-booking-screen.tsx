@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { askNotificationsInContext } from '@/core/notifications/notification-permission';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
@@ -85,6 +86,7 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
       if (mounted()) {
         showSuccess('Créneau réservé avec succès');
         go(AppRoutes.bookings);
+        askNotificationsInContext();
       }
     } catch (error) {
       if (error instanceof BookingException && mounted()) showFailure(error.message);

@@ -10,6 +10,7 @@ import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { formatEuro } from '@/core/format/euro';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { askNotificationsInContext } from '@/core/notifications/notification-permission';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, go, push } from '@/core/router/navigation';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
@@ -140,6 +141,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       if (!mounted()) return;
       showSuccess(`${loaded.machine.name} — cycle démarré !`);
       go(AppRoutes.washes);
+      askNotificationsInContext();
     } catch (error) {
       if (error instanceof WashStartException && mounted()) showFailure(error.message);
       // Any other failure (an incomplete answer) leaves the screen as it is.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authProvider } from '@/core/auth/auth-provider';
 import { showMessage } from '@/core/messages/message-bar';
-import { go } from '@/core/router/navigation';
+import { go, push } from '@/core/router/navigation';
 import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 import { envelope, route } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
@@ -64,10 +64,11 @@ describe('identity card', () => {
 });
 
 describe('actions', () => {
-  it('"Notifications" shows the plain placeholder bar', async () => {
+  it('"Notifications" opens the preferences screen over the profile', async () => {
     await openProfile({ first_name: 'Léa' });
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(showMessage).toHaveBeenCalledWith('Préférences — à implémenter');
+    expect(push).toHaveBeenCalledWith('/profile/notifications');
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('"Se déconnecter" signs out, then goes to "/login"', async () => {

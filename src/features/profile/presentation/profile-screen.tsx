@@ -5,9 +5,8 @@ import { Divider, Text } from 'react-native-paper';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
 import { useMounted } from '@/core/hooks/use-mounted';
-import { showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
-import { go } from '@/core/router/navigation';
+import { go, push } from '@/core/router/navigation';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -71,7 +70,7 @@ export function ProfileScreen() {
         <Divider style={styles.divider} />
         <Pressable
           style={styles.row}
-          onPress={() => showMessage('Préférences — à implémenter')}
+          onPress={() => push(AppRoutes.notificationPreferences)}
           accessibilityRole="button"
           accessibilityLabel="Notifications"
         >

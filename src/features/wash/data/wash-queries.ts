@@ -30,3 +30,8 @@ export function useWashes(isLive = false) {
       : false,
   });
 }
+
+/** The washes as last loaded by any screen; never loads them itself. */
+export function useKnownWashes() {
+  return useQuery({ ...washesQuery(useTokenGeneration()), enabled: false });
+}

@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { notificationPermissionProvider, useNotificationPermission } from '@/core/notifications/notification-permission';
+import { palette } from '@/core/theme/palette';
+
+export const PERMISSION_EXPLANATION =
+  'Sivranix peut vous prévenir quand votre cycle est terminé et quand votre créneau réservé commence ' +
+  '(vous avez alors 30 min pour démarrer). Vous pourrez changer d’avis dans Profil → Notifications.';
+
+/** The short explanation shown before the system asks for the permission to notify. */
+export function NotificationPermissionHost() {
+  const { isExplaining } = useNotificationPermission();
+  // Closing the dialog without a choice is a "later": it is not shown again unprompted.
+  const answer = (accepted: boolean) => void notificationPermissionProvider().answer(accepted);
+  return (
+    <Portal>
+      <Dialog visible={isExplaining} onDismiss={() => answer(false)}>
+        <Dialog.Title>Être prévenu à temps</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{PERMISSION_EXPLANATION}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={() => answer(false)} style={styles.button} accessibilityLabel="Plus tard">
+            Plus tard
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.primary}
+            textColor={palette.white}
+            onPress={() => answer(true)}
+            style={styles.button}
+            accessibilityLabel="Activer les notifications"
+          >
+            Activer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 8 },
+  button: { minHeight: 48, justifyContent: 'center' },
+});

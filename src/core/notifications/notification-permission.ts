@@ -1,0 +1,105 @@
+import { useSyncExternalStore } from 'react';
+
+import { deviceLocalNotifier } from '@/core/platform/device-local-notifier';
+import { deviceStoreProvider } from '@/core/platform/device-store';
+import type { LocalNotifier, NotificationPermission } from '@/core/platform/local-notifier';
+import { provider } from '@/core/providers/provider';
+
+export const localNotifierProvider = provider<LocalNotifier>(() => deviceLocalNotifier);
+
+/** Set once the customer has answered our explanation, whatever the answer. */
+export const EXPLAINED_KEY = 'sivranix_notifications_explained';
+
+export type PermissionState = {
+  /** Unknown until the system has been asked. */
+  permission: NotificationPermission | undefined;
+  /** The explanation before the system's question is on screen. */
+  isExplaining: boolean;
+};
+
+/**
+ * The permission to notify and the one time the app asks for it unprompted: after the first
+ * cycle start or booking, with an explanation first. An answer, yes or no, is never asked again;
+ * the preferences screen lets the customer change their mind.
+ */
+export class NotificationPermissionHolder {
+  private current: PermissionState = { permission: undefined, isExplaining: false };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly notifier: () => LocalNotifier = localNotifierProvider,
+    private readonly store = deviceStoreProvider,
+  ) {}
+
+  get state(): PermissionState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(next: Partial<PermissionState>): void {
+    this.current = { ...this.current, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Reads the system's answer again (at start, and when the app comes back from the settings). */
+  async refresh(): Promise<NotificationPermission> {
+    try {
+      const permission = await this.notifier().permission();
+      if (permission !== this.current.permission) this.set({ permission });
+      return permission;
+    } catch {
+      return this.current.permission ?? 'undetermined';
+    }
+  }
+
+  /** After a cycle start or a booking: explains, then asks, unless that was done before. */
+  async askInContext(): Promise<void> {
+    if (this.current.isExplaining) return;
+    const permission = await this.refresh();
+    if (permission !== 'undetermined') return;
+    const explained = await this.store()
+      .getItem(EXPLAINED_KEY)
+      .catch(() => null);
+    if (explained !== null) return;
+    this.set({ isExplaining: true });
+  }
+
+  /** The customer's answer to the explanation. */
+  async answer(accepted: boolean): Promise<void> {
+    this.set({ isExplaining: false });
+    await this.store()
+      .setItem(EXPLAINED_KEY, accepted ? 'accepted' : 'declined')
+      .catch(() => undefined);
+    if (accepted) await this.request();
+  }
+
+  /** The system's question, asked because the customer asked for it. */
+  async request(): Promise<NotificationPermission> {
+    try {
+      const permission = await this.notifier().requestPermission();
+      this.set({ permission });
+      return permission;
+    } catch {
+      return this.refresh();
+    }
+  }
+}
+
+export const notificationPermissionProvider = provider(() => new NotificationPermissionHolder());
+
+/** Shows the explanation after a first cycle start or booking, when it is still due. */
+export function askNotificationsInContext(): void {
+  void notificationPermissionProvider().askInContext();
+}
+
+export function useNotificationPermission(): PermissionState {
+  const holder = notificationPermissionProvider();
+  const read = () => holder.state;
+  return useSyncExternalStore(holder.subscribe, read, read);
+}

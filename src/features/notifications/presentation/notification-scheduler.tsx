@@ -1,0 +1,122 @@
+import { useQueries } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import { authProvider, useAccessToken } from '@/core/auth/auth-provider';
+import {
+  localNotifierProvider,
+  notificationPermissionProvider,
+  useNotificationPermission,
+} from '@/core/notifications/notification-permission';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import { ServerTime } from '@/core/time/server-time';
+import { useKnownBookings } from '@/features/booking';
+import { machineDetailQuery, type MachineDetail } from '@/features/machines';
+import { noticeScheduleProvider } from '@/features/notifications/data/notice-schedule';
+import { useNotificationPreferences } from '@/features/notifications/data/notification-preferences';
+import {
+  BOOKING_NOTICE_PREFIX,
+  planBookingNotices,
+  planWashNotices,
+  WASH_NOTICE_PREFIX,
+  washEnd,
+  type LaundromatNames,
+} from '@/features/notifications/domain/notice-plan';
+import { useKnownWashes } from '@/features/wash';
+
+function useWhenForeground(action: () => void): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return;
+      const onChange = () => {
+        if (document.visibilityState === 'visible') action();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    }
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') action();
+    });
+    return () => subscription.remove();
+  }, [action]);
+}
+
+// The names travel as one text so that a refetch giving the same names changes nothing.
+function laundromatLines(results: { data?: MachineDetail }[]): string {
+  return results
+    .flatMap(({ data }) => (data?.establishmentName ? [`${data.machine.uuid}\t${data.establishmentName}`] : []))
+    .join('\n');
+}
+
+function readLaundromatLines(text: string): LaundromatNames {
+  const names = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const [uuid, name] = line.split('\t');
+    if (uuid && name) names.set(uuid, name);
+  }
+  return names;
+}
+
+const refreshPermission = () => void notificationPermissionProvider().refresh();
+
+/**
+ * Keeps the local notices in line with the washes and bookings the app knows: one at each
+ * running cycle's end, one at each confirmed slot's start. It loads nothing itself.
+ */
+export function NotificationScheduler() {
+  const token = useAccessToken();
+  const washes = useKnownWashes();
+  const bookings = useKnownBookings();
+  const { preferences, isLoaded } = useNotificationPreferences();
+  const { permission } = useNotificationPermission();
+
+  // The laundromat named in a notice comes with the machine's details.
+  const machineUuids = useMemo(() => {
+    const uuids = new Set<string>();
+    for (const wash of washes.data ?? []) if (washEnd(wash) && wash.machineUuid) uuids.add(wash.machineUuid);
+    for (const booking of bookings.data ?? []) {
+      if (booking.status === 'confirmed' && booking.machineUuid) uuids.add(booking.machineUuid);
+    }
+    return [...uuids].sort();
+  }, [washes.data, bookings.data]);
+  const namesText = useQueries({ queries: machineUuids.map(machineDetailQuery), combine: laundromatLines });
+  const laundromats = useMemo<LaundromatNames>(() => readLaundromatLines(namesText), [namesText]);
+
+  useEffect(refreshPermission, []);
+  useWhenForeground(refreshPermission);
+
+  useEffect(
+    () =>
+      localNotifierProvider().onOpen((target) => {
+        go(target === 'washes' ? AppRoutes.washes : AppRoutes.bookings);
+      }),
+    [],
+  );
+
+  // Sign-out, or a session that could not be restored: the notices leave with the customer.
+  useEffect(() => {
+    const clearWhenSignedOut = () => {
+      const state = authProvider().state;
+      if (!state.isLoading && !state.accessToken) void noticeScheduleProvider().clear();
+    };
+    clearWhenSignedOut();
+    return authProvider().subscribe(clearWhenSignedOut);
+  }, []);
+
+  const canNotify = Boolean(token) && isLoaded && permission === 'granted';
+
+  useEffect(() => {
+    if (!canNotify || !washes.data) return;
+    const wanted = preferences.cycleEnd ? planWashNotices(washes.data, laundromats, ServerTime.now()) : [];
+    void noticeScheduleProvider().sync(WASH_NOTICE_PREFIX, wanted);
+  }, [canNotify, washes.data, preferences.cycleEnd, laundromats]);
+
+  useEffect(() => {
+    if (!canNotify || !bookings.data) return;
+    const wanted = preferences.slotStart ? planBookingNotices(bookings.data, laundromats, ServerTime.now()) : [];
+    void noticeScheduleProvider().sync(BOOKING_NOTICE_PREFIX, wanted);
+  }, [canNotify, bookings.data, preferences.slotStart, laundromats]);
+
+  return null;
+}

@@ -46,6 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       infoPlist: {
         NSCameraUsageDescription: 'Sivranix utilise la caméra pour scanner le QR code des machines.',
+        // The app speaks French only: system texts (the notification question, its buttons) follow.
+        CFBundleDevelopmentRegion: 'fr',
+        CFBundleLocalizations: ['fr'],
       },
     },
     android: {
@@ -66,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
         },
       ],
+      // Local notifications only: a cycle's end and a booked slot's start. No push, so no
+      // background remote mode.
+      ['expo-notifications', { color: '#2563EB', defaultChannel: 'lavages', enableBackgroundRemoteNotifications: false }],
     ],
     experiments: { typedRoutes: false },
   };

@@ -17,10 +17,16 @@ function place(machineName: string, machineUuid: string | undefined, laundromats
   return laundromat ? `${machineName} — ${laundromat}` : machineName;
 }
 
-/** The expected end of an active, started wash; none for a cycle still waiting to start. */
+/**
+ * The expected end of an active wash, by the progress model's order (the server's estimate, the
+ * machine's cycle end, then start plus duration); none while the cycle waits to start.
+ */
 export function washEnd(wash: Wash): Date | undefined {
-  if (!isActiveWash(wash)) return undefined;
-  return wash.liveProgress.estimatedEndAt;
+  if (!isActiveWash(wash) || wash.status === 'pending_start') return undefined;
+  const estimated = wash.progress?.estimatedEndAt ?? wash.cycleEndsAt;
+  if (estimated) return estimated;
+  if (!wash.startedAt || wash.durationMinutes === undefined) return undefined;
+  return new Date(wash.startedAt.getTime() + wash.durationMinutes * 60_000);
 }
 
 /** One notice per active wash whose end is still to come. */

@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deviceStoreProvider } from '@/core/platform/device-store';
+import type { NotificationPermission } from '@/core/platform/local-notifier';
+import { EXPLAINED_KEY, NotificationPermissionHolder } from '@/core/notifications/notification-permission';
+import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
+
+beforeEach(() => AsyncStorage.clear());
+
+function holder(permission: NotificationPermission, answer?: NotificationPermission) {
+  const fake = fakeLocalNotifier({ permission, answer });
+  return { fake, holder: new NotificationPermissionHolder(() => fake.notifier, deviceStoreProvider) };
+}
+
+describe('asking in context', () => {
+  it.each([
+    { name: 'never asked: the explanation comes first', permission: 'undetermined' as const, explained: null, expected: true },
+    { name: 'already granted', permission: 'granted' as const, explained: null, expected: false },
+    { name: 'refused in the system', permission: 'denied' as const, explained: null, expected: false },
+    { name: 'explanation declined earlier', permission: 'undetermined' as const, explained: 'declined', expected: false },
+    { name: 'explanation accepted earlier', permission: 'undetermined' as const, explained: 'accepted', expected: false },
+  ])('$name', async ({ permission, explained, expected }) => {
+    if (explained) await AsyncStorage.setItem(EXPLAINED_KEY, explained);
+    const { holder: subject, fake } = holder(permission);
+    await subject.askInContext();
+    expect(subject.state.isExplaining).toBe(expected);
+    // The system's question never comes before the explanation.
+    expect(fake.log).not.toContain('request');
+  });
+
+  it('"Plus tard" is remembered: no explanation next time, no system question', async () => {
+    const first = holder('undetermined');
+    await first.holder.askInContext();
+    await first.holder.answer(false);
+    expect(first.fake.log).toEqual([]);
+
+    const later = holder('undetermined');
+    await later.holder.askInContext();
+    expect(later.holder.state.isExplaining).toBe(false);
+  });
+
+  it.each([
+    { answer: 'granted' as const },
+    { answer: 'denied' as const },
+  ])('"Activer" asks the system once and keeps its answer ($answer)', async ({ answer }) => {
+    const { holder: subject, fake } = holder('undetermined', answer);
+    await subject.askInContext();
+    await subject.answer(true);
+    expect(fake.log).toEqual(['request']);
+    expect(subject.state).toEqual({ permission: answer, isExplaining: false });
+    await subject.askInContext();
+    expect(subject.state.isExplaining).toBe(false);
+  });
+});

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
+import type { NotificationPermission } from '@/core/platform/local-notifier';
+import { PREFERENCES_KEY, readPreferences } from '@/features/notifications/data/notification-preferences';
+import { NotificationPreferencesScreen } from '@/features/notifications/presentation/notification-preferences-screen';
+import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
+import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+async function open(permission: NotificationPermission, stored?: string) {
+  await AsyncStorage.clear();
+  if (stored !== undefined) await AsyncStorage.setItem(PREFERENCES_KEY, stored);
+  await setupTestApp({ signedIn: true });
+  const fake = fakeLocalNotifier({ permission });
+  jest.spyOn(fake.notifier, 'openSettings');
+  localNotifierProvider.override(fake.notifier);
+  renderWithProviders(<NotificationPreferencesScreen />);
+  await act(() => notificationPermissionProvider().refresh());
+  return fake;
+}
+
+const switchState = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState?.checked;
+
+describe('readPreferences', () => {
+  it.each([
+    { name: 'nothing stored: both on', input: null, expected: { cycleEnd: true, slotStart: true } },
+    { name: 'both stored', input: '{"cycleEnd":false,"slotStart":false}', expected: { cycleEnd: false, slotStart: false } },
+    { name: 'one stored, the other by default', input: '{"slotStart":false}', expected: { cycleEnd: true, slotStart: false } },
+    { name: 'a value of another type', input: '{"cycleEnd":"non"}', expected: { cycleEnd: true, slotStart: true } },
+    { name: 'not JSON', input: 'oui', expected: { cycleEnd: true, slotStart: true } },
+    { name: 'JSON null', input: 'null', expected: { cycleEnd: true, slotStart: true } },
+  ])('$name', ({ input, expected }) => {
+    expect(readPreferences(input)).toEqual(expected);
+  });
+});
+
+describe('NotificationPreferencesScreen', () => {
+  it('shows both switches on by default and stores a change on the device', async () => {
+    await open('granted');
+    await waitFor(() => expect(switchState('Fin de cycle')).toBe(true));
+    expect(switchState('Début de créneau')).toBe(true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Début de créneau' }));
+    await waitFor(() => expect(switchState('Début de créneau')).toBe(false));
+    expect(switchState('Fin de cycle')).toBe(true);
+    expect(readPreferences(await AsyncStorage.getItem(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
+  });
+
+  it('shows the stored choice', async () => {
+    await open('granted', '{"cycleEnd":false,"slotStart":true}');
+    await waitFor(() => expect(switchState('Fin de cycle')).toBe(false));
+    expect(switchState('Début de créneau')).toBe(true);
+  });
+
+  it.each([
+    { permission: 'granted' as const, text: 'Notifications autorisées sur cet appareil.', action: undefined },
+    { permission: 'undetermined' as const, text: 'Notifications pas encore autorisées sur cet appareil.', action: 'Autoriser les notifications' },
+    {
+      permission: 'denied' as const,
+      text: 'Notifications refusées sur cet appareil. Autorisez-les dans les réglages pour être prévenu.',
+      action: 'Ouvrir les réglages',
+    },
+  ])('permission $permission: its state and its way forward', async ({ permission, text, action }) => {
+    const fake = await open(permission);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const buttons = ['Autoriser les notifications', 'Ouvrir les réglages'].filter((name) => screen.queryByRole('button', { name }));
+    expect(buttons).toEqual(action ? [action] : []);
+    if (action === 'Ouvrir les réglages') {
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      expect(fake.notifier.openSettings).toHaveBeenCalledTimes(1);
+    }
+    if (action === 'Autoriser les notifications') {
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      expect(await screen.findByText('Notifications autorisées sur cet appareil.')).toBeOnTheScreen();
+      expect(fake.log).toEqual(['request']);
+    }
+  });
+});

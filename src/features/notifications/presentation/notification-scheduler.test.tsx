@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
+import type { NotificationPermission } from '@/core/platform/local-notifier';
+import { go } from '@/core/router/navigation';
+import { ServerTime } from '@/core/time/server-time';
+import { useBookings } from '@/features/booking';
+import { makeBookingJson } from '@/features/booking/test-fixtures';
+import { notificationPreferencesProvider } from '@/features/notifications/data/notification-preferences';
+import { NotificationScheduler } from '@/features/notifications/presentation/notification-scheduler';
+import { useWashes } from '@/features/wash';
+import { isoAt, machineDetailJson, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
+import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
+import { envelope, route } from '@/test-support/fake-transport';
+import { renderWithProviders } from '@/test-support/test-app';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+const WASHER = 'a1b2c3d4-0000-4000-8000-000000000001';
+const DONE = 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge';
+
+/** The screens that load the lists; the scheduler itself only reads them. */
+function Screens() {
+  useWashes();
+  useBookings();
+  return null;
+}
+
+async function setup(options: { permission?: NotificationPermission; washes?: unknown[]; bookings?: unknown[] } = {}) {
+  let washes = options.washes ?? [makeWashJson({ uuid: 'w-1' })];
+  const bookings = options.bookings ?? [];
+  const app = await setupSignedIn([
+    route('GET', '/washes', () => ({ status: 200, body: envelope({ washes }) })),
+    route('GET', '/bookings', () => ({ status: 200, body: envelope({ bookings }) })),
+    route('GET', /^\/machines\//, (request) => ({
+      status: 200,
+      body: envelope(
+        machineDetailJson(request.path.split('/')[2] ?? '', {
+          machine: {
+            uuid: request.path.split('/')[2],
+            name: 'Lave-linge 1',
+            type: 'washer_small',
+            status: 'running',
+            establishment: { name: 'Laverie Sivranix Bastille' },
+          },
+        }),
+      ),
+    })),
+  ]);
+  const fake = fakeLocalNotifier({ permission: options.permission ?? 'granted' });
+  localNotifierProvider.override(fake.notifier);
+  const view = renderWithProviders(
+    <>
+      <Screens />
+      <NotificationScheduler />
+    </>,
+    app.queryClient,
+  );
+  // The stored switches arrive on the next turn.
+  await act(async () => {});
+  const reloadWashes = async (next: unknown[]) => {
+    washes = next;
+    await act(() => app.queryClient.invalidateQueries({ queryKey: ['washes'] }));
+  };
+  return { app, fake, view, reloadWashes };
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(ServerTime, 'now').mockReturnValue(NOW);
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('NotificationScheduler', () => {
+  it("schedules a running cycle's end with its laundromat, moves it, and cancels it when the wash ends early", async () => {
+    const { fake, reloadWashes } = await setup();
+    await waitFor(() => expect(fake.pending.get('wash:w-1')?.body).toBe(DONE));
+    expect(fake.pending.get('wash:w-1')?.fireAt.toISOString()).toBe(isoAt(1800));
+
+    await reloadWashes([makeWashJson({ uuid: 'w-1', machine: { uuid: WASHER, name: 'Lave-linge 1', cycle_ends_at: isoAt(2400) } })]);
+    await waitFor(() => expect(fake.pending.get('wash:w-1')?.fireAt.toISOString()).toBe(isoAt(2400)));
+
+    await reloadWashes([makeWashJson({ uuid: 'w-1', status: 'cancelled' })]);
+    await waitFor(() => expect(fake.pending.has('wash:w-1')).toBe(false));
+  });
+
+  it('schedules nothing without the permission, and catches up once it is granted', async () => {
+    const { fake } = await setup({ permission: 'undetermined' });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(fake.log.filter((entry) => entry.startsWith('schedule'))).toEqual([]);
+    await act(() => notificationPermissionProvider().request());
+    await waitFor(() => expect(fake.pending.has('wash:w-1')).toBe(true));
+  });
+
+  it('follows the two switches, one kind at a time', async () => {
+    const { fake } = await setup({ bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })] });
+    await waitFor(() => expect([...fake.pending.keys()].sort()).toEqual(['booking:22222222-2222-4222-8222-222222222222', 'wash:w-1']));
+
+    await act(() => notificationPreferencesProvider().set({ cycleEnd: false }));
+    await waitFor(() => expect([...fake.pending.keys()]).toEqual(['booking:22222222-2222-4222-8222-222222222222']));
+
+    await act(() => notificationPreferencesProvider().set({ slotStart: false, cycleEnd: true }));
+    await waitFor(() => expect([...fake.pending.keys()]).toEqual(['wash:w-1']));
+  });
+
+  it('keeps the notices when a reload fails, and drops every one at sign-out', async () => {
+    const { app, fake } = await setup({ bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })] });
+    await waitFor(() => expect(fake.pending.size).toBe(2));
+
+    app.transport.on(route('GET', '/washes', { fail: 'network' }));
+    await act(() => app.queryClient.invalidateQueries({ queryKey: ['washes'] }));
+    expect(fake.pending.has('wash:w-1')).toBe(true);
+
+    app.transport.on(route('POST', '/auth/logout', { status: 204 }));
+    await act(() => app.notifier.logout());
+    await waitFor(() => expect(fake.pending.size).toBe(0));
+  });
+
+  it.each([
+    { target: 'washes' as const, expected: '/washes' },
+    { target: 'bookings' as const, expected: '/bookings' },
+  ])('a tapped $target notice opens $expected', async ({ target, expected }) => {
+    const { fake } = await setup();
+    fake.tap(target);
+    expect(go).toHaveBeenCalledWith(expected);
+  });
+});

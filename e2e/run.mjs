@@ -18,6 +18,7 @@ import './journeys/wallet.journey.mjs';
 import './journeys/bookings.journey.mjs';
 import './journeys/faults.journey.mjs';
 import './journeys/washes.journey.mjs';
+import './journeys/notifications.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/keyboard.journey.mjs';
 import './journeys/not-found.journey.mjs';

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
@@ -100,6 +101,7 @@ describe('MachineBookingScreen', () => {
     ]);
     expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès');
     expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
+    await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
   });
 
   it('sends one booking at a time and shows the busy label', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '@/core/json/json-reader';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { back, go, push } from '@/core/router/navigation';
 import { setupApp } from '@/features/home/test-fixtures';
 import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
@@ -140,6 +141,8 @@ describe('wash start', () => {
     ]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
     expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    // A first start is the moment to explain the notifications, before the system asks.
+    await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
     // The reloaded detail shows the machine as running.
     expect(await screen.findByText('En cours')).toBeTruthy();
     expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -180,6 +183,7 @@ describe('wash start', () => {
     expect(showFailure).toHaveBeenCalledWith('Solde insuffisant pour ce cycle.');
     expect(go).not.toHaveBeenCalled();
     expect(invalidate).not.toHaveBeenCalled();
+    expect(notificationPermissionProvider().state.isExplaining).toBe(false);
   });
 
   it('clears the busy state silently on any other failure of the start', async () => {

@@ -22,7 +22,16 @@ async function open(permission: NotificationPermission, stored?: string) {
   return fake;
 }
 
-const switchState = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState?.checked;
+/** Whether the named switch shows as on, as a screen reader is told. */
+function isOn(name: string): boolean {
+  const control = screen.getByRole('switch', { name });
+  try {
+    expect(control).toBeChecked();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('readPreferences', () => {
   it.each([
@@ -40,18 +49,18 @@ describe('readPreferences', () => {
 describe('NotificationPreferencesScreen', () => {
   it('shows both switches on by default and stores a change on the device', async () => {
     await open('granted');
-    await waitFor(() => expect(switchState('Fin de cycle')).toBe(true));
-    expect(switchState('Début de créneau')).toBe(true);
+    await waitFor(() => expect(isOn('Fin de cycle')).toBe(true));
+    expect(isOn('Début de créneau')).toBe(true);
     fireEvent.press(screen.getByRole('switch', { name: 'Début de créneau' }));
-    await waitFor(() => expect(switchState('Début de créneau')).toBe(false));
-    expect(switchState('Fin de cycle')).toBe(true);
+    await waitFor(() => expect(isOn('Début de créneau')).toBe(false));
+    expect(isOn('Fin de cycle')).toBe(true);
     expect(readPreferences(await AsyncStorage.getItem(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
   });
 
   it('shows the stored choice', async () => {
     await open('granted', '{"cycleEnd":false,"slotStart":true}');
-    await waitFor(() => expect(switchState('Fin de cycle')).toBe(false));
-    expect(switchState('Début de créneau')).toBe(true);
+    await waitFor(() => expect(isOn('Fin de cycle')).toBe(false));
+    expect(isOn('Début de créneau')).toBe(true);
   });
 
   it.each([

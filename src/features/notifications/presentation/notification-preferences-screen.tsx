@@ -23,7 +23,7 @@ const SWITCHES: { key: keyof NotificationPreferences; label: string; detail: str
   {
     key: 'slotStart',
     label: 'Début de créneau',
-    detail: 'Quand votre créneau réservé commence : 30 min pour démarrer',
+    detail: 'Quand votre créneau réservé commence : 30\u00A0min pour démarrer',
   },
 ];
 
@@ -101,7 +101,7 @@ export function NotificationPreferencesScreen() {
                 accessibilityRole="switch"
                 accessibilityLabel={label}
                 accessibilityHint={detail}
-                accessibilityState={{ checked: preferences[key] }}
+                aria-checked={preferences[key]}
               >
                 <View style={styles.rowText}>
                   <Text variant="bodyLarge" style={styles.label}>

@@ -10,20 +10,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       values.delete(key);
     }),
-  };
-});
-
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => {
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
       values.set(key, value);
     }),
-    removeItem: jest.fn(async (key: string) => {
-      values.delete(key);
-    }),
-    clear: jest.fn(async () => values.clear()),
   };
 });
 

@@ -2,15 +2,16 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { notificationPermissionProvider, useNotificationPermission } from '@/core/notifications/notification-permission';
-import { palette } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/theme-context';
 
 export const PERMISSION_EXPLANATION =
   'Sivranix peut vous prévenir quand votre cycle est terminé et quand votre créneau réservé commence ' +
-  '(vous avez alors 30 min pour démarrer). Vous pourrez changer d’avis dans Profil → Notifications.';
+  "(vous avez alors 30\u00A0min pour démarrer). Vous pourrez changer d'avis dans Profil → Notifications.";
 
 /** The short explanation shown before the system asks for the permission to notify. */
 export function NotificationPermissionHost() {
   const { isExplaining } = useNotificationPermission();
+  const palette = usePalette();
   // Closing the dialog without a choice is a "later": it is not shown again unprompted.
   const answer = (accepted: boolean) => void notificationPermissionProvider().answer(accepted);
   return (
@@ -27,7 +28,7 @@ export function NotificationPermissionHost() {
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor={palette.white}
+            textColor={palette.onPrimary}
             onPress={() => answer(true)}
             style={styles.button}
             accessibilityLabel="Activer les notifications"

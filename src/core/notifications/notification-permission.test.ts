@@ -1,15 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { deviceStoreProvider } from '@/core/platform/device-store';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
 import { EXPLAINED_KEY, NotificationPermissionHolder } from '@/core/notifications/notification-permission';
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
 
-beforeEach(() => AsyncStorage.clear());
+// The device's settings, as a map the tests can fill.
+let stored: Map<string, string>;
+const settings = {
+  read: (key: string) => stored.get(key) ?? null,
+  write: (key: string, value: string) => void stored.set(key, value),
+};
+
+beforeEach(() => {
+  stored = new Map();
+});
 
 function holder(permission: NotificationPermission, answer?: NotificationPermission) {
   const fake = fakeLocalNotifier({ permission, answer });
-  return { fake, holder: new NotificationPermissionHolder(() => fake.notifier, deviceStoreProvider) };
+  return { fake, holder: new NotificationPermissionHolder(() => fake.notifier, settings) };
 }
 
 describe('asking in context', () => {
@@ -20,7 +26,7 @@ describe('asking in context', () => {
     { name: 'explanation declined earlier', permission: 'undetermined' as const, explained: 'declined', expected: false },
     { name: 'explanation accepted earlier', permission: 'undetermined' as const, explained: 'accepted', expected: false },
   ])('$name', async ({ permission, explained, expected }) => {
-    if (explained) await AsyncStorage.setItem(EXPLAINED_KEY, explained);
+    if (explained) stored.set(EXPLAINED_KEY, explained);
     const { holder: subject, fake } = holder(permission);
     await subject.askInContext();
     expect(subject.state.isExplaining).toBe(expected);

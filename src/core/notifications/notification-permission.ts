@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { deviceLocalNotifier } from '@/core/platform/device-local-notifier';
-import { deviceStoreProvider } from '@/core/platform/device-store';
+import { deviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotifier, NotificationPermission } from '@/core/platform/local-notifier';
 import { provider } from '@/core/providers/provider';
 
@@ -28,7 +28,7 @@ export class NotificationPermissionHolder {
 
   constructor(
     private readonly notifier: () => LocalNotifier = localNotifierProvider,
-    private readonly store = deviceStoreProvider,
+    private readonly settings: Pick<typeof deviceSettings, 'read' | 'write'> = deviceSettings,
   ) {}
 
   get state(): PermissionState {
@@ -63,19 +63,14 @@ export class NotificationPermissionHolder {
     if (this.current.isExplaining) return;
     const permission = await this.refresh();
     if (permission !== 'undetermined') return;
-    const explained = await this.store()
-      .getItem(EXPLAINED_KEY)
-      .catch(() => null);
-    if (explained !== null) return;
+    if (this.settings.read(EXPLAINED_KEY) !== null) return;
     this.set({ isExplaining: true });
   }
 
   /** The customer's answer to the explanation. */
   async answer(accepted: boolean): Promise<void> {
     this.set({ isExplaining: false });
-    await this.store()
-      .setItem(EXPLAINED_KEY, accepted ? 'accepted' : 'declined')
-      .catch(() => undefined);
+    this.settings.write(EXPLAINED_KEY, accepted ? 'accepted' : 'declined');
     if (accepted) await this.request();
   }
 

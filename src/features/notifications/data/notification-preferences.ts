@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { deviceStoreProvider } from '@/core/platform/device-store';
+import { deviceSettings } from '@/core/platform/device-settings';
 import { provider } from '@/core/providers/provider';
 
 export const PREFERENCES_KEY = 'sivranix_notification_preferences';
@@ -30,57 +30,36 @@ export function readPreferences(text: string | null): NotificationPreferences {
   }
 }
 
-type Snapshot = { preferences: NotificationPreferences; isLoaded: boolean };
-
 /** The two switches of the preferences screen, kept on this device. */
 export class NotificationPreferencesStore {
-  private current: Snapshot = { preferences: DEFAULT_PREFERENCES, isLoaded: false };
+  private current: NotificationPreferences | undefined;
   private readonly listeners = new Set<() => void>();
-  private loading: Promise<void> | undefined;
 
-  constructor(private readonly store = deviceStoreProvider) {}
+  constructor(private readonly settings: Pick<typeof deviceSettings, 'read' | 'write'> = deviceSettings) {}
 
-  get snapshot(): Snapshot {
+  get preferences(): NotificationPreferences {
+    this.current ??= readPreferences(this.settings.read(PREFERENCES_KEY));
     return this.current;
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    void this.load();
     return () => {
       this.listeners.delete(listener);
     };
   };
 
-  private publish(next: Snapshot): void {
-    this.current = next;
+  set(change: Partial<NotificationPreferences>): void {
+    this.current = { ...this.preferences, ...change };
+    this.settings.write(PREFERENCES_KEY, JSON.stringify(this.current));
     for (const listener of [...this.listeners]) listener();
-  }
-
-  load(): Promise<void> {
-    this.loading ??= (async () => {
-      const text = await this.store()
-        .getItem(PREFERENCES_KEY)
-        .catch(() => null);
-      // A switch turned before the stored value arrived wins over it.
-      if (!this.current.isLoaded) this.publish({ preferences: readPreferences(text), isLoaded: true });
-    })();
-    return this.loading;
-  }
-
-  async set(change: Partial<NotificationPreferences>): Promise<void> {
-    const preferences = { ...this.current.preferences, ...change };
-    this.publish({ preferences, isLoaded: true });
-    await this.store()
-      .setItem(PREFERENCES_KEY, JSON.stringify(preferences))
-      .catch(() => undefined);
   }
 }
 
 export const notificationPreferencesProvider = provider(() => new NotificationPreferencesStore());
 
-export function useNotificationPreferences(): Snapshot {
+export function useNotificationPreferences(): NotificationPreferences {
   const store = notificationPreferencesProvider();
-  const read = () => store.snapshot;
+  const read = () => store.preferences;
   return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
+import { deviceSettings } from '@/core/platform/device-settings';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
 import { PREFERENCES_KEY, readPreferences } from '@/features/notifications/data/notification-preferences';
 import { NotificationPreferencesScreen } from '@/features/notifications/presentation/notification-preferences-screen';
@@ -11,9 +11,8 @@ import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
 async function open(permission: NotificationPermission, stored?: string) {
-  await AsyncStorage.clear();
-  if (stored !== undefined) await AsyncStorage.setItem(PREFERENCES_KEY, stored);
   await setupTestApp({ signedIn: true });
+  if (stored !== undefined) deviceSettings.write(PREFERENCES_KEY, stored);
   const fake = fakeLocalNotifier({ permission });
   jest.spyOn(fake.notifier, 'openSettings');
   localNotifierProvider.override(fake.notifier);
@@ -47,6 +46,8 @@ describe('readPreferences', () => {
 });
 
 describe('NotificationPreferencesScreen', () => {
+  beforeEach(() => deviceSettings.write(PREFERENCES_KEY, ''));
+
   it('shows both switches on by default and stores a change on the device', async () => {
     await open('granted');
     await waitFor(() => expect(isOn('Fin de cycle')).toBe(true));
@@ -54,7 +55,7 @@ describe('NotificationPreferencesScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Début de créneau' }));
     await waitFor(() => expect(isOn('Début de créneau')).toBe(false));
     expect(isOn('Fin de cycle')).toBe(true);
-    expect(readPreferences(await AsyncStorage.getItem(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
+    expect(readPreferences(deviceSettings.read(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
   });
 
   it('shows the stored choice', async () => {

@@ -1,4 +1,4 @@
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages/message-bar';
@@ -8,8 +8,7 @@ import {
   useNotificationPermission,
 } from '@/core/notifications/notification-permission';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
-import { componentStyles } from '@/core/theme/app-theme';
-import { palette } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import {
@@ -44,6 +43,9 @@ function permissionText(permission: NotificationPermission | undefined): string 
 
 function PermissionCard() {
   const { permission } = useNotificationPermission();
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
+  const palette = usePalette();
   const openSettings = async () => {
     const opened = await localNotifierProvider()
       .openSettings()
@@ -65,7 +67,7 @@ function PermissionCard() {
         <Button
           mode="contained"
           buttonColor={palette.primary}
-          textColor={palette.white}
+          textColor={palette.onPrimary}
           style={styles.action}
           onPress={() => void notificationPermissionProvider().request()}
         >
@@ -83,9 +85,12 @@ function PermissionCard() {
 
 /** Which moments the app notifies, kept on this device, and whether the system lets it. */
 export function NotificationPreferencesScreen() {
-  const { preferences } = useNotificationPreferences();
+  const palette = usePalette();
+  const preferences = useNotificationPreferences();
+  const styles = useStyles();
+  const componentStyles = useComponentStyles();
   const toggle = (key: keyof NotificationPreferences) =>
-    void notificationPreferencesProvider().set({ [key]: !preferences[key] });
+    notificationPreferencesProvider().set({ [key]: !preferences[key] });
   return (
     <View style={styles.page}>
       <BackTopBar title="Notifications" />
@@ -124,7 +129,7 @@ export function NotificationPreferencesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 16, gap: 12 },
   permission: { padding: 16, gap: 12 },
@@ -137,4 +142,4 @@ const styles = StyleSheet.create({
   label: { color: palette.text },
   detail: { color: palette.textSecondary },
   divider: { marginHorizontal: 16, backgroundColor: palette.line },
-});
+}));

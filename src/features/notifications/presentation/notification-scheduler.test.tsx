@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
+import { deviceSettings } from '@/core/platform/device-settings';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { useBookings } from '@/features/booking';
 import { makeBookingJson } from '@/features/booking/test-fixtures';
-import { notificationPreferencesProvider } from '@/features/notifications/data/notification-preferences';
+import { notificationPreferencesProvider, PREFERENCES_KEY } from '@/features/notifications/data/notification-preferences';
 import { NotificationScheduler } from '@/features/notifications/presentation/notification-scheduler';
 import { useWashes } from '@/features/wash';
 import { isoAt, machineDetailJson, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
@@ -57,8 +57,6 @@ async function setup(options: { permission?: NotificationPermission; washes?: un
     </>,
     app.queryClient,
   );
-  // The stored switches arrive on the next turn.
-  await act(async () => {});
   const reloadWashes = async (next: unknown[]) => {
     washes = next;
     await act(() => app.queryClient.invalidateQueries({ queryKey: ['washes'] }));
@@ -69,7 +67,7 @@ async function setup(options: { permission?: NotificationPermission; washes?: un
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(ServerTime, 'now').mockReturnValue(NOW);
-  await AsyncStorage.clear();
+  deviceSettings.write(PREFERENCES_KEY, '');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -101,10 +99,10 @@ describe('NotificationScheduler', () => {
     const { fake } = await setup({ bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })] });
     await waitFor(() => expect([...fake.pending.keys()].sort()).toEqual(['booking:22222222-2222-4222-8222-222222222222', 'wash:w-1']));
 
-    await act(() => notificationPreferencesProvider().set({ cycleEnd: false }));
+    act(() => notificationPreferencesProvider().set({ cycleEnd: false }));
     await waitFor(() => expect([...fake.pending.keys()]).toEqual(['booking:22222222-2222-4222-8222-222222222222']));
 
-    await act(() => notificationPreferencesProvider().set({ slotStart: false, cycleEnd: true }));
+    act(() => notificationPreferencesProvider().set({ slotStart: false, cycleEnd: true }));
     await waitFor(() => expect([...fake.pending.keys()]).toEqual(['wash:w-1']));
   });
 

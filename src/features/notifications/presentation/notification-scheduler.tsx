@@ -68,7 +68,7 @@ export function NotificationScheduler() {
   const token = useAccessToken();
   const washes = useKnownWashes();
   const bookings = useKnownBookings();
-  const { preferences, isLoaded } = useNotificationPreferences();
+  const preferences = useNotificationPreferences();
   const { permission } = useNotificationPermission();
 
   // The laundromat named in a notice comes with the machine's details.
@@ -104,7 +104,7 @@ export function NotificationScheduler() {
     return authProvider().subscribe(clearWhenSignedOut);
   }, []);
 
-  const canNotify = Boolean(token) && isLoaded && permission === 'granted';
+  const canNotify = Boolean(token) && permission === 'granted';
 
   useEffect(() => {
     if (!canNotify || !washes.data) return;

@@ -27,5 +27,5 @@ export function useBookingDetail(uuid: string) {
 
 /** The bookings as last loaded by any screen; never loads them itself. */
 export function useKnownBookings() {
-  return useQuery({ ...bookingsQuery(useTokenGeneration()), enabled: false });
+  return useQuery({ ...bookingsQuery(useCustomerId()), enabled: false });
 }

@@ -2,7 +2,7 @@ import { useQueries } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { authProvider, useAccessToken } from '@/core/auth/auth-provider';
+import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
 import {
   localNotifierProvider,
   notificationPermissionProvider,
@@ -65,7 +65,7 @@ const refreshPermission = () => void notificationPermissionProvider().refresh();
  * running cycle's end, one at each confirmed slot's start. It loads nothing itself.
  */
 export function NotificationScheduler() {
-  const token = useAccessToken();
+  const customerId = useCustomerId();
   const washes = useKnownWashes();
   const bookings = useKnownBookings();
   const preferences = useNotificationPreferences();
@@ -104,7 +104,7 @@ export function NotificationScheduler() {
     return authProvider().subscribe(clearWhenSignedOut);
   }, []);
 
-  const canNotify = Boolean(token) && permission === 'granted';
+  const canNotify = customerId !== null && permission === 'granted';
 
   useEffect(() => {
     if (!canNotify || !washes.data) return;

@@ -33,5 +33,5 @@ export function useWashes(isLive = false) {
 
 /** The washes as last loaded by any screen; never loads them itself. */
 export function useKnownWashes() {
-  return useQuery({ ...washesQuery(useTokenGeneration()), enabled: false });
+  return useQuery({ ...washesQuery(useCustomerId()), enabled: false });
 }

@@ -66,3 +66,51 @@ journey('notifications: the end of a 20 s cycle raises a web notification naming
     context.proxy.setUpstream(context.backend.url);
   }
 });
+
+journey('notifications: a first start explains before asking; "Plus tard" is kept and the screen offers the question', async (context) => {
+  const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
+  context.proxy.setUpstream(backend.url);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__permissionRequests = 0;
+      const ask = window.Notification.requestPermission.bind(window.Notification);
+      window.Notification.requestPermission = (...args) => {
+        window.__permissionRequests += 1;
+        return ask(...args);
+      };
+    });
+    await signIn(page, context);
+    assert.equal(await page.evaluate(() => Notification.permission), 'default');
+    // Never at start: the home tab is up and nothing was asked.
+    assert.equal(await page.getByText('Être prévenu à temps').count(), 0);
+
+    await page.goto(`${context.webUrl}/machines/${BASTILLE_WASHER}/action`);
+    await page.getByRole('button', { name: 'Commencer un lavage' }).click();
+    await page.getByRole('button', { name: 'Démarrer le lavage' }).click();
+    await page.waitForURL((url) => url.pathname === '/washes', { timeout: 10_000 });
+    await expectText(page, 'Être prévenu à temps');
+    await screenshot(page, context, 'notification-explanation');
+    assert.equal(await page.evaluate(() => window.__permissionRequests), 0, 'asked before explaining');
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByText('Être prévenu à temps').waitFor({ state: 'hidden' });
+    assert.equal(await page.evaluate(() => window.__permissionRequests), 0);
+
+    // After a reload, a second start asks nothing: the answer holds.
+    await page.goto(`${context.webUrl}/machines/${machineUuid(2, 2)}/action`);
+    await page.getByRole('button', { name: 'Commencer un lavage' }).click();
+    await page.getByRole('button', { name: 'Démarrer le lavage' }).click();
+    await page.waitForURL((url) => url.pathname === '/washes', { timeout: 10_000 });
+    await expectText(page, 'En cours');
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByText('Être prévenu à temps').count(), 0, 'explained twice');
+
+    await page.goto(`${context.webUrl}/profile/notifications`);
+    await expectText(page, 'Notifications pas encore autorisées sur cet appareil.');
+    assert.equal(await page.getByText('Être prévenu à temps').count(), 0);
+    await page.getByRole('button', { name: 'Autoriser les notifications' }).waitFor();
+    page.assertNoSecretsLogged();
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+});

@@ -29,7 +29,7 @@ function Screens() {
 
 async function setup(options: { permission?: NotificationPermission; washes?: unknown[]; bookings?: unknown[] } = {}) {
   let washes = options.washes ?? [makeWashJson({ uuid: 'w-1' })];
-  const bookings = options.bookings ?? [];
+  let bookings = options.bookings ?? [];
   const app = await setupSignedIn([
     route('GET', '/washes', () => ({ status: 200, body: envelope({ washes }) })),
     route('GET', '/bookings', () => ({ status: 200, body: envelope({ bookings }) })),
@@ -61,7 +61,11 @@ async function setup(options: { permission?: NotificationPermission; washes?: un
     washes = next;
     await act(() => app.queryClient.invalidateQueries({ queryKey: ['washes'] }));
   };
-  return { app, fake, view, reloadWashes };
+  const reloadBookings = async (next: unknown[]) => {
+    bookings = next;
+    await act(() => app.queryClient.invalidateQueries({ queryKey: ['bookings'] }));
+  };
+  return { app, fake, view, reloadWashes, reloadBookings };
 }
 
 beforeEach(async () => {
@@ -83,6 +87,21 @@ describe('NotificationScheduler', () => {
 
     await reloadWashes([makeWashJson({ uuid: 'w-1', status: 'cancelled' })]);
     await waitFor(() => expect(fake.pending.has('wash:w-1')).toBe(false));
+  });
+
+  it("schedules a confirmed slot's start, moves it with the booking, and cancels it with the booking", async () => {
+    const id = 'booking:22222222-2222-4222-8222-222222222222';
+    const booked = (start: number, status = 'confirmed') =>
+      makeBookingJson({ slot_start: isoAt(start), slot_end: isoAt(start + 1800), status, machine: { uuid: WASHER, name: 'Lave-linge 1' } });
+    const { fake, reloadBookings } = await setup({ washes: [], bookings: [booked(3600)] });
+    await waitFor(() => expect(fake.pending.get(id)?.body).toMatch(/^Lave-linge 1 — Laverie Sivranix Bastille : votre créneau commence/));
+    expect(fake.pending.get(id)?.fireAt.toISOString()).toBe(isoAt(3600));
+
+    await reloadBookings([booked(7200)]);
+    await waitFor(() => expect(fake.pending.get(id)?.fireAt.toISOString()).toBe(isoAt(7200)));
+
+    await reloadBookings([booked(7200, 'cancelled')]);
+    await waitFor(() => expect(fake.pending.has(id)).toBe(false));
   });
 
   it('schedules nothing without the permission, and catches up once it is granted', async () => {

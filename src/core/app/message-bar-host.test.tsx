@@ -38,7 +38,9 @@ const barBottom = () => screen.UNSAFE_getByType(Snackbar).props.wrapperStyle?.bo
 describe('MessageBarHost above the bottom bars', () => {
   it('without a bottom bar, the message bar keeps its own place', () => {
     renderHost([]);
-    act(() => showFailure('Connexion impossible'));
+    act(() => {
+      showFailure('Connexion impossible');
+    });
     expect(screen.getByText('Connexion impossible')).toBeTruthy();
     expect(barBottom()).toBeUndefined();
   });
@@ -48,7 +50,9 @@ describe('MessageBarHost above the bottom bars', () => {
     // Both heights include the 34 pt inset that the Snackbar adds by itself.
     layOut('tab-bar', 98);
     layOut('bottom-button', 110);
-    act(() => showFailure('Impossible de réserver'));
+    act(() => {
+      showFailure('Impossible de réserver');
+    });
     expect(barBottom()).toBe(76);
 
     host.rerender(['tab-bar']);
@@ -61,7 +65,9 @@ describe('MessageBarHost above the bottom bars', () => {
   it('follows a bottom bar whose height changes', () => {
     renderHost(['tab-bar']);
     layOut('tab-bar', 98);
-    act(() => showFailure('Délai d’attente dépassé'));
+    act(() => {
+      showFailure('Délai d’attente dépassé');
+    });
     layOut('tab-bar', 0);
     expect(barBottom()).toBeUndefined();
   });

@@ -23,9 +23,16 @@ function publish(message: Message | undefined): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a message bar for four seconds: green for success, red for failure. */
-export function showMessage(text: string, tone: MessageTone = 'plain'): void {
-  publish({ id: nextId++, text, tone });
+/** Shows a message bar for four seconds: green for success, red for failure; returns its id. */
+export function showMessage(text: string, tone: MessageTone = 'plain'): number {
+  const id = nextId++;
+  publish({ id, text, tone });
+  return id;
+}
+
+/** Whether the bar of that id is still on screen (not timed out, dismissed or replaced). */
+export function isMessageShown(id: number): boolean {
+  return current?.id === id;
 }
 
 export const showSuccess = (text: string) => showMessage(text, 'success');

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 export type GradientBoxProps = {
   colors: readonly [string, string];
@@ -8,12 +8,13 @@ export type GradientBoxProps = {
   direction?: 'diagonal' | 'vertical';
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function GradientBox({ colors, direction = 'diagonal', style, children }: GradientBoxProps) {
+export function GradientBox({ colors, direction = 'diagonal', style, children, onLayout }: GradientBoxProps) {
   const end = direction === 'diagonal' ? { x: 1, y: 1 } : { x: 0, y: 1 };
   return (
-    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={end} style={style}>
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={end} style={style} onLayout={onLayout}>
       {children}
     </LinearGradient>
   );

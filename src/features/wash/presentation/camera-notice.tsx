@@ -15,7 +15,7 @@ export function CameraNotice({
 }: {
   title: string;
   message: string;
-  actions: CameraNoticeAction[];
+  actions: readonly CameraNoticeAction[];
 }) {
   const styles = useStyles();
   const palette = usePalette();

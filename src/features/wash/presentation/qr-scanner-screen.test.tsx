@@ -100,4 +100,42 @@ describe('QrScannerScreen', () => {
     fireEvent.press(torch);
     expect(mockView.props?.torch).toBe(false);
   });
+
+  it('draws its bottom panel as a bar the message bars stay above', async () => {
+    await renderScanner();
+    const panel = screen.getByText('Placez le QR code dans le cadre').parent?.parent;
+    expect(typeof panel?.props.onLayout).toBe('function');
+  });
+
+  it('opens a field for the printed code whose "Valider" resolves it like a scan', async () => {
+    await renderScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Saisir le code' }));
+    // The camera rests while the customer types.
+    expect(mockView.props?.active).toBe(false);
+    const validate = screen.getByRole('button', { name: 'Valider' });
+    expect(validate.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Code de la machine'), ' SIVRANE-DEMO-001 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(`/machines/${UUID}/action`));
+  });
+
+  it('keeps the typed code and shows the refusal in red', async () => {
+    await renderScanner({ status: 404, body: { message: 'Aucune machine pour ce code.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Saisir le code' }));
+    fireEvent.changeText(screen.getByLabelText('Code de la machine'), 'LL-404');
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    await waitFor(() => expect(screen.getByText('failure: Aucune machine pour ce code.')).toBeTruthy());
+    expect(screen.getByLabelText('Code de la machine').props.value).toBe('LL-404');
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByLabelText('Code de la machine')).toBeNull();
+    expect(mockView.props?.active).toBe(true);
+  });
+
+  it('offers the typed code when the camera cannot be used', async () => {
+    await renderScanner();
+    const offered = mockView.props?.noticeActions ?? [];
+    expect(offered.map((action) => action.label)).toEqual(['Saisir le code']);
+    act(() => offered[0]?.onPress());
+    expect(screen.getByLabelText('Code de la machine')).toBeTruthy();
+  });
 });

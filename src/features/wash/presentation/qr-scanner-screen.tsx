@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '@/core/hooks/use-mounted';
-import { showFailure } from '@/core/messages/message-bar';
+import { isMessageShown, showFailure } from '@/core/messages/message-bar';
+import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
@@ -14,6 +15,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { machineRepositoryProvider } from '@/features/machines';
+import { ManualCodeEntry } from '@/features/wash/presentation/manual-code-entry';
 import { useQrDetection } from '@/features/wash/presentation/qr-detection';
 import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
 import { ScannerOverlay } from '@/features/wash/presentation/scanner-overlay';
@@ -36,15 +38,21 @@ export function QrScannerScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const [torch, setTorch] = useState(false);
+  const [isTyping, setTyping] = useState(false);
   const isOpen = useMounted();
-  const { busy, cameraActive, onCode } = useQrDetection({
+  // The red bar of a refusal is drawn above the bottom panel, where it can be read.
+  const panelLayout = useMessageBarClearance();
+  const { busy, cameraActive, onCode, onTyped } = useQrDetection({
     lookup: (machineUuid, qrCode) => machineRepositoryProvider().lookup(machineUuid, qrCode),
     isOpen,
     // The machine screen takes the scanner's place above the screen that opened it.
     openMachine: (uuid) => router.replace(AppRoutes.machineAction(uuid) as never),
     showFailure,
+    isMessageShown,
   });
   const toggleTorch = useCallback(() => setTorch((on) => !on), []);
+  const openEntry = useCallback(() => setTyping(true), []);
+  const noticeActions = useMemo(() => [{ label: 'Saisir le code', onPress: openEntry }], [openEntry]);
 
   return (
     <View style={styles.root}>
@@ -69,12 +77,14 @@ export function QrScannerScreen() {
         </View>
       </Appbar.Header>
       <View style={styles.body}>
-        <QrScannerView active={cameraActive} torch={torch} onCode={onCode}>
+        {/* The camera rests while the customer types. */}
+        <QrScannerView active={cameraActive && !isTyping} torch={torch} onCode={onCode} noticeActions={noticeActions}>
           <ScannerOverlay cutOutSize={CUT_OUT_SIZE} />
           <GradientBox
             colors={['transparent', withOpacity(palette.black, 0.9)]}
             direction="vertical"
             style={styles.panel}
+            onLayout={panelLayout}
           >
             <Text style={styles.instruction}>Placez le QR code dans le cadre</Text>
             <Text style={styles.hint}>Ex. démo : SIVRANE-DEMO-001</Text>
@@ -84,8 +94,24 @@ export function QrScannerScreen() {
                 <Text style={[styles.hint, styles.busyText]}>Identification de la machine…</Text>
               </View>
             ) : null}
+            {isTyping ? null : (
+              <Button
+                mode="outlined"
+                onPress={openEntry}
+                textColor={palette.white}
+                style={styles.typeButton}
+                contentStyle={styles.typeButtonContent}
+              >
+                Saisir le code
+              </Button>
+            )}
           </GradientBox>
         </QrScannerView>
+        {isTyping ? (
+          <View style={styles.entry}>
+            <ManualCodeEntry busy={busy} onSubmit={(code) => void onTyped(code)} onClose={() => setTyping(false)} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -112,4 +138,7 @@ const useStyles = createStyles((palette) => ({
   hint: { color: withOpacity(palette.white, 0.7), fontSize: 13, marginTop: 6, textAlign: 'center' },
   busy: { alignItems: 'center', marginTop: 14 },
   busyText: { marginTop: 8 },
+  typeButton: { marginTop: 16, borderColor: withOpacity(palette.white, 0.7) },
+  typeButtonContent: { minHeight: 48 },
+  entry: { position: 'absolute', top: 0, left: 0, right: 0 },
 }));

@@ -6,6 +6,8 @@ export type QrScannerViewProps = {
   torch: boolean;
   /** The raw text of a detected QR code. */
   onCode(text: string): void;
+  /** Offered with the notice that replaces the preview when the camera cannot be used. */
+  noticeActions?: readonly { label: string; onPress: () => void }[];
   /** Drawn over the live preview only (overlay, instructions). */
   children?: ReactNode;
 };

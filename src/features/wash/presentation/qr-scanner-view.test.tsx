@@ -50,6 +50,14 @@ describe('QrScannerView', () => {
     expect(openSettings).toHaveBeenCalled();
   });
 
+  it("offers the screen's own way around a refused camera", () => {
+    givenPermission({ granted: false, canAskAgain: false });
+    const typeCode = jest.fn();
+    renderView({ noticeActions: [{ label: 'Saisir le code', onPress: typeCode }] });
+    fireEvent.press(screen.getByLabelText('Saisir le code'));
+    expect(typeCode).toHaveBeenCalled();
+  });
+
   it('scans QR codes only while active, with the torch as asked', () => {
     givenPermission({ granted: true, canAskAgain: true });
     const { onCode } = renderView({ torch: true });

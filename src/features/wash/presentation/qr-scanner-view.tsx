@@ -8,7 +8,7 @@ import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 /** The back camera with QR detection (iOS and Android). */
-export function QrScannerView({ active, torch, onCode, children }: QrScannerViewProps) {
+export function QrScannerView({ active, torch, onCode, noticeActions = [], children }: QrScannerViewProps) {
   const styles = useStyles();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
@@ -38,7 +38,7 @@ export function QrScannerView({ active, torch, onCode, children }: QrScannerView
       <CameraNotice
         title="Accès à la caméra refusé"
         message="Autorisez l’accès à la caméra dans les réglages du téléphone pour scanner le QR code d’une machine."
-        actions={actions}
+        actions={[...actions, ...noticeActions]}
       />
     );
   }

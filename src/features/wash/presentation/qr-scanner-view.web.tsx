@@ -27,7 +27,7 @@ function isPermissionError(error: unknown): boolean {
 }
 
 /** The camera of the browser (getUserMedia) with QR detection in the page. */
-export function QrScannerView({ active, torch, onCode, children }: QrScannerViewProps) {
+export function QrScannerView({ active, torch, onCode, noticeActions = [], children }: QrScannerViewProps) {
   const styles = useStyles();
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | undefined>(undefined);
@@ -122,13 +122,13 @@ export function QrScannerView({ active, torch, onCode, children }: QrScannerView
       <CameraNotice
         title="Accès à la caméra refusé"
         message="Autorisez l’accès à la caméra dans les réglages du navigateur pour scanner le QR code d’une machine."
-        actions={[retry]}
+        actions={[retry, ...noticeActions]}
       />
     ) : (
       <CameraNotice
         title="Caméra indisponible"
         message="Aucune caméra n’est accessible sur cet appareil."
-        actions={[retry]}
+        actions={[retry, ...noticeActions]}
       />
     );
   }

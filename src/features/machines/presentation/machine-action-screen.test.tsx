@@ -246,3 +246,27 @@ describe('wash start', () => {
     expect(go).not.toHaveBeenCalled();
   });
 });
+
+describe('machine screen kept true while shown', () => {
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a machine taken meanwhile within one refresh period, and keeps it through a failed refresh', async () => {
+    jest.useFakeTimers();
+    // The answers after the first load.
+    const replies: FakeReply[] = [
+      { status: 500, body: { message: 'Panne' } },
+      ok(detailPayload({ machine: machineJson({ status: 'running' }) })),
+    ];
+    const app = await renderMachine();
+    app.transport.on((request) => (request.path === DETAIL_PATH ? replies.shift() ?? ok(detailPayload()) : undefined));
+    await advance(15_000);
+    expect(app.transport.count('GET', DETAIL_PATH)).toBe(2);
+    expect(screen.getByRole('header', { name: 'Lave-linge 1' })).toBeTruthy();
+    expect(screen.queryByText('Machine introuvable')).toBeNull();
+    expect(startButton().props.accessibilityState?.disabled).toBeFalsy();
+    await advance(15_000);
+    expect(startButton().props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByText("Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.")).toBeTruthy();
+  });
+});

@@ -24,7 +24,7 @@ export function ManualCodeEntry({ busy, onSubmit, onClose }: ManualCodeEntryProp
       <Text style={styles.title} accessibilityRole="header">
         Saisir le code
       </Text>
-      <Text style={styles.hint}>Le code est imprimé sur la machine, sous son QR code.</Text>
+      <Text style={styles.hint}>Le code est imprimé sur la machine.</Text>
       <TextInput
         mode="outlined"
         label="Code de la machine"

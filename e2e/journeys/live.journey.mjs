@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
+import { apiSession } from '../support/api.mjs';
+import { expectText, screenshot, signIn } from '../support/app.mjs';
+import { fakeCameraArgs, writeQrVideo } from '../support/fake-camera.mjs';
+import { launchBrowser } from '../support/harness.mjs';
+import { journey } from '../support/runner.mjs';
+
+const GRID_PATH = `/api/v1/establishments/${DEMO_ESTABLISHMENT_UUID}`;
+const LOOKUP_PATH = '/api/v1/machines/lookup';
+
+/** Tells the page it went to the background (another tab, a locked phone) or came back. */
+function setPageHidden(page, hidden) {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+journey('live: a status changed on the backend reaches an open grid, which pauses in the background', async (context) => {
+  // A backend of its own: the started cycle must not leave the shared demo machine busy.
+  const other = await context.startBackend({ cycleSeconds: 600 });
+  context.proxy.setUpstream(other.url);
+  try {
+    const page = await context.newPage();
+    await signIn(page, context);
+    await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
+    const card = (status) => page.getByRole('button', { name: new RegExp(`^Lave-linge 1, [^,]+, ${status}`) });
+    await card('Libre').waitFor();
+
+    const api = await apiSession(other.apiUrl, context.demo);
+    const started = await api.post('/washes/start', { machine_uuid: DEMO_MACHINE_UUID });
+    assert.equal(started.status, 201, JSON.stringify(started.body));
+    const changedAt = Date.now();
+    await card('En cours').waitFor({ timeout: 20_000 });
+    const seenAfter = Date.now() - changedAt;
+    assert.ok(seenAfter <= 20_000, `seen after ${seenAfter} ms`);
+    await screenshot(page, context, 'grid-live');
+
+    // Requests of an open grid over one minute.
+    context.proxy.clearLog();
+    await sleep(60_000);
+    const perMinute = context.proxy.count('GET', GRID_PATH);
+    console.log(`    open grid: status change seen after ${seenAfter} ms; ${perMinute} grid requests per minute`);
+    assert.ok(perMinute >= 3 && perMinute <= 5, `${perMinute} grid requests in a minute`);
+    assert.equal(context.proxy.state.log.filter((entry) => entry.path !== GRID_PATH).length, 0, 'only the grid is asked');
+
+    // In the background nothing is asked; back in front, the grid is asked at once.
+    await setPageHidden(page, true);
+    context.proxy.clearLog();
+    await sleep(20_000);
+    assert.equal(context.proxy.state.log.length, 0, 'requests in the background');
+    await setPageHidden(page, false);
+    await sleep(1_000);
+    assert.equal(context.proxy.count('GET', GRID_PATH), 1, 'one request on return');
+    page.assertNoSecretsLogged();
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+});
+
+/** Runs `fn(page)` in a browser whose camera films the scenes, signed in with the demo account. */
+async function withCamera(context, scenes, fn) {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-camera-'));
+  const browser = await launchBrowser(fakeCameraArgs(writeQrVideo(join(dir, 'camera.y4m'), scenes)));
+  try {
+    const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    const page = await browserContext.newPage();
+    await signIn(page, context);
+    await fn(page);
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Counts the message bars that appear on the page from now on. */
+function countBars(page) {
+  return page.evaluate(() => {
+    const seen = new WeakSet();
+    window.__bars = 0;
+    const visit = (node) => {
+      if (!(node instanceof Element)) return;
+      for (const alert of [node, ...node.querySelectorAll('[role="alert"]')]) {
+        if (alert.getAttribute('role') === 'alert' && !seen.has(alert)) {
+          seen.add(alert);
+          window.__bars += 1;
+        }
+      }
+    };
+    new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(visit))).observe(
+      document.body,
+      { childList: true, subtree: true },
+    );
+  });
+}
+
+journey('live: a refused code held in view costs a few lookups and one message bar, above the panel', async (context) => {
+  // The same unknown code, in view all the time.
+  await withCamera(context, [{ text: 'SIVRANE-INCONNU-999', frames: 50 }], async (page) => {
+    await page.goto(`${context.webUrl}/washes/scan`);
+    await expectText(page, 'Placez le QR code dans le cadre');
+    await countBars(page);
+    context.proxy.clearLog();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Machine introuvable.' });
+    await refusal.first().waitFor({ timeout: 10_000 });
+    const firstLookup = context.proxy.state.log.find((entry) => entry.path === LOOKUP_PATH);
+    assert.ok(firstLookup, 'no lookup');
+    const barBox = await refusal.first().boundingBox();
+    const panelBox = await page.getByText('Placez le QR code dans le cadre').boundingBox();
+    await screenshot(page, context, 'scanner-refused');
+    await sleep(Math.max(0, firstLookup.at + 6_000 - Date.now()));
+    const lookups = context.proxy.state.log.filter(
+      (entry) => entry.path === LOOKUP_PATH && entry.at < firstLookup.at + 6_000,
+    ).length;
+    const bars = await page.evaluate(() => window.__bars);
+    console.log(`    refused code held 6 s: ${lookups} lookups, ${bars} message bar(s)`);
+    assert.ok(lookups <= 3, `${lookups} lookups in 6 s`);
+    assert.equal(bars, 1, 'message bars');
+    // The bar ends above the panel's first line: it can be read.
+    assert.ok(barBox && panelBox && barBox.y + barBox.height <= panelBox.y, `bar ${JSON.stringify(barBox)}, panel ${JSON.stringify(panelBox)}`);
+  });
+});
+
+journey('live: the code printed on the machine, typed, opens that machine', async (context) => {
+  // A camera that sees no code: the customer types it.
+  await withCamera(context, [{ text: null, frames: 5 }], async (page) => {
+    await page.goto(`${context.webUrl}/washes/scan`);
+    await page.getByRole('button', { name: 'Saisir le code' }).click();
+    const field = page.getByLabel('Code de la machine');
+    await field.fill('SIVRANE-INCONNU-999');
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Machine introuvable.' }).first().waitFor();
+    assert.equal(await field.inputValue(), 'SIVRANE-INCONNU-999', 'the typed code is kept');
+    await screenshot(page, context, 'scanner-typed');
+    await field.fill(DEMO_QR_CODE);
+    await field.press('Enter');
+    await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
+    await page.getByText('Lave-linge 1', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+});
+
+journey('live: without a camera the printed code still opens the machine', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  // No camera at all on this page.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+  });
+  await page.goto(`${context.webUrl}/washes/scan`);
+  await expectText(page, 'Caméra indisponible');
+  await page.getByRole('button', { name: 'Saisir le code' }).click();
+  await page.getByLabel('Code de la machine').fill(DEMO_QR_CODE);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
+});

@@ -1,10 +1,13 @@
 import { RootLayout } from '@/core/app/root-layout';
 import { startApp } from '@/core/app/start-app';
+import { declareKeptValues } from '@/composition/kept-values';
 import { SplashView } from '@/features/auth';
 import { NotificationScheduler } from '@/features/notifications';
 import { configureStripeAtStartup } from '@/features/wallet';
 
 const startSteps = [configureStripeAtStartup];
+
+declareKeptValues();
 
 // Module-level so that the root's start-up effect runs once.
 function start(): Promise<void> {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
@@ -85,14 +85,27 @@ describe('MainShell', () => {
     }
   });
 
-  it('shows the wallet balance, "— €" on failure, and opens the wallet', async () => {
+  it('shows the wallet balance, keeps it through a failed reload, and opens the wallet', async () => {
     const app = await renderShell('/');
     expect(await screen.findByText('12,50\u00A0€')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Portefeuille, solde/ }));
     expect(go).toHaveBeenCalledWith('/wallet');
 
     app.transport.on((request) => (request.path === '/wallet' ? { status: 500, body: envelope({}) } : undefined));
-    await app.queryClient.invalidateQueries({ queryKey: ['wallet'] });
+    await act(() => app.queryClient.invalidateQueries({ queryKey: ['wallet'] }));
+    expect(app.queryClient.getQueryCache().findAll({ queryKey: ['wallet'] })[0]?.state.status).toBe('error');
+    expect(screen.getByText('12,50\u00A0€')).toBeTruthy();
+  });
+
+  it('shows "— €" when the balance never loaded, and still opens the wallet', async () => {
+    mockPathname = '/';
+    const app = await setupApp({ routes: homeRoutes({ wallet: { status: 500, body: envelope({}) } }) });
+    renderWithProviders(
+      <MainShell appBarAction={<WalletChip />}>
+        <Text>Contenu</Text>
+      </MainShell>,
+      app.queryClient,
+    );
     expect(await screen.findByText('— €')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Portefeuille, solde indisponible' }));
     expect(go).toHaveBeenLastCalledWith('/wallet');

@@ -8,6 +8,8 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { authProvider, authRepositoryProvider } from '@/core/auth/auth-provider';
 import { AuthRepository } from '@/core/auth/auth-repository';
+import { Connectivity } from '@/core/network/connectivity';
+import { connectivityProvider } from '@/core/network/connectivity-provider';
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { createQueryClient, queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -46,10 +48,13 @@ export async function setupTestApp(options: { routes?: FakeRoute[]; signedIn?: b
       adapter: transport.adapter,
     }),
   );
+  // The backend's return is never probed here: a test says itself when it answers again.
+  const connectivity = new Connectivity(async () => false, { setTimeout: () => undefined, clearTimeout: () => undefined });
+  connectivityProvider.override(connectivity);
   const queryClient = createQueryClient();
   queryClientProvider.override(queryClient);
   await waitForSession(notifier);
-  return { transport, store, notifier, queryClient };
+  return { transport, store, notifier, queryClient, connectivity };
 }
 
 function waitForSession(notifier: AuthNotifier): Promise<void> {

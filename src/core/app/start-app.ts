@@ -1,18 +1,29 @@
 import * as Font from 'expo-font';
 
+import { restoreLastValues } from '@/core/app/last-values';
+import { connectivityProvider, watchConnectivity } from '@/core/network/connectivity-provider';
 import { ServerTime } from '@/core/time/server-time';
-import { syncServerTimezone } from '@/core/time/sync-server-timezone';
+import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-timezone';
 import { appIconFont } from '@/core/widgets/app-icon';
 
 /**
- * Start-up before the first screen: the clock, the server's zone, then the steps the app layer
- * adds (payments), in order.
+ * Start-up before the first screen: the clock and the last known values, then the steps the
+ * app layer adds (payments), in order. Nothing here waits for the network when an earlier run
+ * left the server's zone: /health then goes out alongside the session check and the lists.
  */
 export async function startApp(steps: readonly (() => Promise<void>)[] = []): Promise<void> {
   ServerTime.initialize();
-  // The icon font loads alongside the health request, so no glyph box is ever drawn.
+  watchConnectivity();
+  // The icon font loads alongside the rest, so no glyph box is ever drawn.
   const fonts = Font.loadAsync(appIconFont).catch(() => undefined);
-  await syncServerTimezone();
+  const connectivity = connectivityProvider();
+  const health = syncServerTimezone().then((answered) => {
+    if (answered) connectivity.reportAnswer();
+    else connectivity.reportNoAnswer();
+  });
+  const [hasKnownZone] = await Promise.all([restoreKnownZone(), restoreLastValues().catch(() => undefined)]);
+  // A first run knows no zone yet: dates are never drawn in a guessed one.
+  if (!hasKnownZone) await health;
   for (const step of steps) await step();
   await fonts;
 }

@@ -1,21 +1,43 @@
-import { QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
+import { connectivityProvider } from '@/core/network/connectivity-provider';
+import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
+
+function reportOutcome(error: unknown): void {
+  const connectivity = connectivityProvider();
+  if (isNoAnswer(error)) connectivity.reportNoAnswer();
+  else connectivity.reportAnswer();
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: new QueryCache({
+      onSuccess: () => connectivityProvider().reportAnswer(),
+      onError: reportOutcome,
+    }),
+    mutationCache: new MutationCache({
+      onSuccess: () => connectivityProvider().reportAnswer(),
+      onError: reportOutcome,
+    }),
     defaultOptions: {
       queries: {
-        // The app retries only when the user asks (pull-to-refresh, "Réessayer").
+        // A request without network fails at once with its error text: TanStack's "online" mode
+        // would leave a first load spinning until the system reports a network.
+        networkMode: 'always',
+        // No silent retries: the health probe finds when the backend is back, then the reloads
+        // that failed run again (below); the customer retries with pull-to-refresh or "Réessayer".
         retry: false,
-        // Values change only when invalidated: no reload on focus, reconnect or remount.
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Back online: reload what is stale, i.e. what was invalidated or failed meanwhile.
+        refetchOnReconnect: true,
+        // Values change only when invalidated (after an action, a restore, or a failed reload).
         staleTime: Infinity,
         // Kept while the app lives, even with no screen watching them.
         gcTime: Infinity,
       },
-      mutations: { retry: false },
+      // An action is never queued behind the customer's back: it fails with its own text.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

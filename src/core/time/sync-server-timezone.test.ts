@@ -44,7 +44,7 @@ describe('syncServerTimezone', () => {
 
   it('a failed request is swallowed and keeps Europe/Paris', async () => {
     healthAnswers(async () => Promise.reject(new Error('Network Error')));
-    await expect(syncServerTimezone()).resolves.toBeUndefined();
+    await expect(syncServerTimezone()).resolves.toBe(false);
     expect(ServerTime.zoneName).toBe('Europe/Paris');
   });
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { back } from '@/core/router/navigation';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { OfflineLine } from '@/core/widgets/offline-line';
 
 /** The white top bar of a full screen pushed over the shell, with its back button. */
 export function BackTopBar({ title }: { title: string }) {
@@ -25,6 +26,7 @@ export function BackTopBar({ title }: { title: string }) {
           {title}
         </Text>
       </View>
+      <OfflineLine />
     </SafeAreaView>
   );
 }

@@ -10,6 +10,7 @@ import { go, push } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { OfflineLine } from '@/core/widgets/offline-line';
 
 type Tab = { label: string; icon: AppIconName; selectedIcon: AppIconName; location: string };
 
@@ -104,6 +105,7 @@ const ShellAppBar = memo(function ShellAppBar({ title, action }: { title: string
         </Text>
         {action}
       </View>
+      <OfflineLine />
     </SafeAreaView>
   );
 });

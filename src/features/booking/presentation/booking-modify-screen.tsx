@@ -43,7 +43,7 @@ export function BookingModifyScreen({ uuid }: { uuid: string }) {
       <BookingTopBar title="Modifier le créneau" />
       {booking.isPending ? (
         <CenteredSpinner />
-      ) : booking.isError ? (
+      ) : booking.isLoadingError ? (
         <CenteredText>Réservation introuvable</CenteredText>
       ) : !booking.data.canCancel ? (
         <CenteredText>Cette réservation ne peut plus être modifiée.</CenteredText>

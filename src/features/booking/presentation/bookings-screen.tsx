@@ -17,6 +17,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { StatusBadge, badgeForStatus } from '@/core/widgets/status-badge';
+import { useAskedRefresh } from '@/core/query/live-refresh';
 import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import type { Booking } from '@/features/booking/domain/booking';
@@ -48,7 +49,9 @@ export function BookingsScreen() {
     setToCancel(booking);
   };
 
-  const reload = () => void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+  const { ask: reload, showsError } = useAskedRefresh(bookings, () => {
+    void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
+  });
 
   const cancelBooking = async (booking: Booking) => {
     try {
@@ -73,7 +76,7 @@ export function BookingsScreen() {
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des réservations" />
       </View>
     );
-  } else if (bookings.isError) {
+  } else if (showsError || bookings.data === undefined) {
     body = (
       <EmptyState
         icon="event_busy_outlined"

@@ -46,7 +46,7 @@ export function MachineBookingScreen({ uuid }: { uuid: string }) {
       <BookingTopBar title="Réserver un créneau" />
       {detail.isPending ? (
         <CenteredSpinner />
-      ) : detail.isError ? (
+      ) : detail.isLoadingError ? (
         <CenteredText>Machine introuvable</CenteredText>
       ) : (
         <BookingForm detail={detail.data} />

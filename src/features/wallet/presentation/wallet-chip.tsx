@@ -42,7 +42,8 @@ export function WalletChip() {
     );
   }
   const openWallet = () => go(AppRoutes.wallet);
-  if (wallet.isError) {
+  // Only a first load that failed: a failed reload keeps the last balance.
+  if (wallet.data === undefined) {
     return <ChipButton label="— €" accessibilityLabel="Portefeuille, solde indisponible" onTap={openWallet} />;
   }
   const balance = formatEuro(wallet.data.currentBalance);

@@ -13,6 +13,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { MainButton } from '@/core/widgets/main-button';
+import { useAskedRefresh } from '@/core/query/live-refresh';
 import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import type { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
@@ -24,9 +25,15 @@ export function WalletScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const queryClient = useQueryClient();
-  const refresh = () => {
+  const balance = useAskedRefresh(useWallet(), () => {
     void queryClient.invalidateQueries({ queryKey: walletKeys.all });
+  });
+  const ledger = useAskedRefresh(useWalletTransactions(), () => {
     void queryClient.invalidateQueries({ queryKey: walletTransactionKeys.all });
+  });
+  const refresh = () => {
+    balance.ask();
+    ledger.ask();
   };
   const pull = listRefresh(refresh);
 
@@ -38,7 +45,7 @@ export function WalletScreen() {
       accessibilityLabel="Portefeuille"
     >
       {pull.button}
-      <BalanceArea />
+      <BalanceArea showsError={balance.showsError} />
       <MainButton
         label="Recharger"
         icon="add"
@@ -49,27 +56,27 @@ export function WalletScreen() {
       <Text style={styles.heading} accessibilityRole="header">
         Historique
       </Text>
-      <Ledger />
+      <Ledger showsError={ledger.showsError} />
     </ScrollView>
   );
 }
 
-function BalanceArea() {
+function BalanceArea({ showsError }: { showsError: boolean }) {
   const styles = useStyles();
   const palette = usePalette();
   const wallet = useWallet();
-  if (wallet.isError) {
-    return (
-      <Text style={styles.errorText} accessibilityRole="alert">
-        {`Erreur solde : ${errorText(wallet.error)}`}
-      </Text>
-    );
-  }
   if (wallet.isPending) {
     return (
       <View style={styles.balanceLoading}>
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement du solde" />
       </View>
+    );
+  }
+  if (showsError || wallet.data === undefined) {
+    return (
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {`Erreur solde : ${errorText(wallet.error)}`}
+      </Text>
     );
   }
   return <BalanceCard wallet={wallet.data} />;
@@ -91,19 +98,19 @@ function BalanceCard({ wallet }: { wallet: Wallet }) {
   );
 }
 
-function Ledger() {
+function Ledger({ showsError }: { showsError: boolean }) {
   const styles = useStyles();
   const palette = usePalette();
   const ledger = useWalletTransactions();
-  if (ledger.isError) {
+  if (ledger.isPending) {
+    return <ActivityIndicator style={styles.ledgerLoading} color={palette.primary} accessibilityLabel="Chargement de l’historique" />;
+  }
+  if (showsError || ledger.data === undefined) {
     return (
       <Text style={styles.errorText} accessibilityRole="alert">
         {`Erreur historique : ${errorText(ledger.error)}`}
       </Text>
     );
-  }
-  if (ledger.isPending) {
-    return <ActivityIndicator style={styles.ledgerLoading} color={palette.primary} accessibilityLabel="Chargement de l’historique" />;
   }
   if (ledger.data.length === 0) {
     return (

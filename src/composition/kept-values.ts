@@ -1,0 +1,29 @@
+import { persistRoot } from '@/core/query/query-persistence';
+import { registerPersistedClass } from '@/core/query/value-codec';
+import { Booking } from '@/features/booking/domain/booking';
+import { Establishment } from '@/features/establishments/domain/establishment';
+import { Machine } from '@/features/machines/domain/machine';
+import { Wallet } from '@/features/wallet/domain/wallet';
+import { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
+import { Wash } from '@/features/wash/domain/wash';
+import { WashProgress } from '@/features/wash/domain/wash-progress';
+
+/**
+ * What a start may draw before any answer: the laundromat list, and the customer's wallet,
+ * ledger, bookings and washes. Record names are part of the kept copy: never rename one.
+ */
+export function declareKeptValues(): void {
+  registerPersistedClass('Establishment', Establishment);
+  registerPersistedClass('Machine', Machine);
+  registerPersistedClass('Wallet', Wallet);
+  registerPersistedClass('WalletTransaction', WalletTransaction);
+  registerPersistedClass('Booking', Booking);
+  registerPersistedClass('Wash', Wash);
+  registerPersistedClass('WashProgress', WashProgress);
+  persistRoot('establishments', 'public');
+  persistRoot('establishment', 'public');
+  persistRoot('wallet', 'customer');
+  persistRoot('wallet-transactions', 'customer');
+  persistRoot('bookings', 'customer');
+  persistRoot('washes', 'customer');
+}

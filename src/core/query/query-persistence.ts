@@ -1,0 +1,180 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/query-persist-client-core';
+
+import type { PlainStore } from '@/core/platform/plain-store';
+import { decodeValue, encodeValue } from '@/core/query/value-codec';
+
+export const PERSISTED_VALUES_KEY = 'sivranix_last_values';
+/** Older values are not worth showing: the next start loads afresh. */
+export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// Changed when a kept record's shape changes, so that an older copy is dropped, not misread.
+const BUSTER = 'values-1';
+const SAVE_PAUSE_MS = 1_000;
+
+type Scope = 'public' | 'customer';
+const roots = new Map<string, Scope>();
+
+/**
+ * Keeps a query root between runs. "customer" roots must carry the customer's id second in
+ * their key (`[root, customerId, …]`): only the signed-in customer's own values are written.
+ */
+export function persistRoot(root: string, scope: Scope): void {
+  roots.set(root, scope);
+}
+
+function scopeOf(query: Query): Scope | undefined {
+  const root = query.queryKey[0];
+  return typeof root === 'string' ? roots.get(root) : undefined;
+}
+
+function belongsTo(query: Query, customerId: string | null): boolean {
+  const scope = scopeOf(query);
+  if (scope === 'public') return true;
+  return scope === 'customer' && customerId !== null && query.queryKey[1] === customerId;
+}
+
+/** Whether a query holds one customer's values (not the laundromat list). */
+export function isCustomerQuery(query: Query): boolean {
+  return scopeOf(query) === 'customer';
+}
+
+type Stored = PersistedClient & { owner: string | null };
+
+function storePersister(store: PlainStore, owner: () => string | null): Persister {
+  return {
+    persistClient: (client) => store.setItem(PERSISTED_VALUES_KEY, JSON.stringify({ ...client, owner: owner() })),
+    restoreClient: async () => {
+      const text = await store.getItem(PERSISTED_VALUES_KEY);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as Stored;
+      } catch {
+        await store.removeItem(PERSISTED_VALUES_KEY);
+        return undefined;
+      }
+    },
+    removeClient: () => store.removeItem(PERSISTED_VALUES_KEY),
+  };
+}
+
+export type QueryPersistence = {
+  /** Puts the kept values back and marks them stale, so that every screen revalidates what it shows. */
+  restore(): Promise<{ newestAt: number | undefined }>;
+  /** Starts writing the cache after each change, at most once a second. */
+  start(): () => void;
+  /** Writes the cache now. */
+  flush(): Promise<void>;
+  /** Drops every customer value, kept and in memory (sign-out, session expiry). */
+  forgetCustomer(): Promise<void>;
+  /** Drops in memory what belongs to another customer than `customerId`, and rewrites the copy. */
+  keepOnly(customerId: string): Promise<void>;
+};
+
+/**
+ * Keeps the laundromat list and the signed-in customer's values between runs, so that a start
+ * draws them at once (and keeps them on screen while the backend cannot be reached).
+ */
+export function createQueryPersistence(
+  client: QueryClient,
+  store: PlainStore,
+  customerId: () => string | null,
+): QueryPersistence {
+  const persister = storePersister(store, customerId);
+  const encoded = new WeakMap<object, unknown>();
+
+  const canKeep = (query: Query): boolean => {
+    if (query.state.status !== 'success' || query.state.data === undefined) return false;
+    if (!belongsTo(query, customerId())) return false;
+    const data = query.state.data;
+    if (data !== null && typeof data === 'object') {
+      if (encoded.has(data)) return true;
+      try {
+        encoded.set(data, encodeValue(data));
+      } catch {
+        return false;
+      }
+      return true;
+    }
+    return true;
+  };
+
+  const dehydrateOptions = {
+    shouldDehydrateQuery: canKeep,
+    shouldDehydrateMutation: () => false,
+    serializeData: (data: unknown) =>
+      data !== null && typeof data === 'object' && encoded.has(data) ? encoded.get(data) : encodeValue(data),
+  };
+
+  const save = () => persistQueryClientSave({ queryClient: client, persister, buster: BUSTER, dehydrateOptions });
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = true;
+  const scheduleSave = () => {
+    if (stopped || timer !== undefined) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      save().catch(() => undefined);
+    }, SAVE_PAUSE_MS);
+  };
+
+  return {
+    async restore() {
+      let newestAt: number | undefined;
+      try {
+        await persistQueryClientRestore({
+          queryClient: client,
+          persister,
+          buster: BUSTER,
+          maxAge: PERSISTED_MAX_AGE_MS,
+          hydrateOptions: { defaultOptions: { deserializeData: decodeValue } },
+        });
+      } catch {
+        // An unreadable copy is dropped by the restore itself: the start loads from the network.
+        return { newestAt };
+      }
+      const restored = client.getQueryCache().getAll().filter((query) => scopeOf(query) !== undefined);
+      for (const query of restored) {
+        const at = query.state.dataUpdatedAt;
+        if (at > 0 && (newestAt === undefined || at > newestAt)) newestAt = at;
+      }
+      if (restored.length > 0) {
+        await client.invalidateQueries({ predicate: (query) => scopeOf(query) !== undefined, refetchType: 'none' });
+      }
+      return { newestAt };
+    },
+
+    start() {
+      stopped = false;
+      const unsubscribe = client.getQueryCache().subscribe((event) => {
+        if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') scheduleSave();
+      });
+      return () => {
+        stopped = true;
+        unsubscribe();
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+      };
+    },
+
+    flush: save,
+
+    async forgetCustomer() {
+      client.removeQueries({ predicate: isCustomerQuery });
+      try {
+        await save();
+      } catch {
+        await persister.removeClient();
+      }
+    },
+
+    async keepOnly(id: string) {
+      client.removeQueries({ predicate: (query) => isCustomerQuery(query) && query.queryKey[1] !== id });
+      await save();
+    },
+  };
+}

@@ -13,9 +13,13 @@ import { serveStatic } from '../e2e/support/static-server.mjs';
 import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, runLimited } from './support/builds.mjs';
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
+import { measureStartRoundTrips } from './support/start-round-trips.mjs';
 import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+// BENCH_ONLY=start: only the app's web build and the start's round trips behind a slow link.
+const ONLY_START = process.env.BENCH_ONLY === 'start';
+const LINK_DELAY_MS = 400;
 const THROTTLE = 4;
 const TICK_SECONDS = Number(process.env.BENCH_TICK_SECONDS ?? 20);
 const NATIVE_API_URL = 'https://api.sivranix.fr/api/v1';
@@ -28,6 +32,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const step = (text) => console.error(`[bench] ${text}`);
+const pass = (ok) => (ok ? 'met' : 'MISSED');
 
 async function build(apiBaseUrl) {
   const dirs = {
@@ -40,9 +45,12 @@ async function build(apiBaseUrl) {
   cleanups.push(() => rmSync(WORK, { recursive: true, force: true }));
   step('building: app and floor for web, android and ios; the profiling render bench…');
   const started = Date.now();
+  const appWeb = () => exportBundle({ outDir: dirs.appWeb, platforms: ['web'], apiBaseUrl });
   await runLimited(
-    [
-      () => exportBundle({ outDir: dirs.appWeb, platforms: ['web'], apiBaseUrl }),
+    ONLY_START
+      ? [appWeb]
+      : [
+      appWeb,
       () => exportBundle({ outDir: dirs.floorWeb, platforms: ['web'], apiBaseUrl, routerRoot: FLOOR_ROOT }),
       () =>
         exportBundle({
@@ -160,26 +168,59 @@ async function main() {
   const dirs = await build(apiBaseUrl);
 
   const demo = { email: 'demo@sivranix.fr', password: 'demo-bench-Pa55' };
-  const backend = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    corsOrigins: '*',
-    demoEmail: demo.email,
-    demoPassword: demo.password,
-    logLevel: 'silent',
-    databasePath: tempDatabase('bench'),
-  });
+  // The server's clock can jump ahead, to start the app with an access token that has expired.
+  let clockSkewMs = 0;
+  const backend = await startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      corsOrigins: '*',
+      demoEmail: demo.email,
+      demoPassword: demo.password,
+      logLevel: 'silent',
+      databasePath: tempDatabase('bench'),
+    },
+    { now: () => Date.now() + clockSkewMs },
+  );
   cleanups.push(() => backend.close());
   const proxy = await startApiProxy(proxyPort, backend.url);
   cleanups.push(() => proxy.close());
   const appSite = await serveStatic(dirs.appWeb);
   cleanups.push(() => appSite.close());
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+
+  step(`start round trips: every answer ${LINK_DELAY_MS} ms late, stored session`);
+  const trips = await measureStartRoundTrips(browser, {
+    appUrl: appSite.url,
+    apiBaseUrl,
+    proxy,
+    demo,
+    viewport: VIEWPORT,
+    delayMs: LINK_DELAY_MS,
+    skewClock: (ms) => {
+      clockSkewMs = ms;
+    },
+  });
+  const tripRows = Object.entries(trips).map(([name, result]) => [
+    `start → list drawn, ${LINK_DELAY_MS} ms per answer, token ${name}: round trips (time)`,
+    `${result.roundTrips} (${ms(result.shownAt)})`,
+    '',
+    '',
+    name === 'valid' ? '0 (kept copy)' : name === 'valid, no kept copy' ? '≤ 1' : '',
+    name === 'valid' ? pass(result.roundTrips === 0) : name === 'valid, no kept copy' ? pass(result.roundTrips <= 1) : '',
+  ]);
+  const chainRows = Object.entries(trips).map(([name, result]) => [`start requests @depth, token ${name}`, result.chain, '', '', '', '']);
+  if (ONLY_START) {
+    console.log(`\nSivranix start round trips — every API answer ${LINK_DELAY_MS} ms late\n`);
+    printTable([...tripRows, ...chainRows], ['measure', 'Sivranix', '', '', 'target', '']);
+    return true;
+  }
+
   const floorSite = await serveStatic(dirs.floorWeb);
   cleanups.push(() => floorSite.close());
   const renderSite = await serveStatic(dirs.renderWeb);
   cleanups.push(() => renderSite.close());
-  const browser = await launchBrowser();
-  cleanups.push(() => browser.close());
 
   step(`cold starts: ${RUNS} runs each (+1 warm-up), CPU ${THROTTLE}× slower`);
   const { results, scripts, sessionContext } = await coldStarts(browser, appSite.url, floorSite.url, demo);
@@ -235,7 +276,6 @@ async function main() {
   const secondVisitTotal = secondVisits.reduce((sum, [, list]) => sum + list.length, 0);
   const homeTally = tally(requests.start);
   const duplicated = Object.entries(homeTally).filter(([, count]) => count > 1);
-  const pass = (ok) => (ok ? 'met' : 'MISSED');
 
   const rows = [
     [
@@ -362,6 +402,8 @@ async function main() {
     ],
     ...Object.entries(requests.firstVisit).map(([tab, list]) => [`requests: first visit of ${tab}`, describeRequests(list), '', '', '', '']),
     ...secondVisits.map(([tab, list]) => [`requests: second visit of ${tab}`, describeRequests(list), '', '', 'none', pass(list.length === 0)]),
+    ...tripRows,
+    ...chainRows,
   ];
   console.log(`\nSivranix benchmark — ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Chromium at ${VIEWPORT.width}×${VIEWPORT.height}\n`);
   printTable(rows, ['measure', 'Sivranix', 'floor', 'ratio', 'target', '']);

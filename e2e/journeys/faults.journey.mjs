@@ -500,11 +500,13 @@ faultColumn({
     }
     await page.getByText(expected, { exact: true }).waitFor({ timeout: 5_000 });
     assert.equal(await page.getByText('Solde disponible').count(), 0);
-    // The ledger loads on its own and the chip falls back to its dash.
+    // The ledger loads on its own; the chip, which the customer did not reload, keeps the
+    // last balance rather than falling back to its dash.
     await expectText(page, 'Historique', 1_000);
     await page.getByLabel(/, [+-]\d+,\d{2}\u00a0€/).first().waitFor({ timeout: 2_000 });
     assert.equal(await page.getByText(/^Erreur historique/).count(), 0);
-    await page.getByRole('button', { name: 'Portefeuille, solde indisponible' }).waitFor({ timeout: 2_000 });
+    await page.getByRole('button', { name: /^Portefeuille, solde \d/ }).waitFor({ timeout: 2_000 });
+    assert.equal(await page.getByRole('button', { name: 'Portefeuille, solde indisponible' }).count(), 0);
   },
   usable: (page) => expectUsable(refreshButton(page), '"Actualiser"'),
   async recover(page) {

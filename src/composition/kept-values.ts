@@ -25,5 +25,6 @@ export function declareKeptValues(): void {
   persistRoot('wallet', 'customer');
   persistRoot('wallet-transactions', 'customer');
   persistRoot('bookings', 'customer');
+  persistRoot('booking', 'customer');
   persistRoot('washes', 'customer');
 }

@@ -6,15 +6,8 @@ import { provider } from '@/core/providers/provider';
 import { queryClientProvider } from '@/core/query/query-client';
 import { createQueryPersistence, type QueryPersistence } from '@/core/query/query-persistence';
 
-/** The signed-in customer's id, which the customer's values carry in their keys. */
-function customerIdOf(state: AuthState): string | null {
-  if (!state.isAuthenticated) return null;
-  const user = state.user as { uuid?: unknown } | undefined;
-  return typeof user?.uuid === 'string' ? user.uuid : null;
-}
-
 export const queryPersistenceProvider = provider(() =>
-  createQueryPersistence(queryClientProvider(), plainStore, () => customerIdOf(authProvider().state)),
+  createQueryPersistence(queryClientProvider(), plainStore, () => authProvider().customerId),
 );
 
 /** Sign-out drops the customer's kept values; another customer keeps only their own. */
@@ -22,14 +15,14 @@ function followSession(persistence: QueryPersistence): void {
   const session = authProvider();
   let owner: string | null | undefined;
   const apply = (state: AuthState) => {
-    if (state.isLoading && !state.isAuthenticated) return;
+    if (session.identity.phase === 'restoring') return;
     if (!state.isAuthenticated) {
       if (owner === null) return;
       owner = null;
       void persistence.forgetCustomer().catch(() => undefined);
       return;
     }
-    const id = customerIdOf(state);
+    const id = session.customerId;
     if (id === null || id === owner) return;
     owner = id;
     void persistence.keepOnly(id).catch(() => undefined);

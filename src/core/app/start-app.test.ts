@@ -1,0 +1,53 @@
+import { restoreLastValues } from '@/core/app/last-values';
+import { startApp } from '@/core/app/start-app';
+import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-timezone';
+
+jest.mock('@/core/time/sync-server-timezone', () => ({ syncServerTimezone: jest.fn(), restoreKnownZone: jest.fn() }));
+jest.mock('@/core/app/last-values', () => ({ restoreLastValues: jest.fn(async () => undefined) }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+
+const health = jest.mocked(syncServerTimezone);
+const knownZone = jest.mocked(restoreKnownZone);
+
+/** Whether `promise` settles before the next few turns of the event loop. */
+async function settlesAlone(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  return settled;
+}
+
+describe('startApp', () => {
+  let answerHealth: (answered: boolean) => void = () => undefined;
+  beforeEach(() => {
+    health.mockReset();
+    health.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answerHealth = resolve;
+        }),
+    );
+  });
+
+  it.each([
+    { name: 'a zone kept from an earlier run: no wait for /health', hasKnownZone: true, waits: false },
+    { name: 'a first run: dates wait for the zone of /health', hasKnownZone: false, waits: true },
+  ])('$name', async ({ hasKnownZone, waits }) => {
+    knownZone.mockResolvedValue(hasKnownZone);
+    const started = startApp();
+    expect(health).toHaveBeenCalledTimes(1);
+    expect(await settlesAlone(started)).toBe(!waits);
+    answerHealth(true);
+    await started;
+    expect(restoreLastValues).toHaveBeenCalled();
+  });
+
+  it('still starts when /health gets no answer on a first run', async () => {
+    knownZone.mockResolvedValue(false);
+    const started = startApp();
+    answerHealth(false);
+    await expect(started).resolves.toBeUndefined();
+  });
+});

@@ -13,14 +13,19 @@ const DONE_TEXT = 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, 
 function recordNotifications() {
   const Native = window.Notification;
   const raised = [];
+  const shown = [];
   function Recording(title, options) {
     raised.push({ title, body: options?.body ?? '', at: Date.now() });
-    return new Native(title, options);
+    const notification = new Native(title, options);
+    shown.push(notification);
+    return notification;
   }
   Object.defineProperty(Recording, 'permission', { get: () => Native.permission });
   Recording.requestPermission = (...args) => Native.requestPermission(...args);
   window.Notification = Recording;
   window.__raisedNotifications = raised;
+  // What a click on the system's banner does: the page's own click handler runs.
+  window.__clickNotification = (index) => shown[index].onclick?.(new Event('click'));
 }
 
 journey('notifications: the end of a 20 s cycle raises a web notification naming the machine', async (context) => {
@@ -61,6 +66,10 @@ journey('notifications: the end of a 20 s cycle raises a web notification naming
       assert.equal(await page.getByRole('switch', { name }).getAttribute('aria-checked'), 'true', name);
     }
     await screenshot(page, context, 'notification-preferences');
+
+    // A click on the notification brings the washes tab back.
+    await page.evaluate(() => window.__clickNotification(0));
+    await page.waitForURL((url) => url.pathname === '/washes', { timeout: 10_000 });
     page.assertNoSecretsLogged();
   } finally {
     context.proxy.setUpstream(context.backend.url);
@@ -71,7 +80,8 @@ journey('notifications: a first start explains before asking; "Plus tard" is kep
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
-    const page = await context.newPage();
+    // In the dark look, so that its screens are seen there too.
+    const page = await context.newPage({ colorScheme: 'dark' });
     await page.addInitScript(() => {
       window.__permissionRequests = 0;
       const ask = window.Notification.requestPermission.bind(window.Notification);
@@ -109,6 +119,7 @@ journey('notifications: a first start explains before asking; "Plus tard" is kep
     await expectText(page, 'Notifications pas encore autorisées sur cet appareil.');
     assert.equal(await page.getByText('Être prévenu à temps').count(), 0);
     await page.getByRole('button', { name: 'Autoriser les notifications' }).waitFor();
+    await screenshot(page, context, 'notification-preferences-dark');
     page.assertNoSecretsLogged();
   } finally {
     context.proxy.setUpstream(context.backend.url);

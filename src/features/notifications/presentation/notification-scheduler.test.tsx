@@ -12,7 +12,7 @@ import { NotificationScheduler } from '@/features/notifications/presentation/not
 import { useWashes } from '@/features/wash';
 import { isoAt, machineDetailJson, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
-import { envelope, route } from '@/test-support/fake-transport';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -145,5 +145,21 @@ describe('NotificationScheduler', () => {
     const { fake } = await setup();
     fake.tap(target);
     expect(go).toHaveBeenCalledWith(expected);
+  });
+
+  it('a tap while the session is being opened waits for it, then opens the tab', async () => {
+    const { app, fake } = await setup();
+    let finishSignIn: () => void = () => undefined;
+    const answered = new Promise<FakeReply>((resolve) => {
+      finishSignIn = () => resolve({ status: 200, body: envelope({ access_token: 'a-2', refresh_token: 'r-2' }) });
+    });
+    app.transport.on((request) => (request.method === 'POST' && request.path === '/auth/login' ? answered : undefined));
+    const login = app.notifier.login('camille@example.fr', 'secret');
+    await waitFor(() => expect(app.notifier.state.isLoading).toBe(true));
+    fake.tap('washes');
+    expect(go).not.toHaveBeenCalled();
+    finishSignIn();
+    await act(() => login);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'));
   });
 });

@@ -8,6 +8,7 @@ import {
   notificationPermissionProvider,
   useNotificationPermission,
 } from '@/core/notifications/notification-permission';
+import type { NotificationTarget } from '@/core/platform/local-notifier';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
@@ -58,6 +59,24 @@ function readLaundromatLines(text: string): LaundromatNames {
   return names;
 }
 
+/**
+ * Opens the tab of a tapped notice. A tap that launched the app waits for the session to be
+ * restored, since the restore itself places the customer (on the home tab).
+ */
+function openTab(target: NotificationTarget): void {
+  const location = target === 'washes' ? AppRoutes.washes : AppRoutes.bookings;
+  const auth = authProvider();
+  if (!auth.state.isLoading) {
+    go(location);
+    return;
+  }
+  const stop = auth.subscribe((state) => {
+    if (state.isLoading) return;
+    stop();
+    setTimeout(() => go(location), 0);
+  });
+}
+
 const refreshPermission = () => void notificationPermissionProvider().refresh();
 
 /**
@@ -86,13 +105,7 @@ export function NotificationScheduler() {
   useEffect(refreshPermission, []);
   useWhenForeground(refreshPermission);
 
-  useEffect(
-    () =>
-      localNotifierProvider().onOpen((target) => {
-        go(target === 'washes' ? AppRoutes.washes : AppRoutes.bookings);
-      }),
-    [],
-  );
+  useEffect(() => localNotifierProvider().onOpen(openTab), []);
 
   // Sign-out, or a session that could not be restored: the notices leave with the customer.
   useEffect(() => {

@@ -18,6 +18,18 @@ function checkBaseUrl(env: NodeJS.ProcessEnv = process.env): void {
   }
 }
 
+// A build for real customers must say so to the bundle too: Google Pay's live environment
+// hangs on it (anything else pays in Google's test environment).
+function checkAppEnv(env: NodeJS.ProcessEnv = process.env): void {
+  if (env.APP_ENV === 'production' && env.EXPO_PUBLIC_APP_ENV !== 'production') {
+    throw new Error('EXPO_PUBLIC_APP_ENV must be "production" in a production build (APP_ENV=production).');
+  }
+}
+
+// Apple Pay's merchant identifier, shared by the bundle (the payment sheet) and the
+// entitlement the Stripe plugin writes; empty leaves Apple Pay out.
+const appleMerchantId = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
+
 // The benchmark builds other route folders with this config: its render bench, and its floor,
 // a blank router app that keeps the router's default settings.
 const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
@@ -33,6 +45,7 @@ const routerOptions =
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBaseUrl();
+  checkAppEnv();
   return {
     ...config,
     name: 'Sivranix',
@@ -61,6 +74,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Tokens never use biometrics, so no Face ID purpose text; backups and device transfer
       // leave the store's shared preferences out (its keys stay on the old phone anyway).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
+      [
+        '@stripe/stripe-react-native',
+        { ...(appleMerchantId ? { merchantIdentifier: appleMerchantId } : {}), enableGooglePay: true },
+      ],
       [
         'expo-camera',
         {

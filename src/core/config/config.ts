@@ -45,5 +45,9 @@ export function readDeadlineMs(raw: string | undefined): number {
 
 export const kApiDeadlineMs: number = readDeadlineMs(process.env.EXPO_PUBLIC_API_DEADLINE_MS);
 export const kStripePublishableKey: string = process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY?.trim() ?? '';
+/** Apple Pay's merchant identifier (merchant.…); empty leaves Apple Pay out of the payment sheet. */
+export const kAppleMerchantId: string = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
+/** A build for real customers: real Google Pay instead of its test environment. */
+export const kIsProductionBuild: boolean = process.env.EXPO_PUBLIC_APP_ENV?.trim() === 'production';
 export const kDemoEmail: string = process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '';
 export const kDemoPassword: string = process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '';

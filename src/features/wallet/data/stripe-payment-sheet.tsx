@@ -1,5 +1,6 @@
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
+import { sheetSetup, stripeSetup } from '@/features/wallet/data/payment-sheet-params';
 
 type StripeModule = typeof import('@stripe/stripe-react-native');
 
@@ -11,7 +12,7 @@ function stripe(): StripeModule {
 }
 
 export async function initialiseStripe(publishableKey: string): Promise<void> {
-  await stripe().initStripe({ publishableKey });
+  await stripe().initStripe(stripeSetup(publishableKey));
 }
 
 /** The mobile SDK's payment sheet. */
@@ -19,13 +20,8 @@ export function createStripePaymentSheet(): PaymentSheet {
   return {
     configure: initialiseStripe,
 
-    async initialise({ clientSecret, merchantDisplayName }) {
-      const { error } = await stripe().initPaymentSheet({
-        paymentIntentClientSecret: clientSecret,
-        merchantDisplayName,
-        customFlow: false,
-        allowsDelayedPaymentMethods: false,
-      });
+    async initialise(params) {
+      const { error } = await stripe().initPaymentSheet(sheetSetup(params));
       if (error) throw new PaymentSheetError(error.localizedMessage ?? undefined);
     },
 

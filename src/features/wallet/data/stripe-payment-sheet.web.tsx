@@ -130,7 +130,8 @@ function PaymentForm({ request }: { request: SheetRequest }) {
           locale: 'fr',
           appearance: { theme: stripeLook.current.theme, variables: { colorPrimary: stripeLook.current.colorPrimary } },
         });
-        element = elements.create('payment', { layout: 'tabs' });
+        // Apple Pay and Google Pay appear where the browser offers them.
+        element = elements.create('payment', { layout: 'tabs', wallets: { applePay: 'auto', googlePay: 'auto' } });
         element.on('ready', () => setReady(true));
         element.on('loaderror', (event) => finish(request, { kind: 'failed', message: event.error.message }));
         // On the web a View is a DOM element: Stripe mounts its iframe inside it.

@@ -103,9 +103,14 @@ describe('ledger', () => {
       expected: { title: 'Remboursement', amount: `+${formatEuro(3)}`, color: palette.success, glyph: 'plus', subtitle: 'sbx_7' },
     },
     {
-      name: 'release is outgoing, no date and no reference',
+      name: 'a released hold is incoming, no date and no reference',
       input: makeEntryJson({ type: 'release', amount: 2, created_at: undefined }),
-      expected: { title: 'Libération', amount: `-${formatEuro(2)}`, color: palette.failure, glyph: 'minus', subtitle: undefined },
+      expected: { title: 'Libération', amount: `+${formatEuro(2)}`, color: palette.success, glyph: 'plus', subtitle: undefined },
+    },
+    {
+      name: 'adjustment is outgoing',
+      input: makeEntryJson({ type: 'adjustment', amount: 1 }),
+      expected: { title: 'Ajustement', amount: `-${formatEuro(1)}`, color: palette.failure, glyph: 'minus', subtitle: '01/07/2024 10:00' },
     },
   ])('$name', async ({ input, expected }) => {
     await openWallet({ transactions: [input] });

@@ -18,7 +18,8 @@ import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } f
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import type { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
 
-const INCOMING_TYPES = new Set(['credit', 'refund']);
+// A released hold is money given back to the customer, not a second debit.
+const INCOMING_TYPES = new Set(['credit', 'refund', 'release']);
 
 /** The "Portefeuille" tab: balance, the way to top up, and the ledger in server order. */
 export function WalletScreen() {

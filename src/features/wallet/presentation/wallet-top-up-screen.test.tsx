@@ -138,6 +138,18 @@ describe('amount entry', () => {
     expect(initiated(app)[0]?.body).toMatchObject({ amount: 50 });
   });
 
+  it.each([
+    { name: 'a valid amount pays it', input: '25', requests: 1 },
+    { name: 'an amount out of bounds says so and sends nothing', input: '3', requests: 0 },
+  ])('the keyboard action key: $name', async ({ input, requests }) => {
+    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) } });
+    type(input);
+    fireEvent(field(), 'submitEditing');
+    if (requests > 0) await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    else expect(showMessage).toHaveBeenCalledWith('Montant entre 5.0 € et 150.0 €');
+    expect(initiated(app)).toHaveLength(requests);
+  });
+
   it('tapping the selected chip deselects it', async () => {
     await openTopUp();
     fireEvent.press(chip(10));

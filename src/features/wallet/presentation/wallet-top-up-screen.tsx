@@ -161,6 +161,8 @@ export function WalletTopUpScreen() {
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder="Ex. 15"
+          returnKeyType="go"
+          onSubmitEditing={() => void _pay()}
           right={<TextInput.Affix text="€" textStyle={{ color: palette.text }} />}
           disabled={paying}
           accessibilityLabel="Montant à recharger"

@@ -1,5 +1,6 @@
 // What the rest of the app may use of this feature.
 export { configureStripeAtStartup } from './data/payment-sheet-provider';
+export { PendingTopUpConfirmer } from './data/pending-top-up';
 export { readCurrentWallet, walletKeys } from './data/wallet-queries';
 export { walletRepositoryProvider } from './data/wallet-repository';
 export { Wallet } from './domain/wallet';

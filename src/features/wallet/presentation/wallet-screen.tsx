@@ -14,6 +14,7 @@ import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { MainButton } from '@/core/widgets/main-button';
 import { useAskedRefresh } from '@/core/query/live-refresh';
+import { useConfirmPendingTopUp } from '@/features/wallet/data/pending-top-up';
 import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import type { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
@@ -26,6 +27,8 @@ export function WalletScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const queryClient = useQueryClient();
+  // A top-up paid but not credited yet is confirmed again each time the wallet is shown.
+  useConfirmPendingTopUp();
   const balance = useAskedRefresh(useWallet(), () => {
     void queryClient.invalidateQueries({ queryKey: walletKeys.all });
   });

@@ -11,7 +11,9 @@ import { paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provi
 import { walletQuery, walletTransactionsQuery } from '@/features/wallet/data/wallet-queries';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import { WalletTopUpScreen } from '@/features/wallet/presentation/wallet-top-up-screen';
+import { PendingTopUps, pendingTopUpsProvider } from '@/features/wallet/data/pending-top-up';
 import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/features/wallet/test-fixtures';
+import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
@@ -35,7 +37,13 @@ const confirmed = { status: 200, body: envelope({ payment: makePaymentJson({ sta
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function openTopUp(
-  options: { initiate?: FakeReply | FakeReply[]; confirm?: FakeReply | FakeReply[]; outcomes?: PaymentSheetOutcome[] } = {},
+  options: {
+    initiate?: FakeReply | FakeReply[];
+    confirm?: FakeReply | FakeReply[];
+    outcomes?: PaymentSheetOutcome[];
+    /** The secure store as the app finds it at start: a pending top-up of an earlier run. */
+    store?: TokenStore;
+  } = {},
 ) {
   const replies = (reply: FakeReply | FakeReply[] | undefined, fallback: FakeReply) => {
     const queue = Array.isArray(reply) ? [...reply] : [reply ?? fallback];
@@ -50,6 +58,8 @@ async function openTopUp(
     ],
   });
   walletRepositoryProvider.reset();
+  const store = options.store ?? memoryTokenStore();
+  pendingTopUpsProvider.override(new PendingTopUps(store));
   const sheet = fakePaymentSheet(...(options.outcomes ?? []));
   paymentSheetProvider.override(sheet.sheet);
   const customer = authProvider().customerId;
@@ -65,7 +75,8 @@ async function openTopUp(
     app.queryClient.getQueryState(walletQuery(customer).queryKey)?.isInvalidated ?? false,
     app.queryClient.getQueryState(walletTransactionsQuery(customer).queryKey)?.isInvalidated ?? false,
   ];
-  return { ...app, sheet, staleness };
+  const stored = async () => store.getItem(`sivranix_pending_top_up.${CUSTOMER}`);
+  return { ...app, sheet, staleness, stored };
 }
 
 /** Cached balance and ledger, to see them marked stale by a confirmed top-up. */
@@ -75,7 +86,10 @@ function prime(app: Awaited<ReturnType<typeof openTopUp>>) {
   app.queryClient.setQueryData(walletTransactionsQuery(customer).queryKey, [] as never);
 }
 
+const CUSTOMER = '55555555-5555-4555-8555-555555555555';
 const field = () => screen.getByLabelText('Montant à recharger');
+const confirmButton = () => screen.getByRole('button', { name: 'Confirmer le paiement' });
+const PENDING_20 = `Rechargement de ${formatEuro(20)} : confirmation en attente`;
 const payButton = () => screen.getByRole('button', { name: 'Payer' });
 const chip = (amount: number) => screen.getByRole('button', { name: formatEuro(amount) });
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -253,32 +267,83 @@ describe('payment', () => {
     expect(field()).toBeDisabled();
     expect(chip(10)).toBeDisabled();
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Indisponible'));
-    expect(payButton()).toBeEnabled();
-    expect(field()).toBeEnabled();
+    // Paid but not credited: the button confirms that payment, the form keeps its amount.
+    expect(confirmButton()).toBeEnabled();
+    expect(field()).toBeDisabled();
   });
 });
 
 describe('a payment taken by the sheet but not confirmed', () => {
-  it('the next press confirms the same payment again, without a new payment or sheet', async () => {
+  it('a lost answer keeps it, in the store and on screen; the button confirms the same payment until credited', async () => {
     const app = await openTopUp({ confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, { fail: 'network' }, confirmed] });
     prime(app);
     fireEvent.press(chip(20));
     pay();
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Confirmation impossible'));
     expect(app.staleness()).toEqual([false, false]);
+    expect(screen.getByText(PENDING_20)).toBeOnTheScreen();
+    expect(JSON.parse((await app.stored())!)).toEqual({ payment_uuid: PAYMENT_UUID, amount: 20 });
+    // The amount paid is the one confirmed: the form cannot change it meanwhile.
+    expect(field()).toBeDisabled();
+    expect(chip(50)).toBeDisabled();
 
-    // Even with the amount changed, the charged payment is the one confirmed.
-    type('40');
-    pay();
+    fireEvent.press(confirmButton());
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
-    pay();
-    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(32.5)}`));
 
+    expect(back).toHaveBeenCalledTimes(1);
     expect(initiated(app)).toHaveLength(1);
     expect(app.sheet.calls).toEqual(['configure', 'initialise', 'present']);
     const confirmations = app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body);
     expect(confirmations).toEqual([{ payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }]);
     expect(app.staleness()).toEqual([true, true]);
+    expect(await app.stored()).toBeNull();
+    expect(screen.queryByText(PENDING_20)).toBeNull();
+  });
+
+  it.each<{ name: string; reply: FakeReply; message: string; kept: boolean }>([
+    { name: '404', reply: { status: 404, body: { message: 'Paiement introuvable.' } }, message: 'Paiement introuvable.', kept: false },
+    {
+      name: '409',
+      reply: { status: 409, body: { message: 'Ce paiement n’a pas abouti. Lancez un nouveau rechargement.' } },
+      message: 'Ce paiement n’a pas abouti. Lancez un nouveau rechargement.',
+      kept: false,
+    },
+    { name: '422', reply: { status: 422, body: { message: 'Requête invalide.' } }, message: 'Requête invalide.', kept: false },
+    { name: '408', reply: { status: 408, body: {} }, message: 'Erreur de paiement', kept: true },
+    { name: '429', reply: { status: 429, body: { message: 'Trop de requêtes.' } }, message: 'Trop de requêtes.', kept: true },
+    { name: '503', reply: { status: 503, body: { message: 'Service indisponible' } }, message: 'Service indisponible', kept: true },
+    { name: 'a time-out', reply: { fail: 'timeout' }, message: "Délai d'attente dépassé", kept: true },
+    { name: 'an unreadable answer', reply: { status: 200, body: [] }, message: 'Réponse API inattendue', kept: true },
+  ])('a confirmation answered $name: kept $kept, says "$message"', async ({ reply, message, kept }) => {
+    const app = await openTopUp({ confirm: reply });
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith(message));
+    expect(showSuccess).not.toHaveBeenCalled();
+    if (kept) {
+      expect(screen.getByText(PENDING_20)).toBeOnTheScreen();
+      expect(await app.stored()).not.toBeNull();
+      return;
+    }
+    // Refused for good: nothing traps the customer, the form is as on a first visit.
+    await waitFor(() => expect(screen.queryByText(PENDING_20)).toBeNull());
+    expect(await app.stored()).toBeNull();
+    expect(payButton()).toBeEnabled();
+    expect(field()).toBeEnabled();
+  });
+
+  it('after a restart the screen shows the stored payment and its button confirms it, without a new payment', async () => {
+    const store = memoryTokenStore();
+    await store.setItem(`sivranix_pending_top_up.${CUSTOMER}`, JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }));
+    const app = await openTopUp({ store });
+    expect(await screen.findByText(PENDING_20)).toBeOnTheScreen();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app)).toHaveLength(0);
+    expect(app.sheet.calls).toEqual([]);
+    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
   });
 
   it('once confirmed, a new press starts a new payment', async () => {
@@ -286,8 +351,9 @@ describe('a payment taken by the sheet but not confirmed', () => {
     fireEvent.press(chip(20));
     pay();
     await waitFor(() => expect(showFailure).toHaveBeenCalled());
-    pay();
+    fireEvent.press(confirmButton());
     await waitFor(() => expect(showSuccess).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(payButton()).toBeEnabled());
     await act(async () => pay());
     await waitFor(() => expect(showSuccess).toHaveBeenCalledTimes(2));
     expect(initiated(app)).toHaveLength(2);

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Appbar, Chip, HelperText, Text, TextInput } from 'react-native-paper';
@@ -6,21 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
+import { useCustomerId } from '@/core/auth/auth-provider';
 import { errorText, StateError } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
 import { useMounted } from '@/core/hooks/use-mounted';
-import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { showFailure, showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
+import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
-import { walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
+import { pendingTopUpsProvider, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
-import type { PaymentTransaction } from '@/features/wallet/domain/payment-transaction';
 import {
   amountProblem,
   chosenAmount,
@@ -32,6 +32,10 @@ import {
 
 const MERCHANT_NAME = 'Sivranix';
 
+function failureText(error: unknown): string {
+  return isHttpError(error) ? ApiResponse.errorMessage(error, 'Erreur de paiement') : errorText(error);
+}
+
 function leave(): void {
   if (canGoBack()) back();
   else go(AppRoutes.wallet);
@@ -41,19 +45,22 @@ function leave(): void {
 export function WalletTopUpScreen() {
   const styles = useStyles();
   const palette = usePalette();
-  const queryClient = useQueryClient();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const customerId = useCustomerId();
   const [presetAmount, setPresetAmount] = useState<number | undefined>(undefined);
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
   const running = useRef(false);
-  // A payment the card sheet already took but the backend has not confirmed yet: the customer
-  // is charged, so the next press confirms it again instead of charging a second time.
-  const [paidPayment, setPaidPayment] = useState<PaymentTransaction | undefined>(undefined);
+  // A payment already made but not yet credited: the button confirms it again instead of
+  // charging the customer a second time.
+  const { pending, isConfirming } = usePendingTopUp(customerId);
+  const isBusy = paying || isConfirming;
+  // While a payment waits, the amount is the one already paid: the form cannot change it.
+  const isFormLocked = isBusy || pending !== undefined;
 
   const _amount = chosenAmount(presetAmount, amountText);
-  const _canPay = !paying && (paidPayment !== undefined || amountProblem(_amount) === undefined);
+  const _canPay = !isBusy && (pending !== undefined || amountProblem(_amount) === undefined);
 
   const chooseChip = (amount: number) => {
     if (presetAmount === amount) {
@@ -73,19 +80,22 @@ export function WalletTopUpScreen() {
 
   const _pay = async () => {
     // Two taps within one frame must not start two payments.
-    if (running.current) return;
+    if (running.current || isConfirming) return;
     const amount = _amount;
-    const problem = amountProblem(amount);
-    if (paidPayment === undefined && problem !== undefined) {
-      showMessage(problem);
-      return;
+    if (pending === undefined) {
+      const problem = amountProblem(amount);
+      if (problem !== undefined || amount === undefined) {
+        showMessage(problem ?? 'Saisissez un montant');
+        return;
+      }
     }
+    if (customerId === null) return;
     running.current = true;
     setPaying(true);
+    const pendingTopUps = pendingTopUpsProvider();
     try {
-      const repository = walletRepositoryProvider();
-      let payment = paidPayment;
-      if (payment === undefined && amount !== undefined) {
+      if (pending === undefined && amount !== undefined) {
+        const repository = walletRepositoryProvider();
         const idempotencyKey = `topup-${ServerTime.now().getTime()}`;
         const initiated = await repository.initiateTopUp(amount, idempotencyKey);
         if (initiated.provider === 'stripe') {
@@ -95,23 +105,20 @@ export function WalletTopUpScreen() {
           await sheet.initialise({ clientSecret: initiated.stripe.clientSecret, merchantDisplayName: MERCHANT_NAME });
           const outcome = await sheet.present();
           if (outcome.kind !== 'success') throw new PaymentSheetError(outcome.message);
-          if (mounted()) setPaidPayment(initiated);
         }
-        payment = initiated;
+        // From here the customer has paid: the payment is kept until the backend credits it
+        // or refuses it for good, whatever happens to this screen or the app.
+        await pendingTopUps.save(customerId, { paymentUuid: initiated.uuid, amount });
       }
-      if (payment === undefined) return;
-      const result = await repository.confirmTopUp(payment.uuid);
-      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
-      void queryClient.invalidateQueries({ queryKey: walletTransactionKeys.all });
+      const outcome = await pendingTopUps.confirm(customerId);
       if (!mounted()) return;
-      setPaidPayment(undefined);
-      showSuccess(`Rechargement confirmé — nouveau solde : ${formatEuro(result.balance)}`);
-      leave();
+      // Credits and final refusals are told by the confirmation itself.
+      if (outcome.kind === 'confirmed') leave();
+      else if (outcome.kind === 'kept') showFailure(failureText(outcome.error));
     } catch (error) {
       if (!mounted()) return;
       if (error instanceof PaymentSheetError) showMessage(error.localizedMessage ?? 'Paiement annulé');
-      else if (isHttpError(error)) showFailure(ApiResponse.errorMessage(error, 'Erreur de paiement'));
-      else showFailure(errorText(error));
+      else showFailure(failureText(error));
     } finally {
       running.current = false;
       if (mounted()) setPaying(false);
@@ -140,7 +147,7 @@ export function WalletTopUpScreen() {
                 // Given as an icon name, the check mark is drawn by the app's decorative icon
                 // (Paper's built-in one is an unnamed image on the web).
                 icon={presetAmount === amount ? 'check' : undefined}
-                disabled={paying}
+                disabled={isFormLocked}
                 onPress={() => chooseChip(amount)}
                 accessibilityLabel={label}
                 style={styles.chip}
@@ -164,7 +171,7 @@ export function WalletTopUpScreen() {
           returnKeyType="go"
           onSubmitEditing={() => void _pay()}
           right={<TextInput.Affix text="€" textStyle={{ color: palette.text }} />}
-          disabled={paying}
+          disabled={isFormLocked}
           accessibilityLabel="Montant à recharger"
           outlineColor={palette.line}
           activeOutlineColor={palette.primary}
@@ -173,11 +180,21 @@ export function WalletTopUpScreen() {
         <HelperText type="info" visible style={styles.helper}>
           {`Entre ${formatEuro(TOP_UP_MIN)} et ${formatEuro(TOP_UP_MAX)}`}
         </HelperText>
+        {pending !== undefined ? (
+          <View style={styles.pending} accessible accessibilityRole="text" testID="pending-top-up">
+            <Text variant="titleSmall" style={styles.pendingTitle}>
+              {`Rechargement de ${formatEuro(pending.amount)} : confirmation en attente`}
+            </Text>
+            <Text variant="bodySmall" style={styles.pendingText}>
+              Votre paiement est fait ; il sera crédité dès que le serveur l’aura confirmé.
+            </Text>
+          </View>
+        ) : null}
         <MainButton
-          label="Payer"
+          label={pending !== undefined ? 'Confirmer le paiement' : 'Payer'}
           icon="lock_outline"
-          busy={paying}
-          busyLabel="Paiement en cours…"
+          busy={isBusy}
+          busyLabel={pending !== undefined ? 'Confirmation en cours…' : 'Paiement en cours…'}
           disabled={!_canPay}
           onPress={() => void _pay()}
           variant="filled"
@@ -204,5 +221,15 @@ const useStyles = createStyles((palette) => ({
   field: { backgroundColor: palette.surface },
   helper: { color: palette.textSecondary, paddingHorizontal: 4 },
   pay: { marginTop: 16 },
+  pending: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.primary, 0.3),
+    backgroundColor: withOpacity(palette.primary, 0.08),
+  },
+  pendingTitle: { color: palette.text },
+  pendingText: { color: palette.textSecondary, marginTop: 4 },
   secured: { color: palette.slate, fontSize: 12, textAlign: 'center', marginTop: 12 },
 }));

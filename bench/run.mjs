@@ -82,7 +82,7 @@ async function build(apiBaseUrl) {
 async function signIn(page, webUrl, demo) {
   await page.goto(`${webUrl}/`);
   await page.getByLabel('Email').fill(demo.email);
-  await page.getByLabel('Mot de passe').fill(demo.password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
   await page.locator('[role="button"][aria-label$="Voir les machines"]').first().waitFor({ state: 'visible' });

@@ -111,7 +111,7 @@ export async function measureWashTicks(browser, { webUrl, proxy, demo, viewport,
     await page.addInitScript(installCommitHook);
     await page.goto(`${webUrl}/`);
     await page.getByLabel('Email').fill(demo.email);
-    await page.getByLabel('Mot de passe').fill(demo.password);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
     await page.getByRole('tab', { name: 'Lavages', exact: true }).click();

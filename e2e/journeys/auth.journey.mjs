@@ -38,7 +38,7 @@ journey('a wrong password shows the sign-in failure', async (context) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByLabel('Email').fill(context.demo.email);
-  await page.getByLabel('Mot de passe').fill('not-the-password');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expectText(page, 'Connexion impossible. Vérifiez vos identifiants.');
   expectPath(page, '/login');

@@ -207,19 +207,20 @@ async function tomorrowSlots(api, machineUuid) {
 }
 
 const signInButton = (page) => page.getByRole('button', { name: 'Se connecter' });
-const SIGN_IN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
+// Only a refused password blames what was typed: the others say what went wrong.
+const SIGN_IN_UNAVAILABLE = 'Connexion impossible. Réessayez dans un instant.';
 
 faultColumn({
   id: 'sign-in',
   name: 'sign-in',
   request: is('POST', '/auth/login'),
   sees: {
-    refused: SIGN_IN_FAILED,
-    silent: SIGN_IN_FAILED,
-    html500: SIGN_IN_FAILED,
-    truncated: SIGN_IN_FAILED,
-    list: SIGN_IN_FAILED,
-    tooMany: SIGN_IN_FAILED,
+    refused: 'Connexion impossible',
+    silent: "Délai d'attente dépassé",
+    html500: SIGN_IN_UNAVAILABLE,
+    truncated: SIGN_IN_UNAVAILABLE,
+    list: SIGN_IN_UNAVAILABLE,
+    tooMany: TOO_MANY,
     slow: 'home',
   },
   async open(page, context) {
@@ -230,7 +231,7 @@ faultColumn({
   // Filled before every attempt, whatever a failure left in the form.
   async before(page, demo) {
     await page.getByLabel('Email').fill(demo.email);
-    await page.getByLabel('Mot de passe').fill(demo.password);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
   },
   trigger: (page) => signInButton(page).click(),
   async whileSlow(page, demo) {
@@ -245,7 +246,9 @@ faultColumn({
       await expectText(page, 'Mes sivranes');
       return;
     }
-    await newAlerts(page).filter({ hasText: expected }).first().waitFor({ timeout: 5_000 });
+    const alert = newAlerts(page).filter({ hasText: expected }).first();
+    await alert.waitFor({ timeout: 5_000 });
+    assert.equal((await alert.innerText()).trim(), expected);
     assert.equal(new URL(page.url()).pathname, '/login');
   },
   usable: (page) => expectUsable(signInButton(page), '"Se connecter"'),

@@ -31,3 +31,17 @@ journey('tops up 20 € with the sandbox provider and sees the credit in the led
   await screenshot(page, context, 'wallet');
   page.assertNoSecretsLogged();
 });
+
+journey('a released hold is shown as money coming back: green, plus sign', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  await page.getByRole('tab', { name: /Wallet/ }).click();
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  const release = page.getByLabel(/^Libération, /);
+  await release.waitFor();
+  assert.match(await release.getAttribute('aria-label'), /^Libération, \+2,00\u00a0€, /);
+  const amount = release.getByText('+2,00\u00a0€', { exact: true });
+  assert.equal(await amount.evaluate((node) => getComputedStyle(node).color), 'rgb(5, 150, 105)');
+  // The hold it releases stays an outgoing entry.
+  assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, -2,00\u00a0€, /);
+});

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export async function signIn(page, context, credentials = context.demo) {
   await page.goto(context.webUrl + '/');
   await page.getByLabel('Email').fill(credentials.email);
-  await page.getByLabel('Mot de passe').fill(credentials.password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(credentials.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
 }

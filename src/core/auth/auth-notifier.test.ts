@@ -5,11 +5,13 @@ import { AuthRepository } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
-import { envelope, fakeTransport, route, type FakeRoute } from '@/test-support/fake-transport';
+import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 
 const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
+const LOGIN_UNAVAILABLE = 'Connexion impossible. Réessayez dans un instant.';
 const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
+const SERVER_ERROR = 'Erreur serveur — réessayez dans un instant';
 const STORED = { sivrane_access_token: 'access-1', sivrane_refresh_token: 'refresh-1' };
 
 const refreshed = (overrides = {}) =>
@@ -145,13 +147,34 @@ describe('AuthNotifier sign-in and registration', () => {
     expect(await storedValues()).toEqual(['access-2', 'refresh-2']);
   });
 
-  it.each([
-    { name: 'e-mail in use', reply: { status: 422, body: { message: 'The email has already been taken.' } } },
-    { name: 'no network', reply: { fail: 'network' as const } },
-  ])('a failed registration ($name) gives false and its own text', async ({ reply }) => {
-    const { notifier } = await makeNotifier([route('POST', '/auth/register', reply)]);
+  const message = (status: number, text: string) => ({ status, body: { message: text } });
+  it.each<{ name: string; reply: FakeReply; login: string; register: string }>([
+    { name: '401', reply: message(401, 'Identifiants invalides'), login: LOGIN_FAILED, register: 'Identifiants invalides' },
+    { name: '409 with a message', reply: message(409, 'Email déjà pris'), login: 'Email déjà pris', register: REGISTER_FAILED },
+    {
+      name: '422 naming the field',
+      reply: message(422, 'Le champ « email » est invalide'),
+      login: 'Le champ « email » est invalide',
+      register: 'Le champ « email » est invalide',
+    },
+    {
+      name: '429 saying when to try again',
+      reply: message(429, 'Trop de tentatives. Réessayez dans 5 minutes.'),
+      login: 'Trop de tentatives. Réessayez dans 5 minutes.',
+      register: 'Trop de tentatives. Réessayez dans 5 minutes.',
+    },
+    { name: '503 with a message', reply: message(503, 'Service en maintenance'), login: 'Service en maintenance', register: 'Service en maintenance' },
+    { name: 'a leaky database message', reply: message(422, 'SQLSTATE[23505] duplicate'), login: SERVER_ERROR, register: SERVER_ERROR },
+    { name: '500 without a message', reply: { status: 500, body: '<html>' }, login: LOGIN_UNAVAILABLE, register: REGISTER_FAILED },
+    { name: '409 without a message', reply: { status: 409, body: {} }, login: LOGIN_UNAVAILABLE, register: REGISTER_FAILED },
+    { name: 'no network', reply: { fail: 'network' }, login: 'Connexion impossible', register: 'Connexion impossible' },
+    { name: 'a time-out', reply: { fail: 'timeout' }, login: "Délai d'attente dépassé", register: "Délai d'attente dépassé" },
+  ])('a refusal ($name) gives false and says why', async ({ reply, login, register }) => {
+    const { notifier } = await makeNotifier([route('POST', '/auth/login', reply), route('POST', '/auth/register', reply)]);
+    await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(false);
+    expect(summary(notifier.state)).toEqual({ ...signedOut, error: login });
     await expect(notifier.register('lea@example.fr', 'Léa', 'Martin', 'secret123')).resolves.toBe(false);
-    expect(summary(notifier.state)).toEqual({ ...signedOut, error: REGISTER_FAILED });
+    expect(summary(notifier.state)).toEqual({ ...signedOut, error: register });
   });
 
   it('logout ends in the signed-out state and clears the storage even offline', async () => {

@@ -1,9 +1,7 @@
 import type { AuthRepository } from '@/core/auth/auth-repository';
+import { registrationFailureText, signInFailureText } from '@/core/auth/auth-failure-text';
 import { AuthState } from '@/core/auth/auth-state';
 import { RESTORING, sameIdentity, type SessionIdentity } from '@/core/auth/session-identity';
-
-const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
-const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
 
 type Listener = (state: AuthState) => void;
 
@@ -100,14 +98,17 @@ export class AuthNotifier {
   }
 
   async login(email: string, password: string): Promise<boolean> {
-    return this.open(LOGIN_FAILED, () => this.repository.login(email, password));
+    return this.open(signInFailureText, () => this.repository.login(email, password));
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phone?: string): Promise<boolean> {
-    return this.open(REGISTER_FAILED, () => this.repository.register(email, firstName, lastName, password, phone));
+    return this.open(registrationFailureText, () => this.repository.register(email, firstName, lastName, password, phone));
   }
 
-  private async open(failure: string, request: () => ReturnType<AuthRepository['login']>): Promise<boolean> {
+  private async open(
+    failureText: (error: unknown) => string,
+    request: () => ReturnType<AuthRepository['login']>,
+  ): Promise<boolean> {
     this.set(this.current.copyWith({ isLoading: true, clearError: true }));
     try {
       const tokens = await request();
@@ -121,8 +122,8 @@ export class AuthNotifier {
         }),
       );
       return true;
-    } catch {
-      this.set(this.current.copyWith({ isLoading: false, error: failure }));
+    } catch (error) {
+      this.set(this.current.copyWith({ isLoading: false, error: failureText(error) }));
       return false;
     }
   }

@@ -63,6 +63,8 @@ const GLYPHS = {
   badge_outlined: 'card-account-details-outline',
   phone_outlined: 'phone-outline',
   refresh: 'refresh',
+  visibility: 'eye-outline',
+  visibility_off: 'eye-off-outline',
 } as const satisfies Record<string, GlyphName>;
 
 export type AppIconName = keyof typeof GLYPHS;

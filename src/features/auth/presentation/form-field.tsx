@@ -1,4 +1,5 @@
-import { View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type Ref } from 'react';
+import { View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
@@ -10,27 +11,51 @@ export type FormFieldProps = {
   onChangeText: (text: string) => void;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** A password: hidden characters, with a control that shows or hides them. */
   secure?: boolean;
   autoComplete?: 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel';
+  /** The keyboard's action key ("next" moves on, "go" sends the form) and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  ref?: Ref<NativeTextInput>;
   testID?: string;
 };
 
 /** A text field of the auth forms, with its validation message under it. */
-export function FormField({ label, icon, value, onChangeText, error, keyboardType, secure, autoComplete, testID }: FormFieldProps) {
+export function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  secure = false,
+  autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
+  testID,
+}: FormFieldProps) {
+  const [isRevealed, setRevealed] = useState(false);
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.root}>
       <TextInput
+        ref={ref}
         mode="outlined"
         label={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
-        secureTextEntry={secure}
+        secureTextEntry={secure && !isRevealed}
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'words'}
         autoCorrect={false}
         autoComplete={autoComplete}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // "next" moves the focus itself: the keyboard stays up between the fields.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         error={error !== undefined}
         accessibilityLabel={label}
         testID={testID}
@@ -44,6 +69,19 @@ export function FormField({ label, icon, value, onChangeText, error, keyboardTyp
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
+        }
+        right={
+          secure ? (
+            <TextInput.Icon
+              icon={() => <AppIcon name={isRevealed ? 'visibility_off' : 'visibility'} size={22} color={palette.textSecondary} />}
+              onPress={() => setRevealed((shown) => !shown)}
+              forceTextInputFocus={false}
+              accessibilityRole="button"
+              accessibilityLabel={isRevealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+              style={styles.toggle}
+              testID={testID ? `${testID}-visibility` : undefined}
+            />
+          ) : undefined
         }
         outlineColor={palette.line}
         activeOutlineColor={palette.primary}
@@ -63,4 +101,6 @@ const useStyles = createStyles((palette) => ({
   root: { marginBottom: 12 },
   input: { backgroundColor: palette.surface },
   outline: { borderRadius: 12 },
+  // A full 48 dp touch area inside the field's edge.
+  toggle: { width: 48, height: 48, borderRadius: 24 },
 }));

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { makeTokensJson } from '@/core/auth/test-fixtures';
 import { go, push } from '@/core/router/navigation';
@@ -25,6 +25,13 @@ async function showLogin(routes: FakeRoute[] = []) {
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+// The test renderer's text inputs share one mocked `focus`; its call contexts say which field.
+const focusMock = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+function lastFocused(): string | undefined {
+  const instance: unknown = focusMock.mock.contexts.at(-1);
+  return (instance as { props?: { testID?: string } } | undefined)?.props?.testID;
 }
 
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
@@ -71,6 +78,47 @@ describe('LoginScreen sign-in', () => {
     expect(await screen.findByText('Connexion impossible. Vérifiez vos identifiants.')).toBeTruthy();
     expect(transport.count('POST', '/auth/login')).toBe(1);
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a refused sign-in keeps the e-mail, empties the password and puts the focus on it', async () => {
+    await showLogin([route('POST', '/auth/login', { status: 401, body: { message: 'Identifiants invalides' } })]);
+    fill('lea@example.fr', 'mauvais');
+    signIn();
+    expect(await screen.findByText('Connexion impossible. Vérifiez vos identifiants.')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('lea@example.fr');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+    expect(lastFocused()).toBe('login-password');
+  });
+
+  it('the keyboard action key moves from the e-mail to the password, then signs in', async () => {
+    const { transport } = await showLogin([loginOk]);
+    fill('lea@example.fr', 'secret123');
+    fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    expect(transport.requests).toHaveLength(0);
+    expect(lastFocused()).toBe('login-password');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(transport.count('POST', '/auth/login')).toBe(1);
+  });
+
+  it('an error left in the session by an earlier attempt is not shown on a new visit', async () => {
+    const app = await showLogin([route('POST', '/auth/login', { status: 401, body: {} })]);
+    fill('lea@example.fr', 'mauvais');
+    signIn();
+    expect(await screen.findByText('Connexion impossible. Vérifiez vos identifiants.')).toBeTruthy();
+    screen.unmount();
+    renderWithProviders(<LoginScreen />, app.queryClient);
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(screen.queryByText('Connexion impossible. Vérifiez vos identifiants.')).toBeNull();
+  });
+
+  it('the password can be shown and hidden again, with a French label', async () => {
+    await showLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   });
 
   it('"Créer un compte" pushes the registration screen', async () => {

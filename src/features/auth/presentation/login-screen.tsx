@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { ActivityIndicator, Platform, Text as PlainText, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Text as PlainText, View, type TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/api-client-provider';
@@ -73,6 +73,10 @@ export function LoginScreen() {
   const [email, setEmail] = useState(kDemoEmail);
   const [password, setPassword] = useState(kDemoPassword);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  // Only this screen's own failure is shown: an error left by an earlier visit or by the
+  // registration screen is not.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const passwordField = useRef<TextInput>(null);
   const [checking, setChecking] = useState(false);
   const [check, setCheck] = useState<{ text: string; failed: boolean } | undefined>(undefined);
 
@@ -83,11 +87,20 @@ export function LoginScreen() {
     };
     setErrors(found);
     if (found.email || found.password) return;
-    const ok = await authProvider().login(email.trim(), password);
-    if (ok && isMounted()) {
+    if (authProvider().state.isLoading) return;
+    setFailure(undefined);
+    const notifier = authProvider();
+    const ok = await notifier.login(email.trim(), password);
+    if (!isMounted()) return;
+    if (ok) {
       for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
       go('/');
+      return;
     }
+    // The e-mail stays as typed; the password is typed again.
+    setFailure(notifier.state.error);
+    setPassword('');
+    passwordField.current?.focus();
   };
 
   const checkHealth = async () => {
@@ -115,6 +128,8 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoComplete="email"
           error={errors.email}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           testID="login-email"
         />
         <FormField
@@ -125,12 +140,15 @@ export function LoginScreen() {
           secure
           autoComplete="current-password"
           error={errors.password}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          ref={passwordField}
           testID="login-password"
         />
-        {auth.error !== undefined ? (
+        {failure !== undefined ? (
           <View style={styles.errorBox} accessibilityRole="alert">
             <AppIcon name="error_outline_rounded" size={20} color={palette.error} />
-            <Text style={styles.errorText}>{auth.error}</Text>
+            <Text style={styles.errorText}>{failure}</Text>
           </View>
         ) : null}
         <MainButton label="Se connecter" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />

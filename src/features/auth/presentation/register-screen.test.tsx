@@ -65,11 +65,35 @@ describe('RegisterScreen', () => {
     expect(transport.requests[0]?.body).toEqual(body);
   });
 
-  it('shows the registration failure text and stays', async () => {
-    await showRegister({ status: 422, body: { message: 'The email has already been taken.' } });
+  it.each<{ name: string; reply: FakeReply; text: string }>([
+    { name: 'e-mail in use (409)', reply: { status: 409, body: { message: 'Conflit' } }, text: "Inscription impossible. L'email est peut-être déjà utilisé." },
+    { name: 'a field refused (422)', reply: { status: 422, body: { message: 'Le champ « email » est invalide' } }, text: 'Le champ « email » est invalide' },
+    { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
+  ])('refused ($name): says why, stays, and keeps every field as typed', async ({ reply, text }) => {
+    await showRegister(reply);
+    const typed = { ...valid, 'Téléphone (optionnel)': '06 12 34 56 78' };
+    submit(typed);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    for (const [label, value] of Object.entries(typed)) expect(screen.getByLabelText(label).props.value).toBe(value);
+  });
+
+  it('the keyboard action key of the password field sends the form', async () => {
+    const { transport } = await showRegister();
+    for (const [label, value] of Object.entries(valid)) fireEvent.changeText(screen.getByLabelText(label), value);
+    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+    expect(transport.count('POST', '/auth/register')).toBe(1);
+  });
+
+  it('an earlier failure is not shown when the screen is opened again', async () => {
+    const app = await showRegister({ status: 409, body: {} });
     submit({});
     expect(await screen.findByText("Inscription impossible. L'email est peut-être déjà utilisé.")).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
+    screen.unmount();
+    renderWithProviders(<RegisterScreen />, app.queryClient);
+    expect(screen.queryByText("Inscription impossible. L'email est peut-être déjà utilisé.")).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 
   it.each([

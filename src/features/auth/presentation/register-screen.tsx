@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
@@ -29,35 +30,103 @@ export function RegisterScreen() {
   const isMounted = useMounted();
   const [fields, setFields] = useState<Fields>({ firstName: '', lastName: '', email: '', phone: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Only this screen's own failure is shown, never one left by an earlier visit or by sign-in.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const set = (key: keyof Fields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
+  const lastName = useRef<TextInput>(null);
+  const email = useRef<TextInput>(null);
+  const phone = useRef<TextInput>(null);
+  const password = useRef<TextInput>(null);
 
   const submit = async () => {
     const found = validateRegistration(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const phone = fields.phone.trim();
-    const ok = await authProvider().register(
+    const notifier = authProvider();
+    if (notifier.state.isLoading) return;
+    setFailure(undefined);
+    const phoneText = fields.phone.trim();
+    const ok = await notifier.register(
       fields.email.trim(),
       fields.firstName.trim(),
       fields.lastName.trim(),
       fields.password,
-      phone.length > 0 ? phone : undefined,
+      phoneText.length > 0 ? phoneText : undefined,
     );
-    if (ok && isMounted()) go('/');
+    if (!isMounted()) return;
+    // Refused: every field stays as typed, so the customer corrects one and sends again.
+    if (ok) go('/');
+    else setFailure(notifier.state.error);
   };
 
   return (
     <AuthScaffold showBack>
       <AuthFormCard>
         <AuthHeader subtitle="Créez votre compte en quelques secondes" />
-        <FormField label="Prénom" icon="person_outline_rounded" value={fields.firstName} onChangeText={set('firstName')} error={errors.firstName} autoComplete="given-name" />
-        <FormField label="Nom" icon="badge_outlined" value={fields.lastName} onChangeText={set('lastName')} error={errors.lastName} autoComplete="family-name" />
-        <FormField label="Email" icon="email_outlined" value={fields.email} onChangeText={set('email')} keyboardType="email-address" error={errors.email} autoComplete="email" />
-        <FormField label="Téléphone (optionnel)" icon="phone_outlined" value={fields.phone} onChangeText={set('phone')} keyboardType="phone-pad" autoComplete="tel" />
-        <FormField label="Mot de passe" icon="lock_outline" value={fields.password} onChangeText={set('password')} secure error={errors.password} autoComplete="new-password" />
-        {auth.error !== undefined ? (
+        <FormField
+          label="Prénom"
+          icon="person_outline_rounded"
+          value={fields.firstName}
+          onChangeText={set('firstName')}
+          error={errors.firstName}
+          autoComplete="given-name"
+          returnKeyType="next"
+          onSubmitEditing={() => lastName.current?.focus()}
+          testID="register-first-name"
+        />
+        <FormField
+          label="Nom"
+          icon="badge_outlined"
+          value={fields.lastName}
+          onChangeText={set('lastName')}
+          error={errors.lastName}
+          autoComplete="family-name"
+          returnKeyType="next"
+          onSubmitEditing={() => email.current?.focus()}
+          ref={lastName}
+          testID="register-last-name"
+        />
+        <FormField
+          label="Email"
+          icon="email_outlined"
+          value={fields.email}
+          onChangeText={set('email')}
+          keyboardType="email-address"
+          error={errors.email}
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => phone.current?.focus()}
+          ref={email}
+          testID="register-email"
+        />
+        <FormField
+          label="Téléphone (optionnel)"
+          icon="phone_outlined"
+          value={fields.phone}
+          onChangeText={set('phone')}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => password.current?.focus()}
+          ref={phone}
+          testID="register-phone"
+        />
+        <FormField
+          label="Mot de passe"
+          icon="lock_outline"
+          value={fields.password}
+          onChangeText={set('password')}
+          secure
+          error={errors.password}
+          autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          ref={password}
+          testID="register-password"
+        />
+        {failure !== undefined ? (
           <Text style={styles.error} accessibilityRole="alert">
-            {auth.error}
+            {failure}
           </Text>
         ) : null}
         <MainButton label="S'inscrire" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />

@@ -1,0 +1,35 @@
+import { ApiResponse } from '@/core/api/api-response';
+import { isHttpError } from '@/core/api/http-error';
+import { isJsonMap } from '@/core/json/json-reader';
+
+export const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
+export const LOGIN_UNAVAILABLE = 'Connexion impossible. Réessayez dans un instant.';
+export const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
+
+function backendMessage(error: unknown): string | undefined {
+  if (!isHttpError(error)) return undefined;
+  const body = error.response?.data;
+  const message = isJsonMap(body) ? body['message'] : undefined;
+  return typeof message === 'string' && message.length > 0 ? ApiResponse.sanitize(message) : undefined;
+}
+
+const statusOf = (error: unknown): number | undefined => (isHttpError(error) ? error.response?.status : undefined);
+
+/**
+ * What a refused sign-in tells the customer. Only a 401 means the e-mail or password is wrong;
+ * a rate limit, a field check or an outage says so in the backend's own words, and a lost
+ * answer says the connection failed rather than blaming what was typed.
+ */
+export function signInFailureText(error: unknown): string {
+  if (statusOf(error) === 401) return LOGIN_FAILED;
+  return backendMessage(error) ?? ApiResponse.errorMessage(error, LOGIN_UNAVAILABLE);
+}
+
+/**
+ * What a refused registration tells the customer. A 409 is the e-mail already taken; a 422
+ * names the field the backend refused, a 429 or 503 says when to try again.
+ */
+export function registrationFailureText(error: unknown): string {
+  if (statusOf(error) === 409) return REGISTER_FAILED;
+  return backendMessage(error) ?? ApiResponse.errorMessage(error, REGISTER_FAILED);
+}

@@ -34,15 +34,68 @@ journey('signs in with the demo account, stays signed in after a reload', async 
   page.assertNoSecretsLogged();
 });
 
-journey('a wrong password shows the sign-in failure', async (context) => {
+journey('a wrong password keeps the e-mail, empties the password and focuses it; Enter sends the form', async (context) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
-  await page.getByLabel('Email').fill(context.demo.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill('not-the-password');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  const email = page.getByLabel('Email');
+  const password = page.getByLabel('Mot de passe', { exact: true });
+  await email.fill(context.demo.email);
+  // The action key of the e-mail field moves on, the password's sends.
+  await email.press('Enter');
+  assert.equal(await password.evaluate((node) => node === document.activeElement), true);
+  await password.fill('not-the-password');
+  context.proxy.clearLog();
+  await password.press('Enter');
   await expectText(page, 'Connexion impossible. Vérifiez vos identifiants.');
+  assert.equal(context.proxy.count('POST', '/api/v1/auth/login'), 1);
   expectPath(page, '/login');
+  assert.equal(await email.inputValue(), context.demo.email);
+  assert.equal(await password.inputValue(), '');
+  assert.equal(await password.evaluate((node) => node === document.activeElement), true);
+  await screenshot(page, context, 'login-refused');
+  // The password can be read back before sending it again.
+  await password.fill(context.demo.password);
+  assert.equal(await password.getAttribute('type'), 'password');
+  await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+  assert.equal(await password.getAttribute('type'), 'text');
+  await page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+  assert.equal(await password.getAttribute('type'), 'password');
+  await password.press('Enter');
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
   page.assertNoSecretsLogged();
+});
+
+journey('a refused registration stays on the form with every field, and says why', async (context) => {
+  const page = await context.newPage();
+  await page.goto(context.webUrl + '/login');
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.waitForURL((url) => url.pathname === '/register');
+  // The sign-in screen stays mounted under the pushed registration screen.
+  const field = (name) => page.getByRole('textbox', { name, exact: true }).last();
+  const typed = { Prénom: 'Léa', Nom: 'Durand', Email: context.demo.email, 'Téléphone (optionnel)': '06 12 34 56 78', 'Mot de passe': 'motdepasse-solide' };
+  for (const [name, value] of Object.entries(typed)) await field(name).fill(value);
+  const cases = [
+    { email: context.demo.email, text: "Inscription impossible. L'email est peut-être déjà utilisé." },
+    { email: 'pas-un-email', text: 'Le champ « email » est invalide.' },
+  ];
+  for (const { email, text } of cases) {
+    await field('Email').fill(email);
+    await field('Mot de passe').press('Enter');
+    await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+    expectPath(page, '/register');
+    for (const [name, value] of Object.entries({ ...typed, Email: email })) {
+      assert.equal(await field(name).inputValue(), value, `${name} kept`);
+    }
+  }
+  await screenshot(page, context, 'register-refused');
+  // Back and in again: a fresh form, without the old error.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.waitForURL((url) => url.pathname === '/register');
+  await field('Prénom').waitFor();
+  assert.equal(await page.getByText('Le champ « email » est invalide.').count(), 0);
+  assert.equal(await field('Prénom').inputValue(), '');
 });
 
 journey('registers a new account and lands on home', async (context) => {

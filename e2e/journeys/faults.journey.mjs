@@ -518,9 +518,10 @@ faultColumn({
   },
 });
 
-const payButton = (page) => page.getByRole('button', { name: 'Payer' });
+// Once paid, a payment whose confirmation got no usable answer waits: the button confirms it.
+const payButton = (page) => page.getByRole('button', { name: /^(Payer|Confirmer le paiement)$/ });
 
-function topUpColumn({ id, name, path, truncatedBar, creditedBeforeSlow }) {
+function topUpColumn({ id, name, path, truncatedBar, creditsAtSlow }) {
   faultColumn({
     id,
     name,
@@ -534,7 +535,7 @@ function topUpColumn({ id, name, path, truncatedBar, creditedBeforeSlow }) {
       list: bar('Réponse API inattendue'),
       tooMany: bar(TOO_MANY),
       slow: bar(
-        `Rechargement confirmé — nouveau solde : ${euro(DEMO_STARTING_BALANCE + 20 * (creditedBeforeSlow + 1))}`,
+        `Rechargement confirmé — nouveau solde : ${euro(DEMO_STARTING_BALANCE + 20 * creditsAtSlow)}`,
         SUCCESS_GREEN,
       ),
     },
@@ -548,7 +549,7 @@ function topUpColumn({ id, name, path, truncatedBar, creditedBeforeSlow }) {
     },
     trigger: (page) => payButton(page).click(),
     async whileSlow(page) {
-      const busy = page.getByRole('button', { name: 'Paiement en cours…' });
+      const busy = page.getByRole('button', { name: /^(Paiement|Confirmation) en cours…$/ });
       await busy.waitFor({ timeout: 2_000 });
       assert.equal(await busy.isDisabled(), true);
       await expectSpinner(page);
@@ -571,14 +572,15 @@ topUpColumn({
   path: '/wallet/top-up/initiate',
   // The payment exists on the backend, unpaid; the app cannot read it and says so.
   truncatedBar: bar('Réponse API inattendue'),
-  creditedBeforeSlow: 0,
+  creditsAtSlow: 1,
 });
 
 topUpColumn({
   id: 'top-up-confirmation',
   name: 'top-up confirmation',
   path: '/wallet/top-up/confirm',
-  // The backend credited the wallet; the app could not read the new balance and says so.
+  // The backend credited the wallet; the app could not read the new balance and says so. Every
+  // later press confirms that same payment, so the wallet is credited once in all.
   truncatedBar: bar('Réponse API inattendue'),
-  creditedBeforeSlow: 1,
+  creditsAtSlow: 1,
 });

@@ -45,3 +45,42 @@ journey('a released hold is shown as money coming back: green, plus sign', async
   // The hold it releases stays an outgoing entry.
   assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, -2,00\u00a0€, /);
 });
+
+journey('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async (context) => {
+  const backend = await context.startBackend({});
+  context.proxy.setUpstream(backend.url);
+  try {
+    const api = await apiSession(backend.apiUrl, context.demo);
+    const before = (await api.get('/wallet')).body.data.wallet.current_balance;
+    const page = await context.newPage();
+    await signIn(page, context);
+    await page.getByRole('tab', { name: /Wallet/ }).click();
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+    await page.getByRole('textbox').first().fill('20');
+    context.proxy.setFault((entry) => (entry.path === '/api/v1/wallet/top-up/confirm' ? { kind: 'refuse' } : undefined));
+    await page.getByRole('button', { name: 'Payer' }).click();
+    await expectText(page, 'Rechargement de 20,00\u00a0€ : confirmation en attente');
+    await page.getByRole('button', { name: 'Confirmer le paiement' }).waitFor();
+    await screenshot(page, context, 'top-up-pending');
+    assert.equal((await api.get('/wallet')).body.data.wallet.current_balance, before);
+
+    // Back on the network, the app starts again: the pending payment is confirmed by itself.
+    context.proxy.setFault(undefined);
+    context.proxy.clearLog();
+    await page.goto(context.webUrl + '/wallet');
+    await expectText(page, `Rechargement confirmé — nouveau solde : ${(before + 20).toFixed(2).replace('.', ',')}\u00a0€`, 15_000);
+    assert.equal(context.proxy.count('POST', '/api/v1/wallet/top-up/confirm'), 1);
+    assert.equal(context.proxy.count('POST', '/api/v1/wallet/top-up/initiate'), 0);
+    const after = (await api.get('/wallet')).body.data.wallet.current_balance;
+    assert.equal(Math.round((after - before) * 100), 2000);
+    await page.getByRole('button', { name: 'Recharger' }).click();
+    await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+    await page.getByRole('button', { name: 'Payer' }).waitFor();
+    assert.equal(await page.getByText('confirmation en attente', { exact: false }).count(), 0);
+    page.assertNoSecretsLogged();
+  } finally {
+    context.proxy.setFault(undefined);
+    context.proxy.setUpstream(context.backend.url);
+  }
+});

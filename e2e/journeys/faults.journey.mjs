@@ -246,9 +246,8 @@ faultColumn({
       await expectText(page, 'Mes sivranes');
       return;
     }
-    const alert = newAlerts(page).filter({ hasText: expected }).first();
-    await alert.waitFor({ timeout: 5_000 });
-    assert.equal((await alert.innerText()).trim(), expected);
+    // The whole text, not a part: "Connexion impossible" alone is not the password refusal.
+    await newAlerts(page).getByText(expected, { exact: true }).first().waitFor({ timeout: 5_000 });
     assert.equal(new URL(page.url()).pathname, '/login');
   },
   usable: (page) => expectUsable(signInButton(page), '"Se connecter"'),

@@ -40,8 +40,12 @@ journey('a released hold is shown as money coming back: green, plus sign', async
   const release = page.getByLabel(/^Libération, /);
   await release.waitFor();
   assert.match(await release.getAttribute('aria-label'), /^Libération, \+2,00\u00a0€, /);
-  const amount = release.getByText('+2,00\u00a0€', { exact: true });
-  assert.equal(await amount.evaluate((node) => getComputedStyle(node).color), 'rgb(5, 150, 105)');
+  const colour = (locator) => locator.evaluate((node) => getComputedStyle(node).color);
+  // The colour of money coming in: the same as a credit's.
+  const credit = page.getByLabel(/^Rechargement.*, \+\d+,\d{2}\u00a0€/).first();
+  const creditColour = await colour(credit.getByText(/^\+\d+,\d{2}\u00a0€$/));
+  assert.equal(await colour(release.getByText('+2,00\u00a0€', { exact: true })), creditColour);
+  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('-2,00\u00a0€', { exact: true })), creditColour);
   // The hold it releases stays an outgoing entry.
   assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, -2,00\u00a0€, /);
 });

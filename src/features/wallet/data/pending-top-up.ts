@@ -33,6 +33,12 @@ export function isFinalRefusal(error: unknown): boolean {
   return isHttpError(error) && error.response !== undefined && FINAL_REFUSALS.has(error.response.status);
 }
 
+/**
+ * The owner of a payment made while the session does not know who the customer is yet (a
+ * start without network and without profile copy): kept for this run of the app only.
+ */
+export const UNKNOWN_CUSTOMER = '';
+
 function storageKey(customerId: string): string {
   // The keychain accepts letters, digits, ".", "-" and "_" only.
   return `sivranix_pending_top_up.${customerId.replace(/[^\w.-]/g, '_')}`;
@@ -75,14 +81,17 @@ export class PendingTopUps {
   };
 
   /** What is known now, without waiting for the store. */
-  peek(customerId: string | null): Entry {
-    return (customerId !== null && this.entries.get(customerId)) || EMPTY;
+  peek(customerId: string): Entry {
+    return this.entries.get(customerId) ?? EMPTY;
   }
 
   load(customerId: string): Promise<PendingTopUp | undefined> {
     let loading = this.loads.get(customerId);
     if (!loading) {
-      loading = this.store.getItem(storageKey(customerId)).then(parse, () => undefined);
+      loading =
+        customerId === UNKNOWN_CUSTOMER
+          ? Promise.resolve(undefined)
+          : this.store.getItem(storageKey(customerId)).then(parse, () => undefined);
       loading = loading.then((pending) => {
         // A save made while the store was being read wins.
         if (!this.entries.has(customerId)) this.update(customerId, { pending });
@@ -96,6 +105,7 @@ export class PendingTopUps {
   async save(customerId: string, pending: PendingTopUp): Promise<void> {
     this.update(customerId, { pending });
     this.loads.set(customerId, Promise.resolve(pending));
+    if (customerId === UNKNOWN_CUSTOMER) return;
     try {
       await this.store.setItem(storageKey(customerId), JSON.stringify({ payment_uuid: pending.paymentUuid, amount: pending.amount }));
     } catch {
@@ -106,6 +116,7 @@ export class PendingTopUps {
   async clear(customerId: string): Promise<void> {
     this.update(customerId, { pending: undefined });
     this.loads.set(customerId, Promise.resolve(undefined));
+    if (customerId === UNKNOWN_CUSTOMER) return;
     try {
       await this.store.deleteItem(storageKey(customerId));
     } catch {
@@ -134,7 +145,7 @@ export class PendingTopUps {
   private async runConfirmation(customerId: string): Promise<PendingOutcome> {
     const pending = await this.load(customerId);
     // The request carries the current session's token: only that customer's payment goes.
-    if (!pending || authProvider().customerId !== customerId) return { kind: 'none' };
+    if (!pending || (authProvider().customerId ?? UNKNOWN_CUSTOMER) !== customerId) return { kind: 'none' };
     this.update(customerId, { isConfirming: true });
     try {
       const result = await walletRepositoryProvider().confirmTopUp(pending.paymentUuid);
@@ -172,10 +183,10 @@ function announce(outcome: PendingOutcome): PendingOutcome {
 export const pendingTopUpsProvider = provider(() => new PendingTopUps(secureTokenStore));
 
 /** The customer's pending top-up, loaded from the store on first use. */
-export function usePendingTopUp(customerId: string | null): Entry {
+export function usePendingTopUp(customerId: string): Entry {
   const pending = pendingTopUpsProvider();
   useEffect(() => {
-    if (customerId !== null) void pending.load(customerId);
+    void pending.load(customerId);
   }, [pending, customerId]);
   const read = () => pending.peek(customerId);
   return useSyncExternalStore(pending.subscribe, read, read);

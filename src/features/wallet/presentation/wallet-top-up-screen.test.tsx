@@ -14,7 +14,7 @@ import { WalletTopUpScreen } from '@/features/wallet/presentation/wallet-top-up-
 import { PendingTopUps, pendingTopUpsProvider } from '@/features/wallet/data/pending-top-up';
 import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/features/wallet/test-fixtures';
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
-import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => ({
@@ -43,6 +43,7 @@ async function openTopUp(
     outcomes?: PaymentSheetOutcome[];
     /** The secure store as the app finds it at start: a pending top-up of an earlier run. */
     store?: TokenStore;
+    me?: FakeRoute;
   } = {},
 ) {
   const replies = (reply: FakeReply | FakeReply[] | undefined, fallback: FakeReply) => {
@@ -52,7 +53,7 @@ async function openTopUp(
   const app = await setupTestApp({
     signedIn: true,
     routes: [
-      meRoute,
+      options.me ?? meRoute,
       route('POST', '/wallet/top-up/initiate', replies(options.initiate, stripePayment)),
       route('POST', '/wallet/top-up/confirm', replies(options.confirm, confirmed)),
     ],
@@ -76,7 +77,7 @@ async function openTopUp(
     app.queryClient.getQueryState(walletTransactionsQuery(customer).queryKey)?.isInvalidated ?? false,
   ];
   const stored = async () => store.getItem(`sivranix_pending_top_up.${CUSTOMER}`);
-  return { ...app, sheet, staleness, stored };
+  return { ...app, sheet, staleness, stored, store };
 }
 
 /** Cached balance and ledger, to see them marked stale by a confirmed top-up. */
@@ -344,6 +345,23 @@ describe('a payment taken by the sheet but not confirmed', () => {
     expect(initiated(app)).toHaveLength(0);
     expect(app.sheet.calls).toEqual([]);
     expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
+  });
+
+  it('paid before the session knows the customer: waits in memory, confirmed by the button, nothing stored', async () => {
+    const app = await openTopUp({
+      me: route('GET', '/auth/me', { fail: 'network' }),
+      initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }) },
+      confirm: [{ fail: 'network' }, confirmed],
+    });
+    expect(authProvider().customerId).toBeNull();
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
+    expect(screen.getByText(PENDING_20)).toBeOnTheScreen();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app)).toHaveLength(1);
+    expect(await app.store.getItem('sivranix_pending_top_up.')).toBeNull();
   });
 
   it('once confirmed, a new press starts a new payment', async () => {

@@ -19,7 +19,7 @@ import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar
 import { MainButton } from '@/core/widgets/main-button';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
-import { pendingTopUpsProvider, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
+import { pendingTopUpsProvider, UNKNOWN_CUSTOMER, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import {
   amountProblem,
@@ -47,7 +47,7 @@ export function WalletTopUpScreen() {
   const palette = usePalette();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const customerId = useCustomerId();
+  const customerId = useCustomerId() ?? UNKNOWN_CUSTOMER;
   const [presetAmount, setPresetAmount] = useState<number | undefined>(undefined);
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
@@ -89,7 +89,6 @@ export function WalletTopUpScreen() {
         return;
       }
     }
-    if (customerId === null) return;
     running.current = true;
     setPaying(true);
     const pendingTopUps = pendingTopUpsProvider();

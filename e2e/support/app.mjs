@@ -15,7 +15,8 @@ export async function screenshot(page, context, name) {
 }
 
 export async function expectText(page, text, timeout = 10_000) {
-  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+  // Screens under a pushed one stay in the page, hidden: only a visible match counts.
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 export function expectPath(page, path) {

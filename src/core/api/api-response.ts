@@ -18,6 +18,12 @@ export const ApiResponse = {
     return Array.isArray(value) ? value : [];
   },
 
+  /** The cursor of a paged list's next page; null on the last page (or from a server without pages). */
+  nextCursor(body: unknown): string | null {
+    const value = ApiResponse.payload(body)['next_cursor'];
+    return typeof value === 'string' && value.length > 0 ? value : null;
+  },
+
   object(body: unknown, key: string): JsonMap {
     const value = ApiResponse.payload(body)[key];
     if (!isJsonMap(value)) throw new FormatError(`Champ API "${key}" introuvable ou invalide`);

@@ -17,7 +17,7 @@ beforeEach(() => bookingRepositoryProvider.reset());
 describe('booking shared values', () => {
   it('fails with "Non authentifié" and sends nothing without a session', async () => {
     const { queryClient, transport, notifier } = await setupTestApp({ routes });
-    const failure = await queryClient.fetchQuery(bookingsQuery(notifier.customerId)).catch((error: unknown) => error);
+    const failure = await queryClient.fetchInfiniteQuery(bookingsQuery(notifier.customerId)).catch((error: unknown) => error);
     expect(failure).toEqual(new StateError('Non authentifié'));
     expect(transport.count('GET', '/bookings')).toBe(0);
   });
@@ -25,7 +25,7 @@ describe('booking shared values', () => {
   it('drops every booking value of the previous customer', async () => {
     const { queryClient, notifier } = await setupTestApp({ routes, signedIn: true });
     const customer = notifier.customerId;
-    await queryClient.fetchQuery(bookingsQuery(customer));
+    await queryClient.fetchInfiniteQuery(bookingsQuery(customer));
     await queryClient.fetchQuery(bookingDetailQuery(customer, BOOKING_UUID));
     expect(queryClient.getQueryData(bookingKeys.detail(customer, BOOKING_UUID))).toBeDefined();
 

@@ -1,6 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { useCustomerId } from '@/core/auth/auth-provider';
+import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 
@@ -11,11 +12,13 @@ export const bookingKeys = {
   detail: (customerId: string | null, uuid: string) => sessionKey('booking', customerId, uuid),
 };
 
+/** The bookings, page after page as the list is scrolled. */
 export const bookingsQuery = (customerId: string | null) =>
-  sessionQueryOptions(bookingKeys.list(customerId), () => bookingRepositoryProvider().fetchBookings());
+  sessionPagesOptions(bookingKeys.list(customerId), (cursor) => bookingRepositoryProvider().fetchBookings(cursor));
 
+/** The bookings loaded so far as one list, with what the list needs to ask for more. */
 export function useBookings() {
-  return useQuery(bookingsQuery(useCustomerId()));
+  return useInfiniteQuery({ ...bookingsQuery(useCustomerId()), select: allItems });
 }
 
 export const bookingDetailQuery = (customerId: string | null, uuid: string) =>
@@ -25,7 +28,7 @@ export function useBookingDetail(uuid: string) {
   return useQuery(bookingDetailQuery(useCustomerId(), uuid));
 }
 
-/** The bookings as last loaded by any screen; never loads them itself. */
+/** The bookings as last loaded by any screen (live ones come first); never loads them itself. */
 export function useKnownBookings() {
-  return useQuery({ ...bookingsQuery(useCustomerId()), enabled: false });
+  return useInfiniteQuery({ ...bookingsQuery(useCustomerId()), enabled: false, select: allItems });
 }

@@ -65,12 +65,25 @@ describe('BookingRepository requests', () => {
   it('reads the list in backend order and an absent list as empty', async () => {
     const list = [makeBookingJson({ uuid: 'b-2' }), makeBookingJson({ uuid: 'b-1', status: 'cancelled' })];
     const { repository } = await repositoryAnswering({ status: 200, body: envelope({ bookings: list }) });
-    expect((await repository.fetchBookings()).map((b) => [b.uuid, b.status])).toEqual([
+    const page = await repository.fetchBookings();
+    expect(page.items.map((b) => [b.uuid, b.status])).toEqual([
       ['b-2', 'confirmed'],
       ['b-1', 'cancelled'],
     ]);
+    expect(page.nextCursor).toBeNull();
     const empty = await repositoryAnswering({ status: 200, body: envelope({ other: [] }) });
-    expect(await empty.repository.fetchBookings()).toEqual([]);
+    expect(await empty.repository.fetchBookings()).toEqual({ items: [], nextCursor: null });
+  });
+
+  it('asks for the page after a cursor and reads the next one', async () => {
+    const { repository, transport } = await repositoryAnswering({
+      status: 200,
+      body: envelope({ bookings: [makeBookingJson()], next_cursor: 'WzEsMiwzXQ' }),
+    });
+    expect((await repository.fetchBookings()).nextCursor).toBe('WzEsMiwzXQ');
+    expect(transport.requests.at(-1)?.params).toBeUndefined();
+    await repository.fetchBookings('WzEsMiwzXQ');
+    expect(transport.requests.at(-1)).toMatchObject({ path: '/bookings', params: { cursor: 'WzEsMiwzXQ' } });
   });
 
   it('fails the whole list on one unreadable element', async () => {

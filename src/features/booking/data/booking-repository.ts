@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiEndpoints } from '@/core/api/api-endpoints';
 import { ApiResponse } from '@/core/api/api-response';
+import { pageParameters, type Page } from '@/core/api/page';
 import { isHttpError, type HttpResponse } from '@/core/api/http-error';
 import { readEach } from '@/core/json/json-reader';
 import { provider } from '@/core/providers/provider';
@@ -13,9 +14,13 @@ import { serverInstantText } from '@/features/booking/domain/slot-instant';
 export class BookingRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async fetchBookings(): Promise<Booking[]> {
-    const response = await this.client.get('/bookings');
-    return readEach(ApiResponse.list(response.data, 'bookings'), 'bookings', Booking.fromJson);
+  /** One page of the bookings, live ones first: the first one without cursor. */
+  async fetchBookings(cursor: string | null = null): Promise<Page<Booking>> {
+    const response = await this.client.get('/bookings', { queryParameters: pageParameters(cursor) });
+    return {
+      items: readEach(ApiResponse.list(response.data, 'bookings'), 'bookings', Booking.fromJson),
+      nextCursor: ApiResponse.nextCursor(response.data),
+    };
   }
 
   async fetchBooking(uuid: string): Promise<Booking> {

@@ -106,7 +106,7 @@ describe('BookingModifyScreen', () => {
   it('moves the booking, reloads the list and the booking, and goes to the list', async () => {
     const app = await open();
     const customer = app.notifier.customerId;
-    await app.queryClient.fetchQuery(bookingsQuery(customer));
+    await app.queryClient.fetchInfiniteQuery(bookingsQuery(customer));
     fireEvent.press(await screen.findByRole('button', { name: 'jeu. 16/01' }));
     fireEvent.press(await screen.findByText('14:00 – 14:30'));
 

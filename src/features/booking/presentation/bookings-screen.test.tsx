@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { go, push } from '@/core/router/navigation';
@@ -174,5 +174,47 @@ describe('BookingsScreen cancellation', () => {
     expect(showSuccess).not.toHaveBeenCalled();
     expect(app.transport.count('GET', '/bookings')).toBe(1);
     expect(buttonsOf('b1')).toHaveLength(2);
+  });
+});
+
+describe('BookingsScreen pages', () => {
+  it('loads the history page after page as it is scrolled to its end', async () => {
+    const app = await setupTestApp({
+      signedIn: true,
+      routes: [
+        meRoute,
+        route('GET', '/bookings', (request) =>
+          request.params?.cursor === 'p2'
+            ? { status: 200, body: envelope({ bookings: [booking('older', { status: 'completed' })], next_cursor: null }) }
+            : {
+                status: 200,
+                body: envelope({
+                  bookings: [booking('next', { slot_start: TOMORROW }), booking('recent', { status: 'completed' })],
+                  next_cursor: 'p2',
+                }),
+              },
+        ),
+      ],
+    });
+    bookingRepositoryProvider.reset();
+    renderWithProviders(<BookingsScreen />, app.queryClient);
+    const past = await screen.findByTestId('section-past');
+    expect(within(screen.getByTestId('section-upcoming')).getByTestId('booking-card-next')).toBeTruthy();
+    expect(within(past).getByTestId('booking-card-recent')).toBeTruthy();
+    expect(screen.queryByTestId('booking-card-older')).toBeNull();
+
+    const scroll = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+          nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 800 }, contentSize: { height: 2000 } },
+        });
+      });
+    await scroll(1200);
+    await waitFor(() => expect(within(screen.getByTestId('section-past')).getByTestId('booking-card-older')).toBeTruthy());
+    await scroll(1300);
+    expect(app.transport.requests.filter((r) => r.path === '/bookings').map((r) => r.params?.cursor ?? null)).toEqual([
+      null,
+      'p2',
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
+import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { StatusBadge, badgeForStatus } from '@/core/widgets/status-badge';
 import { useAskedRefresh } from '@/core/query/live-refresh';
@@ -40,6 +41,7 @@ export function BookingsScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const bookings = useBookings();
+  const loadMore = useLoadMoreAtEnd(bookings);
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [toCancel, setToCancel] = useState<Booking | undefined>(undefined);
@@ -76,7 +78,8 @@ export function BookingsScreen() {
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des réservations" />
       </View>
     );
-  } else if (showsError || bookings.data === undefined) {
+  // A next page that failed leaves the list shown, with a retry at its foot.
+  } else if ((showsError && !bookings.isFetchNextPageError) || bookings.data === undefined) {
     body = (
       <EmptyState
         icon="event_busy_outlined"
@@ -101,7 +104,7 @@ export function BookingsScreen() {
     const past = bookings.data.filter((booking) => booking.isFinished);
     const pull = listRefresh(reload);
     body = (
-      <ScrollView testID="bookings-list" contentContainerStyle={styles.list} refreshControl={pull.control}>
+      <ScrollView testID="bookings-list" contentContainerStyle={styles.list} refreshControl={pull.control} {...loadMore}>
         {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
         <ScreenHeader title="Mes créneaux" subtitle="30 min pour démarrer après notification" />
         {live.length > 0 ? (
@@ -129,6 +132,7 @@ export function BookingsScreen() {
             ))}
           </View>
         ) : null}
+        <ListMore pages={bookings} what="des réservations" />
       </ScrollView>
     );
   }

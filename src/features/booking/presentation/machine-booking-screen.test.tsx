@@ -89,7 +89,7 @@ describe('MachineBookingScreen', () => {
   it('books the chosen slot in the server zone, reloads the bookings and goes to the list', async () => {
     const app = await open();
     const customer = app.notifier.customerId;
-    await app.queryClient.fetchQuery(bookingsQuery(customer));
+    await app.queryClient.fetchInfiniteQuery(bookingsQuery(customer));
     fireEvent.press(screen.getByRole('button', { name: 'mar. 14/01' }));
     fireEvent.press(await screen.findByText('15:00 – 15:30'));
 

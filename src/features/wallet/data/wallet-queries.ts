@@ -1,6 +1,7 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
+import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
@@ -17,15 +18,17 @@ export const walletTransactionKeys = {
 export const walletQuery = (customerId: string | null) =>
   sessionQueryOptions(walletKeys.detail(customerId), () => walletRepositoryProvider().fetchWallet());
 
+/** The ledger, page after page as the wallet is scrolled. */
 export const walletTransactionsQuery = (customerId: string | null) =>
-  sessionQueryOptions(walletTransactionKeys.list(customerId), () => walletRepositoryProvider().fetchTransactions());
+  sessionPagesOptions(walletTransactionKeys.list(customerId), (cursor) => walletRepositoryProvider().fetchTransactions(cursor));
 
 export function useWallet() {
   return useQuery(walletQuery(useCustomerId()));
 }
 
+/** The ledger entries loaded so far as one list, with what the list needs to ask for more. */
 export function useWalletTransactions() {
-  return useQuery(walletTransactionsQuery(useCustomerId()));
+  return useInfiniteQuery({ ...walletTransactionsQuery(useCustomerId()), select: allItems });
 }
 
 /** The wallet as it stands: the cached value when loaded, else the load under way or a new one. */

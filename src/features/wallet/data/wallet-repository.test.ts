@@ -24,9 +24,24 @@ describe('WalletRepository reading', () => {
         body: envelope({ transactions: [makeEntryJson({ uuid: 'b' }), makeEntryJson({ uuid: 'a', type: 'debit' })] }),
       }),
     ]);
-    expect((await repository.fetchTransactions()).map((e) => e.uuid)).toEqual(['b', 'a']);
+    expect((await repository.fetchTransactions()).items.map((e) => e.uuid)).toEqual(['b', 'a']);
     transport.on(route('GET', '/wallet/transactions', { status: 200, body: envelope({ other: [] }) }));
-    expect(await repository.fetchTransactions()).toEqual([]);
+    expect(await repository.fetchTransactions()).toEqual({ items: [], nextCursor: null });
+  });
+
+  it('asks for the page after a cursor and reads where the next one starts', async () => {
+    const { repository, transport } = await repositoryWith([
+      route('GET', '/wallet/transactions', (request) => ({
+        status: 200,
+        body: envelope({
+          transactions: [makeEntryJson({ uuid: request.params?.cursor ? 'older' : 'newer' })],
+          next_cursor: request.params?.cursor ? null : 'WzEsMl0',
+        }),
+      })),
+    ]);
+    expect(await repository.fetchTransactions()).toMatchObject({ items: [{ uuid: 'newer' }], nextCursor: 'WzEsMl0' });
+    expect(await repository.fetchTransactions('WzEsMl0')).toMatchObject({ items: [{ uuid: 'older' }], nextCursor: null });
+    expect(transport.requests.at(-1)?.params).toEqual({ cursor: 'WzEsMl0' });
   });
 
   it('one malformed entry fails the whole ledger', async () => {

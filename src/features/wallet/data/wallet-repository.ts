@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiResponse } from '@/core/api/api-response';
+import { pageParameters, type Page } from '@/core/api/page';
 import { readEach } from '@/core/json/json-reader';
 import { provider } from '@/core/providers/provider';
 import { PaymentTransaction } from '@/features/wallet/domain/payment-transaction';
@@ -17,9 +18,13 @@ export class WalletRepository {
     return Wallet.fromJson(ApiResponse.object(response.data, 'wallet'));
   }
 
-  async fetchTransactions(): Promise<WalletTransaction[]> {
-    const response = await this.api.get('/wallet/transactions');
-    return readEach(ApiResponse.list(response.data, 'transactions'), 'transactions', WalletTransaction.fromJson);
+  /** One page of the ledger, newest first: the first one without cursor. */
+  async fetchTransactions(cursor: string | null = null): Promise<Page<WalletTransaction>> {
+    const response = await this.api.get('/wallet/transactions', { queryParameters: pageParameters(cursor) });
+    return {
+      items: readEach(ApiResponse.list(response.data, 'transactions'), 'transactions', WalletTransaction.fromJson),
+      nextCursor: ApiResponse.nextCursor(response.data),
+    };
   }
 
   /** `idempotencyKey` identifies one attempt to pay, so a repeated initiation is recognised. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
 import { push } from '@/core/router/navigation';
@@ -9,7 +9,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import { WalletScreen } from '@/features/wallet/presentation/wallet-screen';
 import { makeEntryJson, makeWalletJson, walletRoutes } from '@/features/wallet/test-fixtures';
-import { route } from '@/test-support/fake-transport';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => ({ back: jest.fn(), canGoBack: jest.fn(), go: jest.fn(), push: jest.fn() }));
@@ -152,5 +152,86 @@ describe('actions', () => {
     await openWallet();
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
     expect(push).toHaveBeenCalledWith('/wallet/top-up');
+  });
+});
+
+describe('ledger pages', () => {
+  const entry = (label: string) => makeEntryJson({ uuid: label, metadata: { label } });
+  const page = (labels: string[], next: string | null): FakeReply => ({
+    status: 200,
+    body: envelope({ transactions: labels.map(entry), next_cursor: next }),
+  });
+
+  /** The wallet over a ledger whose pages answer by cursor, the first without one. */
+  async function openPaged(pages: Record<string, FakeReply[]>) {
+    const app = await setupTestApp({
+      signedIn: true,
+      routes: [
+        route('GET', '/wallet/transactions', (request) => pages[request.params?.cursor ?? 'first']?.shift() ?? { status: 500 }),
+        ...walletRoutes(),
+      ],
+    });
+    walletRepositoryProvider.reset();
+    renderWithProviders(<WalletScreen />, app.queryClient);
+    await settle();
+    return app;
+  }
+
+  const labels = () => screen.getAllByText(/^Entrée/).map((node) => node.props.children as string);
+  const cursors = (app: Awaited<ReturnType<typeof openPaged>>) =>
+    app.transport.requests.filter((r) => r.path === '/wallet/transactions').map((r) => r.params?.cursor ?? null);
+
+  async function scrollToEnd() {
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { y: 1200 }, layoutMeasurement: { height: 800 }, contentSize: { height: 2000 } },
+      });
+    });
+    await settle();
+  }
+
+  it('shows the first page alone, then the next one once scrolled to the end, and stops after the last', async () => {
+    const app = await openPaged({
+      first: [page(['Entrée 1', 'Entrée 2'], 'c2')],
+      c2: [page(['Entrée 3'], 'c3')],
+      c3: [page(['Entrée 4'], null)],
+    });
+    expect(labels()).toEqual(['Entrée 1', 'Entrée 2']);
+    expect(cursors(app)).toEqual([null]);
+    await scrollToEnd();
+    expect(labels()).toEqual(['Entrée 1', 'Entrée 2', 'Entrée 3']);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(labels()).toEqual(['Entrée 1', 'Entrée 2', 'Entrée 3', 'Entrée 4']);
+    expect(cursors(app)).toEqual([null, 'c2', 'c3']);
+  });
+
+  it('a scroll short of the end asks for nothing', async () => {
+    const app = await openPaged({ first: [page(['Entrée 1'], 'c2')], c2: [page(['Entrée 2'], null)] });
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { y: 100 }, layoutMeasurement: { height: 800 }, contentSize: { height: 4000 } },
+      });
+    });
+    await settle();
+    expect(cursors(app)).toEqual([null]);
+  });
+
+  it('a failed next page keeps what is shown and offers to retry, without asking again by itself', async () => {
+    const app = await openPaged({
+      first: [page(['Entrée 1'], 'c2')],
+      c2: [{ status: 500, body: { message: 'Erreur' } }, page(['Entrée 2'], null)],
+    });
+    await scrollToEnd();
+    expect(screen.getByText('Impossible de charger la suite de l’historique.')).toBeOnTheScreen();
+    expect(labels()).toEqual(['Entrée 1']);
+    await scrollToEnd();
+    expect(cursors(app)).toEqual([null, 'c2']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    });
+    await settle();
+    expect(labels()).toEqual(['Entrée 1', 'Entrée 2']);
+    expect(screen.queryByText('Impossible de charger la suite de l’historique.')).toBeNull();
   });
 });

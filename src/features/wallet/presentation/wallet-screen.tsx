@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
+import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
 import { MainButton } from '@/core/widgets/main-button';
 import { useAskedRefresh } from '@/core/query/live-refresh';
 import { useConfirmPendingTopUp } from '@/features/wallet/data/pending-top-up';
@@ -40,6 +41,8 @@ export function WalletScreen() {
     ledger.ask();
   };
   const pull = listRefresh(refresh);
+  // The ledger is the last thing on the page: its next entries load when it is scrolled to its end.
+  const loadMore = useLoadMoreAtEnd(useWalletTransactions());
 
   return (
     <ScrollView
@@ -47,6 +50,7 @@ export function WalletScreen() {
       contentContainerStyle={styles.content}
       refreshControl={pull.control}
       accessibilityLabel="Portefeuille"
+      {...loadMore}
     >
       {pull.button}
       <BalanceArea showsError={balance.showsError} />
@@ -109,7 +113,8 @@ function Ledger({ showsError }: { showsError: boolean }) {
   if (ledger.isPending) {
     return <ActivityIndicator style={styles.ledgerLoading} color={palette.primary} accessibilityLabel="Chargement de l’historique" />;
   }
-  if (showsError || ledger.data === undefined) {
+  // A next page that failed leaves the entries shown, with a retry at their foot.
+  if ((showsError && !ledger.isFetchNextPageError) || ledger.data === undefined) {
     return (
       <Text style={styles.errorText} accessibilityRole="alert">
         {`Erreur historique : ${errorText(ledger.error)}`}
@@ -130,6 +135,7 @@ function Ledger({ showsError }: { showsError: boolean }) {
       {ledger.data.map((entry, index) => (
         <LedgerRow key={`${entry.uuid}-${index}`} entry={entry} />
       ))}
+      <ListMore pages={ledger} what="de l’historique" />
     </View>
   );
 }

@@ -13,7 +13,7 @@ export const PERSISTED_VALUES_KEY = 'sivranix_last_values';
 /** Older values are not worth showing: the next start loads afresh. */
 export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 // Changed when a kept record's shape changes, so that an older copy is dropped, not misread.
-const BUSTER = 'values-1';
+const BUSTER = 'values-2';
 const SAVE_PAUSE_MS = 1_000;
 
 type Scope = 'public' | 'customer';

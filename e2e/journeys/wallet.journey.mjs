@@ -88,3 +88,39 @@ journey('a top-up whose confirmation got no answer waits, and is confirmed by it
     context.proxy.setUpstream(context.backend.url);
   }
 });
+
+journey('a long ledger shows its first 50 entries, then the next ones once scrolled to the end', async (context) => {
+  const customer = { email: `pages.${process.pid}@exemple.fr`, password: 'motdepasse-e2e', register: true };
+  await apiSession(context.backend.apiUrl, customer);
+  const { db } = context.backend;
+  const wallet = db
+    .prepare('SELECT w.id FROM wallets w JOIN users u ON u.id = w.user_id WHERE u.email_key = ?')
+    .get(customer.email).id;
+  const insert = db.prepare(
+    `INSERT INTO wallet_transactions (uuid, wallet_id, type, amount_cents, balance_after_cents, metadata, created_at)
+     VALUES (?, ?, 'credit', 100, 100, ?, ?)`,
+  );
+  for (let i = 1; i <= 70; i += 1) {
+    insert.run(crypto.randomUUID(), wallet, JSON.stringify({ label: `Entrée ${i}` }), Date.parse('2025-01-01T08:00:00Z') + i * 60_000);
+  }
+  const page = await context.newPage();
+  await signIn(page, context, customer);
+  context.proxy.clearLog();
+  await page.getByRole('tab', { name: /Wallet/ }).click();
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  await expectText(page, 'Entrée 70');
+  const entries = page.getByLabel(/^Entrée \d+, /).filter({ visible: true });
+  assert.equal(await entries.count(), 50, 'the first page');
+  assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 1);
+  await screenshot(page, context, 'wallet-first-page');
+
+  await entries.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await page.getByLabel(/^Entrée 1, /).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await entries.count(), 70, 'the next page joined the list');
+  assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 2);
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(500);
+  assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 2, 'nothing after the last page');
+  await screenshot(page, context, 'wallet-second-page');
+});

@@ -25,6 +25,7 @@ function prebuild(dir) {
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       CI: '1',
       APP_ENV: 'production',
+      EXPO_PUBLIC_APP_ENV: 'production',
       EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1',
     },
   });

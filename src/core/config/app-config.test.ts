@@ -40,6 +40,29 @@ describe('build-time base URL rule', () => {
     else expect(build).not.toThrow();
   });
 
+  it.each([
+    { name: 'a release that says so to the bundle', env: { APP_ENV: 'production', EXPO_PUBLIC_APP_ENV: 'production' }, fails: false },
+    { name: 'a release whose bundle would think it is a test build', env: { APP_ENV: 'production' }, fails: true },
+    { name: 'a preview build', env: { APP_ENV: 'preview' }, fails: false },
+  ])('payments environment: $name', ({ env, fails }) => {
+    process.env = { ...saved, NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: '', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1', ...env } as NodeJS.ProcessEnv;
+    if (fails) expect(build).toThrow(/EXPO_PUBLIC_APP_ENV/);
+    else expect(build).not.toThrow();
+  });
+
+  it.each([
+    { name: 'with a merchant identifier', merchant: 'merchant.fr.sivranix', options: { merchantIdentifier: 'merchant.fr.sivranix', enableGooglePay: true } },
+    { name: 'without one', merchant: '', options: { enableGooglePay: true } },
+  ])('the Stripe plugin enables Google Pay and takes Apple Pay\'s merchant $name', ({ merchant, options }) => {
+    process.env = { ...saved, NODE_ENV: 'development', EXPO_PUBLIC_APPLE_MERCHANT_ID: merchant };
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = (require('../../../app.config') as { default: typeof appConfig }).default;
+      const plugins = fresh({ config: {} } as never).plugins ?? [];
+      expect(plugins).toContainEqual(['@stripe/stripe-react-native', options]);
+    });
+  });
+
   it('gives the camera a French purpose text on both platforms', () => {
     process.env = { ...saved, NODE_ENV: 'development' };
     const config = build();

@@ -20,6 +20,7 @@ import './journeys/faults.journey.mjs';
 import './journeys/washes.journey.mjs';
 import './journeys/notifications.journey.mjs';
 import './journeys/live.journey.mjs';
+import './journeys/offline.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/keyboard.journey.mjs';
 import './journeys/not-found.journey.mjs';

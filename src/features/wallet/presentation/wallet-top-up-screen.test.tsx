@@ -347,6 +347,18 @@ describe('a payment taken by the sheet but not confirmed', () => {
     expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
   });
 
+  it('a press before the store has answered still confirms the stored payment instead of paying again', async () => {
+    const stored = memoryTokenStore();
+    await stored.setItem(`sivranix_pending_top_up.${CUSTOMER}`, JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }));
+    const slow: TokenStore = { ...stored, getItem: (k) => new Promise((resolve) => setTimeout(() => resolve(stored.getItem(k)), 300)) };
+    const app = await openTopUp({ store: slow });
+    fireEvent.press(chip(50));
+    pay();
+    await waitFor(() => expect(showSuccess).toHaveBeenCalled());
+    expect(initiated(app)).toHaveLength(0);
+    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
+  });
+
   it('paid before the session knows the customer: waits in memory, confirmed by the button, nothing stored', async () => {
     const app = await openTopUp({
       me: route('GET', '/auth/me', { fail: 'network' }),

@@ -93,7 +93,9 @@ export function WalletTopUpScreen() {
     setPaying(true);
     const pendingTopUps = pendingTopUpsProvider();
     try {
-      if (pending === undefined && amount !== undefined) {
+      // A payment of an earlier run that the store had not given yet goes before a new one.
+      const waiting = pending ?? (await pendingTopUps.load(customerId));
+      if (waiting === undefined && amount !== undefined) {
         const repository = walletRepositoryProvider();
         const idempotencyKey = `topup-${ServerTime.now().getTime()}`;
         const initiated = await repository.initiateTopUp(amount, idempotencyKey);

@@ -4,13 +4,27 @@ import {
   DRYER_MACHINE_UUID,
   EXPENSIVE_MACHINE_UUID,
 } from '../../server/src/seed-ids.ts';
-import { axeViolations, cutTexts, describeViolation, enlargeText, isPrescribedTruncation, restoreText } from '../support/a11y.mjs';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  LOOKS,
+  MIN_TARGET,
+  axeViolations,
+  cutTexts,
+  describeViolation,
+  enlargeText,
+  isPrescribedTruncation,
+  restoreText,
+  showLook,
+  smallTargets,
+} from '../support/a11y.mjs';
 import { expectText, signIn } from '../support/app.mjs';
 import { journey } from '../support/runner.mjs';
 
 // Every screen of the app, as a customer walks through them, on a backend of its own: the
 // walk starts a cycle and books a slot.
-journey('accessibility: every screen passes axe and keeps its actions whole at 200 % text', async (context) => {
+journey('accessibility: every screen passes axe in every look, has 48 px targets and keeps its actions whole at 200 % text', async (context) => {
   const backend = await context.startBackend({ cycleSeconds: 3600 });
   context.proxy.setUpstream(backend.url);
   try {
@@ -27,12 +41,23 @@ async function walk(context) {
   const cutByDesign = new Set();
   const page = await context.newPage();
 
+  const shots = path.join(context.artifacts, 'looks');
+  mkdirSync(shots, { recursive: true });
   const check = async (screen) => {
     // Let entry animations (dialogs, pushed screens) settle before measuring colours.
     await page.waitForTimeout(250);
-    const result = await axeViolations(page);
-    for (const v of result.blocking) blocking.push(`[${screen}] ${describeViolation(v)}`);
-    for (const v of result.known) known.set(`${v.data.fgColor} on ${v.data.bgColor}`, v.reason);
+    for (const { width, height, role, name } of await smallTargets(page)) {
+      blocking.push(`[${screen}] touch area ${width} × ${height} under ${MIN_TARGET} × ${MIN_TARGET}: ${role} "${name}"`);
+    }
+    // Each look the system can ask for, the default last so that the walk goes on in it.
+    for (const look of [...LOOKS.slice(1), LOOKS[0]]) {
+      await showLook(page, look);
+      const result = await axeViolations(page);
+      for (const v of result.blocking) blocking.push(`[${screen}, ${look.name}] ${describeViolation(v)}`);
+      for (const v of result.known) known.set(`${v.data.fgColor} on ${v.data.bgColor}`, v.reason);
+      const file = `${screen} ${look.name}`.replace(/[^\p{L}\p{N}]+/gu, '-');
+      await page.screenshot({ path: path.join(shots, `${file}.png`) });
+    }
   };
   const checkText = async (screen) => {
     await enlargeText(page, 2);

@@ -7,24 +7,59 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /**
  * Colour pairs that the app's visual design prescribes and that fall short of WCAG AA
- * contrast. They are reported, not changed; any other contrast failure still fails.
- * Each entry: foreground and background as axe prints them (#rrggbb), and why.
+ * contrast: reported, not failed. Each entry: foreground and background as axe prints them
+ * (#rrggbb), and why. None today: every look reaches AA.
  */
-export const PRESCRIBED_LOW_CONTRAST = [
-  { fg: '#ffffff', bg: '#059669', reason: 'white on the main-action and success green 0xFF059669 (3.76:1)' },
-  { fg: '#059669', bg: '#ffffff', reason: 'incoming ledger amounts in green 0xFF059669 on white (3.76:1)' },
-  { fg: '#059669', bg: '#f1f5f9', reason: 'remaining balance in green 0xFF059669 in the 0xFFF1F5F9 box of the start dialog (3.43:1)' },
-  { fg: '#dc2626', bg: '#f1f5f9', reason: 'negative remaining balance in red 0xFFDC2626 in the start dialog box (4.4:1)' },
-  { fg: '#dc2626', bg: '#fceeee', reason: 'low-balance notice: red 0xFFDC2626 on red at 8 % (4.27:1)' },
-  { fg: '#64748b', bg: '#f1f5f9', reason: 'secondary text slate 0xFF64748B on the page background 0xFFF1F5F9 (4.34:1)' },
-  { fg: '#2563eb', bg: '#e9effd', reason: 'wallet chip: blue 0xFF2563EB, 13 bold, on blue at 10 % (4.48:1)' },
-  { fg: '#2563eb', bg: '#d2dff7', reason: 'selected filter chip: blue 0xFF2563EB on blue at 15 % (3.84:1)' },
-  { fg: '#2563eb', bg: '#e5ecfd', reason: 'status pill "En cours": blue 0xFF2563EB on blue at 12 % (4.36:1)' },
-  { fg: '#16a34a', bg: '#e3f4e9', reason: 'status pill and badge "Libre"/"Disponible": green 0xFF16A34A on green at 12 % (2.88:1)' },
-  { fg: '#16a34a', bg: '#ffffff', reason: '"Démarrer" on a free machine card: green 0xFF16A34A on white (3.29:1)' },
-  { fg: '#ea580c', bg: '#fcebe2', reason: 'status pill "Réservée": orange 0xFFEA580C on orange at 12 % (3.07:1)' },
-  { fg: '#94a3b8', bg: '#f2f4f6', reason: 'status pill of an unavailable machine: light slate 0xFF94A3B8 on it at 12 % (2.32:1)' },
+export const PRESCRIBED_LOW_CONTRAST = [];
+
+/**
+ * The looks the app draws, as the browser asks for them: the default, the dark one, and the
+ * one for more contrast.
+ */
+export const LOOKS = [
+  { name: 'light', colorScheme: 'light', contrast: 'no-preference' },
+  { name: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
+  { name: 'high contrast', colorScheme: 'light', contrast: 'more' },
 ];
+
+/** Asks the page for a look the way the system would, and lets the app redraw. */
+export async function showLook(page, look) {
+  await page.emulateMedia({ colorScheme: look.colorScheme, contrast: look.contrast });
+  await page.waitForTimeout(150);
+}
+
+/** The smallest touch area a control may have, in CSS px (Material's 48 dp). */
+export const MIN_TARGET = 48;
+
+/**
+ * Controls of the current screen whose touch area is under MIN_TARGET on a side: each with its
+ * role, name and size. A control inside a larger control (a field's input) counts as the larger.
+ */
+export async function smallTargets(page) {
+  return page.evaluate((min) => {
+    const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="slider"], a[href], button, input, textarea, select';
+    const found = [];
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      let holder = el;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (up.matches(CONTROLS)) holder = up;
+      }
+      const box = holder === el ? r : holder.getBoundingClientRect();
+      // Paper's text fields: the input sits in a field box that takes the taps.
+      const field = el.matches('input, textarea') ? el.closest('[data-testid$="-container"], [data-testid="text-input-flat"], [data-testid="text-input-outlined"]') : null;
+      const area = field ? field.getBoundingClientRect() : box;
+      if (Math.round(area.width) >= min && Math.round(area.height) >= min) continue;
+      const name = (holder.getAttribute('aria-label') || holder.textContent || holder.getAttribute('placeholder') || holder.tagName).trim().slice(0, 40);
+      found.push({ role: holder.getAttribute('role') ?? holder.tagName.toLowerCase(), name, width: Math.round(area.width), height: Math.round(area.height) });
+    }
+    return found.filter((f, i) => found.findIndex((g) => g.name === f.name && g.width === f.width && g.height === f.height) === i);
+  }, MIN_TARGET);
+}
 
 async function injectAxe(page) {
   const present = await page.evaluate(() => typeof window.axe !== 'undefined');

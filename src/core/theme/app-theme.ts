@@ -115,6 +115,8 @@ export function buildComponentStyles(palette: Palette) {
     filledButton: { backgroundColor: palette.action, borderRadius: 12 },
     filledButtonDisabled: { backgroundColor: withOpacity(palette.action, 0.5) },
     filledButtonLabelDisabled: { color: withOpacity(palette.onAction, 0.8) },
+    /** Paper buttons' inner box: the 48 dp minimum height of the theme's buttons. */
+    buttonContent: { minHeight: 48 },
     outlinedButton: {
       borderColor: palette.controlBorder,
       borderWidth: 1,

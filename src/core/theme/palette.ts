@@ -48,6 +48,10 @@ export type Palette = {
   orangeInk: string;
   lightSlateInk: string;
   slateInk: string;
+  /** The near end of the primary gradients and logo tiles, under white text and icons. */
+  gradientStart: string;
+  /** The far end of the logo and icon tiles' gradient. */
+  gradientDeep: string;
   /** The far end of the primary gradients (header cards, banners), under white text. */
   teal: string;
   /** The top of the sign-in and registration pages. */
@@ -98,6 +102,8 @@ export const lightPalette: Palette = {
   lightSlateInk: '#475569',
   slateInk: '#475569',
   teal: '#0F766E',
+  gradientStart: '#2563EB',
+  gradientDeep: '#1D4ED8',
   authTop: '#EFF6FF',
   white: '#FFFFFF',
   black: '#000000',
@@ -139,6 +145,8 @@ export const darkPalette: Palette = {
   lightSlateInk: '#CBD5E1',
   slateInk: '#CBD5E1',
   teal: '#115E59',
+  gradientStart: '#1D4ED8',
+  gradientDeep: '#1E3A8A',
   authTop: '#172554',
   white: '#FFFFFF',
   black: '#000000',
@@ -174,6 +182,8 @@ export const highContrastPalette: Palette = {
   lightSlateInk: '#1E293B',
   slateInk: '#1E293B',
   teal: '#134E4A',
+  gradientStart: '#1E40AF',
+  gradientDeep: '#1E3A8A',
   authTop: '#FFFFFF',
   scannerDimming: 0.75,
   cardBorder: '#475569',
@@ -208,6 +218,8 @@ export const darkHighContrastPalette: Palette = {
   lightSlateInk: '#E2E8F0',
   slateInk: '#E2E8F0',
   teal: '#134E4A',
+  gradientStart: '#1E3A8A',
+  gradientDeep: '#172554',
   authTop: '#000000',
   scannerDimming: 0.8,
   cardBorder: '#94A3B8',

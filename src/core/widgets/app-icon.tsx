@@ -65,6 +65,7 @@ const GLYPHS = {
   refresh: 'refresh',
   visibility: 'eye-outline',
   visibility_off: 'eye-off-outline',
+  dark_mode_outlined: 'theme-light-dark',
 } as const satisfies Record<string, GlyphName>;
 
 export type AppIconName = keyof typeof GLYPHS;

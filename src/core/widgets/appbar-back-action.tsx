@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -15,7 +15,21 @@ function BackIcon({ size, color }: { size: number; color: string }) {
  */
 export const TOP_BAR_TITLE_MAX_SCALE = 1.5;
 
+const styles = StyleSheet.create({
+  // 48 dp to tap instead of Paper's 40, with the margin trimmed so that the arrow stays put.
+  target: { width: 48, height: 48, margin: 2 },
+});
+
 /** The leading "Retour" button of a Paper top bar. */
 export function AppbarBackAction({ onPress, color }: { onPress: () => void; color?: string }) {
-  return <Appbar.Action icon={BackIcon} color={color} onPress={onPress} accessibilityLabel="Retour" isLeading />;
+  return (
+    <Appbar.Action
+      icon={BackIcon}
+      color={color}
+      onPress={onPress}
+      accessibilityLabel="Retour"
+      isLeading
+      style={styles.target}
+    />
+  );
 }

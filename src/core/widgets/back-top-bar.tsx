@@ -32,8 +32,8 @@ export function BackTopBar({ title }: { title: string }) {
 }
 
 const useStyles = createStyles((palette) => ({
-  area: { backgroundColor: palette.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.white },
+  area: { backgroundColor: palette.surface },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.surface },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.page },
   title: { flex: 1, marginLeft: 8, marginRight: 16, fontSize: 18, fontWeight: '600', color: palette.text },

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { withOpacity } from '@/core/theme/palette';
-import { createStyles, usePalette } from '@/core/theme/theme-context';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 
 export type EmptyStateProps = {
   icon: AppIconName;
@@ -16,6 +16,7 @@ export type EmptyStateProps = {
 /** The centred empty or error view of every list screen. */
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
   const styles = useStyles();
+  const componentStyles = useComponentStyles();
   const palette = usePalette();
   return (
     <View style={styles.root} accessibilityRole="summary" accessibilityLabel={`${title}. ${message}`}>
@@ -29,7 +30,13 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
         {message}
       </Text>
       {actionLabel !== undefined && onAction !== undefined ? (
-        <Button mode="outlined" onPress={onAction} style={styles.action} accessibilityLabel={actionLabel}>
+        <Button
+          mode="outlined"
+          onPress={onAction}
+          style={[componentStyles.outlinedButton, styles.action]}
+          contentStyle={componentStyles.buttonContent}
+          accessibilityLabel={actionLabel}
+        >
           {actionLabel}
         </Button>
       ) : null}
@@ -49,6 +56,7 @@ const useStyles = createStyles((palette) => ({
     marginBottom: 16,
   },
   center: { textAlign: 'center' },
-  message: { marginTop: 8 },
+  // Body medium in the secondary slate, one step darker on the page colour for contrast.
+  message: { marginTop: 8, color: palette.textOnPage },
   action: { marginTop: 20, alignSelf: 'stretch' },
 }));

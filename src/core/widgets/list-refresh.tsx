@@ -35,5 +35,6 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', margin: 0 },
+  // 48 dp to tap around the 36 drawn; the negative margin keeps the header's height.
+  button: { alignSelf: 'flex-end', width: 48, height: 48, margin: -6 },
 });

@@ -70,7 +70,7 @@ const TAB_LABEL_MAX_SCALE = 1.5;
 const TabItem = memo(function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: boolean }) {
   const styles = useStyles();
   const palette = usePalette();
-  const color = selected ? palette.primary : palette.slate;
+  const color = selected ? palette.primary : palette.textSecondary;
   return (
     <Pressable
       onPress={() => onTabTap(index)}
@@ -147,7 +147,7 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
             label="Scanner"
             accessibilityLabel="Scanner"
             onPress={() => push(AppRoutes.scan)}
-            color={palette.white}
+            color={palette.onPrimary}
             style={styles.fab}
           />
         ) : null}
@@ -159,16 +159,16 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
 
 const useStyles = createStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.page },
-  appBarArea: { backgroundColor: palette.white },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: palette.white },
+  appBarArea: { backgroundColor: palette.surface },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: palette.surface },
   title: { flex: 1, fontSize: 18, fontWeight: '600', color: palette.text },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary, elevation: 3 },
-  navigationArea: { backgroundColor: palette.white },
-  navigationBar: { height: 64, flexDirection: 'row', backgroundColor: palette.white },
+  navigationArea: { backgroundColor: palette.surface },
+  navigationBar: { height: 64, flexDirection: 'row', backgroundColor: palette.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
-  tabLabel: { fontSize: 12, marginTop: 4, color: palette.slate, fontWeight: '400' },
+  tabLabel: { fontSize: 12, marginTop: 4, color: palette.textSecondary, fontWeight: '400' },
   tabLabelSelected: { color: palette.primary, fontWeight: '600' },
 }));

@@ -44,7 +44,7 @@ const useStyles = createStyles((palette) => ({
     flex: 1,
     alignItems: 'center',
     paddingVertical: 14,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderRadius: 12,
     elevation: 1,
     shadowColor: palette.black,

@@ -38,7 +38,8 @@ export function AuthScaffold({ children, showBack = false }: AuthScaffoldProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { alignSelf: 'flex-start', margin: 4 },
+  // 48 dp to tap; Paper's 40 plus its margin took the same room.
+  back: { alignSelf: 'flex-start', margin: 0, width: 48, height: 48 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   center: { alignItems: 'center' },
 });

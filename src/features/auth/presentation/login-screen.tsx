@@ -152,7 +152,13 @@ export function LoginScreen() {
           </View>
         ) : null}
         <MainButton label="Se connecter" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
-        <Button mode="text" onPress={() => push('/register')} style={styles.gap} accessibilityLabel="Créer un compte">
+        <Button
+          mode="text"
+          onPress={() => push('/register')}
+          style={styles.gap}
+          contentStyle={styles.outlinedContent}
+          accessibilityLabel="Créer un compte"
+        >
           Créer un compte
         </Button>
         <Button
@@ -197,7 +203,7 @@ const useStyles = createStyles((palette) => ({
     borderColor: withOpacity(palette.error, 0.3),
   },
   errorText: { color: palette.error, flex: 1 },
-  outlined: { marginTop: 8, borderRadius: 12, borderColor: palette.line },
+  outlined: { marginTop: 8, borderRadius: 12, borderColor: palette.controlBorder },
   outlinedContent: { minHeight: 48 },
   checkBox: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1, alignSelf: 'stretch' },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12 },

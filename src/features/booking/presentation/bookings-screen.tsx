@@ -184,7 +184,6 @@ function CardAction({ label, icon, color, onPress, accessibilityLabel }: CardAct
       android_ripple={{ color: withOpacity(color, 0.12) }}
       style={({ pressed }) => [
         styles.action,
-        { borderColor: withOpacity(color, 0.5) },
         pressed ? { backgroundColor: withOpacity(color, 0.08) } : null,
       ]}
     >
@@ -289,12 +288,14 @@ const useStyles = createStyles((palette) => ({
   action: {
     flexGrow: 1,
     minWidth: '40%',
-    minHeight: 40,
+    // The theme's outlined button: only the text and icon take the action's colour.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderRadius: 10,
+    borderColor: palette.controlBorder,
+    borderRadius: 12,
     paddingVertical: 10,
     paddingLeft: 16,
     paddingRight: 24,

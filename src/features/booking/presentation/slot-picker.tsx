@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import type { CalendarDate } from '@/core/time/server-time';
-import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
+import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { useMachineAvailability } from '@/features/machines';
 import type { TimeSlot } from '@/features/machines';
 import {
@@ -68,24 +68,12 @@ export function DayStrip({ selected, onSelect }: { selected: CalendarDate; onSel
   const styles = useStyles();
   const days = bookingDays(serverToday());
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayRow}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.dayStrip} contentContainerStyle={styles.dayRow}>
       {days.map((day) => {
         const isSelected = sameDay(day, selected);
         const label = dayLabel(day);
         return (
-          <Chip
-            key={label}
-            mode="outlined"
-            selected={isSelected}
-            showSelectedCheck={false}
-            onPress={() => onSelect(day)}
-            accessibilityLabel={label}
-            style={[styles.chip, isSelected ? styles.chipSelected : null]}
-            textStyle={[styles.chipText, isSelected ? styles.dayTextSelected : null]}
-            compact
-          >
-            {label}
-          </Chip>
+          <ChoiceChip key={label} label={label} isSelected={isSelected} onPress={() => onSelect(day)} />
         );
       })}
     </ScrollView>
@@ -122,19 +110,13 @@ export function SlotList({
         const isSelected = selected?.start.getTime() === slot.start.getTime();
         const label = slotLabel(slot);
         return (
-          <Chip
+          <ChoiceChip
             key={`${slot.start.getTime()}-${slot.end.getTime()}`}
-            mode="outlined"
-            selected={isSelected}
-            showSelectedCheck={false}
-            icon={isSelected ? 'check' : undefined}
+            label={label}
+            isSelected={isSelected}
+            showCheck
             onPress={() => onSelect(slot)}
-            accessibilityLabel={label}
-            style={[styles.chip, isSelected ? styles.chipSelected : null]}
-            textStyle={styles.chipText}
-          >
-            {label}
-          </Chip>
+          />
         );
       })}
     </View>
@@ -188,13 +170,11 @@ const useStyles = createStyles((palette) => ({
   sectionTitle: { marginTop: 20, marginBottom: 12, color: palette.text },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centeredText: { textAlign: 'center', color: palette.text },
-  dayRow: { flexDirection: 'row', gap: 8 },
-  slotWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.surface, borderColor: palette.line },
-  chipText: { color: palette.text },
-  // The day chip has no check mark: a heavier label keeps the choice visible without colour.
-  dayTextSelected: { fontWeight: '700' },
-  chipSelected: { backgroundColor: withOpacity(palette.primary, 0.15), borderColor: withOpacity(palette.primary, 0.4) },
+  // The chips' touch areas reach into the padding; the negative margin keeps the layout.
+  dayStrip: { marginVertical: -8 },
+  dayRow: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
+  // Rows 16 apart: each chip's 48 dp touch area stays its own.
+  slotWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
   slotMessage: { paddingVertical: 16, alignItems: 'center' },
   muted: { color: palette.textSecondary },
   bottom: {

@@ -18,6 +18,7 @@ import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { touchArea } from '@/core/widgets/touch-area';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
@@ -51,10 +52,12 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       accessibilityRole="button"
       accessibilityLabel={`Filtre ${label}`}
       accessibilityState={{ selected }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
+      style={styles.chipArea}
     >
-      {selected ? <AppIcon name="check" size={16} color={palette.blue} /> : null}
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{label}</Text>
+      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
+        {selected ? <AppIcon name="check" size={16} color={palette.blueInk} /> : null}
+        <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -96,7 +99,7 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={pull.control}>
       {pull.button}
-      <GradientBox colors={[palette.blue, palette.teal]} style={styles.header}>
+      <GradientBox colors={[palette.gradientStart, palette.teal]} style={styles.header}>
         <Text style={styles.headerName}>{establishment.name}</Text>
         <Text style={styles.headerAddress}>{establishment.fullAddress}</Text>
       </GradientBox>
@@ -190,8 +193,11 @@ const useStyles = createStyles((palette) => ({
   header: { borderRadius: 14, padding: 16 },
   headerName: { color: palette.white, fontSize: 18, fontWeight: '600' },
   headerAddress: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
-  chips: { columnGap: 8, alignItems: 'center' },
-  chipScroller: { flexGrow: 0 },
+  // The chips' 48 dp touch areas overflow their 30-high drawing into the row's padding,
+  // which the negative margin takes back.
+  chips: { columnGap: 8, alignItems: 'center', paddingVertical: 9 },
+  chipScroller: { flexGrow: 0, marginVertical: -9 },
+  chipArea: touchArea(30),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,12 +205,12 @@ const useStyles = createStyles((palette) => ({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: palette.line,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   chipSelected: { backgroundColor: withOpacity(palette.blue, 0.15), borderColor: withOpacity(palette.blue, 0.15) },
-  chipLabel: { fontSize: 14, color: palette.slate, fontWeight: '400' },
-  chipLabelSelected: { color: palette.blue, fontWeight: '600' },
+  chipLabel: { fontSize: 14, color: palette.textSecondary, fontWeight: '400' },
+  chipLabelSelected: { color: palette.blueInk, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 }));

@@ -98,7 +98,7 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
 }
 
 const useStyles = createStyles((palette) => ({
-  card: { backgroundColor: palette.white, borderRadius: 20, padding: 12, overflow: 'hidden' },
+  card: { backgroundColor: palette.surface, borderRadius: 20, padding: 12, overflow: 'hidden' },
   flat: { borderWidth: 1, borderColor: palette.line, elevation: 0 },
   pressed: { opacity: 0.9 },
   stack: { flexDirection: 'column-reverse' },

@@ -10,6 +10,7 @@ import { go, push } from '@/core/router/navigation';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { ThemeChoice } from '@/features/profile/presentation/theme-choice';
 
 /** First letter of the first name, upper-cased by Unicode rules (é → É). */
 function avatarLetter(user: AuthUser | undefined): string {
@@ -67,6 +68,8 @@ export function ProfileScreen() {
             {locale}
           </Text>
         </View>
+        <Divider style={styles.divider} />
+        <ThemeChoice />
         <Divider style={styles.divider} />
         <Pressable
           style={styles.row}

@@ -189,6 +189,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
           mode="text"
           onPress={() => finish(request, { kind: 'cancelled' })}
           disabled={confirming}
+          contentStyle={styles.buttonContent}
           accessibilityLabel="Annuler le paiement"
         >
           Annuler
@@ -198,6 +199,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
           onPress={() => void confirm()}
           disabled={!ready || confirming}
           loading={confirming}
+          contentStyle={styles.buttonContent}
           buttonColor={palette.primary}
           accessibilityLabel="Payer"
         >
@@ -211,6 +213,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
 const useStyles = createStyles((palette) => ({
   frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: withOpacity(palette.text, 0.4) },
+  buttonContent: { minHeight: 48 },
   sheet: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,

@@ -6,6 +6,7 @@ import { go } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { touchArea } from '@/core/widgets/touch-area';
 import { useWallet } from '@/features/wallet/data/wallet-queries';
 
 function ChipButton({ label, accessibilityLabel, onTap }: { label: string; accessibilityLabel: string; onTap: () => void }) {
@@ -16,10 +17,14 @@ function ChipButton({ label, accessibilityLabel, onTap }: { label: string; acces
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
+      style={styles.area}
     >
-      <AppIcon name="account_balance_wallet_outlined" size={16} color={palette.blue} />
-      <Text style={styles.label}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.chip, pressed ? styles.pressed : null]}>
+          <AppIcon name="account_balance_wallet_outlined" size={16} color={palette.blueInk} />
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -53,6 +58,8 @@ export function WalletChip() {
 const useStyles = createStyles((palette) => ({
   spinnerBox: { marginRight: 12 },
   spinner: { width: 18, height: 18 },
+  // 28 high as drawn; the touch area reaches 48 inside the 56-high top bar.
+  area: { ...touchArea(28), marginRight: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,9 +67,8 @@ const useStyles = createStyles((palette) => ({
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginRight: 8,
     backgroundColor: withOpacity(palette.blue, 0.1),
   },
   pressed: { opacity: 0.8 },
-  label: { color: palette.blue, fontSize: 13, fontWeight: '700' },
+  label: { color: palette.blueInk, fontSize: 13, fontWeight: '700' },
 }));

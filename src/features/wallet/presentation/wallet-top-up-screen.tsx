@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Appbar, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiResponse } from '@/core/api/api-response';
@@ -15,6 +15,7 @@ import { back, canGoBack, go } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
+import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
@@ -140,22 +141,14 @@ export function WalletTopUpScreen() {
           {TOP_UP_PRESETS.map((amount) => {
             const label = formatEuro(amount);
             return (
-              <Chip
+              <ChoiceChip
                 key={amount}
-                mode="outlined"
-                selected={presetAmount === amount}
-                showSelectedCheck
-                // Given as an icon name, the check mark is drawn by the app's decorative icon
-                // (Paper's built-in one is an unnamed image on the web).
-                icon={presetAmount === amount ? 'check' : undefined}
+                label={label}
+                isSelected={presetAmount === amount}
+                showCheck
                 disabled={isFormLocked}
                 onPress={() => chooseChip(amount)}
-                accessibilityLabel={label}
-                style={styles.chip}
-                textStyle={styles.chipText}
-              >
-                {label}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -210,14 +203,12 @@ export function WalletTopUpScreen() {
 
 const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
-  topBar: { backgroundColor: palette.page },
+  topBar: { backgroundColor: palette.surface },
   topBarTitle: { fontSize: 18, fontWeight: '600', color: palette.text },
   content: { padding: 16 },
   intro: { color: palette.text, marginBottom: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.surface },
-  // Dark label: Paper's secondary slate falls under AA contrast on the selected chip's fill.
-  chipText: { color: palette.text },
+  // Rows 16 apart: each chip's 48 dp touch area stays its own.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
   orType: { color: palette.textSecondary, marginTop: 24, marginBottom: 8 },
   field: { backgroundColor: palette.surface },
   helper: { color: palette.textSecondary, paddingHorizontal: 4 },
@@ -232,5 +223,5 @@ const useStyles = createStyles((palette) => ({
   },
   pendingTitle: { color: palette.text },
   pendingText: { color: palette.textSecondary, marginTop: 4 },
-  secured: { color: palette.slate, fontSize: 12, textAlign: 'center', marginTop: 12 },
+  secured: { color: palette.textOnPage, fontSize: 12, textAlign: 'center', marginTop: 12 },
 }));

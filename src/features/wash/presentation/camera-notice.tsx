@@ -34,6 +34,7 @@ export function CameraNotice({
           mode="contained"
           onPress={action.onPress}
           style={styles.action}
+          contentStyle={styles.actionContent}
           accessibilityLabel={action.label}
         >
           {action.label}
@@ -57,4 +58,5 @@ const useStyles = createStyles((palette) => ({
   title: { color: palette.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   message: { color: withOpacity(palette.white, 0.8), fontSize: 14, textAlign: 'center', marginTop: 8 },
   action: { marginTop: 20, alignSelf: 'stretch' },
+  actionContent: { minHeight: 48 },
 }));

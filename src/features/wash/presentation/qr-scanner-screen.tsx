@@ -71,7 +71,7 @@ export function QrScannerScreen() {
               accessibilityRole="switch"
               accessibilityState={{ checked: torch }}
               aria-checked={torch}
-              style={torch ? styles.torchOn : undefined}
+              style={[styles.torch, torch ? styles.torchOn : null]}
             />
           </Tooltip>
         </View>
@@ -122,6 +122,7 @@ const useStyles = createStyles((palette) => ({
   bar: { backgroundColor: palette.black },
   // The theme's top-bar title (18, semi-bold), which also leaves room for large text sizes.
   title: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  torch: { width: 48, height: 48, margin: 2 },
   torchOn: { backgroundColor: withOpacity(palette.white, 0.2) },
   body: { flex: 1, overflow: 'hidden' },
   panel: {

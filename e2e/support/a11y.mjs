@@ -1,8 +1,10 @@
 // Accessibility checks of the screen a page shows: axe-core rules, and text enlarged the way
 // a phone's font-size setting enlarges it.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(AXE_PATH, 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
@@ -63,7 +65,9 @@ export async function smallTargets(page) {
 
 async function injectAxe(page) {
   const present = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!present) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated rather than added as a script tag: the page's content-security policy refuses
+  // inline scripts, and the check must not weaken it.
+  if (!present) await page.evaluate(AXE_SOURCE);
 }
 
 const pairKey = (fg, bg) => `${String(fg).toLowerCase()} on ${String(bg).toLowerCase()}`;

@@ -53,7 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'sivranix',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the phone is set; the app draws its own look for each.
+    userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: 'fr.sivranix.app',
       supportsTablet: false,

@@ -66,8 +66,9 @@ function buildPaperTheme(palette: Palette, scheme: ColorScheme): MD3Theme {
       headlineMedium: { ...base.fonts.headlineMedium, fontSize: 22, fontWeight: '600' },
       titleMedium: { ...base.fonts.titleMedium, fontSize: 16, fontWeight: '600' },
       bodyLarge: { ...base.fonts.bodyLarge, fontSize: 16, fontWeight: '400' },
-      bodyMedium: { ...base.fonts.bodyMedium, fontSize: 14, fontWeight: '400' },
-    },
+      // Paper lays a variant's font over its own text colour: body medium takes the secondary slate.
+      bodyMedium: { ...base.fonts.bodyMedium, fontSize: 14, fontWeight: '400', color: palette.textSecondary },
+    } as MD3Theme['fonts'],
   };
 }
 

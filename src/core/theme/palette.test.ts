@@ -45,7 +45,7 @@ const PAIRS: Pair[] = [
   { name: 'money out and errors on cards', fg: (p) => p.failure, bg: (p) => p.surface },
   { name: 'errors on the page', fg: (p) => p.failure, bg: (p) => p.page },
   { name: 'low-balance notice on its red tint', fg: (p) => p.failure, bg: (p) => over(p.failure, 0.08, p.surface) },
-  { name: 'white on the gradient start', fg: (p) => p.white, bg: (p) => p.gradientStart },
+  { name: 'white on the gradient start', fg: (p) => p.white, bg: (p) => p.primaryStrong },
   { name: 'white on the gradient end', fg: (p) => p.white, bg: (p) => p.teal },
   { name: 'wallet chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.1, p.surface) },
   { name: 'selected chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.15, p.surface) },
@@ -84,10 +84,10 @@ describe('light look keeps its hues', () => {
 
 describe('withOpacity', () => {
   it.each([
-    { input: ['#2563EB', 0.12], expected: '#2563EB1F' },
-    { input: ['#2563EB', 2], expected: '#2563EBFF' },
-    { input: ['#2563EB', -1], expected: '#2563EB00' },
-  ] as const)('$input', ({ input, expected }) => {
-    expect(withOpacity(...input)).toBe(expected);
+    { name: '12 %', opacity: 0.12, expected: '#2563EB1F' },
+    { name: 'above 1 is opaque', opacity: 2, expected: '#2563EBFF' },
+    { name: 'below 0 is clear', opacity: -1, expected: '#2563EB00' },
+  ])('$name', ({ opacity, expected }) => {
+    expect(withOpacity('#2563EB', opacity)).toBe(expected);
   });
 });

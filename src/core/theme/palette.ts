@@ -48,8 +48,8 @@ export type Palette = {
   orangeInk: string;
   lightSlateInk: string;
   slateInk: string;
-  /** The near end of the primary gradients and logo tiles, under white text and icons. */
-  gradientStart: string;
+  /** A blue that carries white text and icons: blue buttons, the near end of the gradients, logo tiles. */
+  primaryStrong: string;
   /** The far end of the logo and icon tiles' gradient. */
   gradientDeep: string;
   /** The far end of the primary gradients (header cards, banners), under white text. */
@@ -102,7 +102,7 @@ export const lightPalette: Palette = {
   lightSlateInk: '#475569',
   slateInk: '#475569',
   teal: '#0F766E',
-  gradientStart: '#2563EB',
+  primaryStrong: '#2563EB',
   gradientDeep: '#1D4ED8',
   authTop: '#EFF6FF',
   white: '#FFFFFF',
@@ -145,7 +145,7 @@ export const darkPalette: Palette = {
   lightSlateInk: '#CBD5E1',
   slateInk: '#CBD5E1',
   teal: '#115E59',
-  gradientStart: '#1D4ED8',
+  primaryStrong: '#1D4ED8',
   gradientDeep: '#1E3A8A',
   authTop: '#172554',
   white: '#FFFFFF',
@@ -182,7 +182,7 @@ export const highContrastPalette: Palette = {
   lightSlateInk: '#1E293B',
   slateInk: '#1E293B',
   teal: '#134E4A',
-  gradientStart: '#1E40AF',
+  primaryStrong: '#1E40AF',
   gradientDeep: '#1E3A8A',
   authTop: '#FFFFFF',
   scannerDimming: 0.75,
@@ -218,7 +218,7 @@ export const darkHighContrastPalette: Palette = {
   lightSlateInk: '#E2E8F0',
   slateInk: '#E2E8F0',
   teal: '#134E4A',
-  gradientStart: '#1E3A8A',
+  primaryStrong: '#1E3A8A',
   gradientDeep: '#172554',
   authTop: '#000000',
   scannerDimming: 0.8,

@@ -11,7 +11,7 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <GradientBox colors={[palette.gradientStart, palette.teal]} style={styles.card}>
+    <GradientBox colors={[palette.primaryStrong, palette.teal]} style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { createStyles } from '@/core/theme/theme-context';
 import { AppLogo } from '@/features/auth/presentation/app-logo';
 
 /** Logo, app name and a subtitle, centred above the form. */
 export function AuthHeader({ subtitle }: { subtitle: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <AppLogo />
@@ -18,8 +20,8 @@ export function AuthHeader({ subtitle }: { subtitle: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   root: { alignItems: 'center', marginBottom: 24 },
   name: { marginTop: 12 },
-  subtitle: { marginTop: 4, textAlign: 'center' },
-});
+  subtitle: { marginTop: 4, textAlign: 'center', color: palette.textOnPage },
+}));

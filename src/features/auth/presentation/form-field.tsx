@@ -3,6 +3,7 @@ import { View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInp
 import { HelperText, TextInput } from 'react-native-paper';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { useFieldOutline } from '@/core/widgets/use-field-outline';
 
 export type FormFieldProps = {
   label: string;
@@ -39,6 +40,7 @@ export function FormField({
   const [isRevealed, setRevealed] = useState(false);
   const styles = useStyles();
   const palette = usePalette();
+  const { outlineStyle, focusHandlers } = useFieldOutline(error !== undefined);
   return (
     <View style={styles.root}>
       <TextInput
@@ -83,9 +85,10 @@ export function FormField({
             />
           ) : undefined
         }
-        outlineColor={palette.line}
+        outlineColor={palette.controlBorder}
         activeOutlineColor={palette.primary}
-        outlineStyle={styles.outline}
+        outlineStyle={outlineStyle}
+        {...focusHandlers}
         style={styles.input}
       />
       {error !== undefined ? (
@@ -100,7 +103,6 @@ export function FormField({
 const useStyles = createStyles((palette) => ({
   root: { marginBottom: 12 },
   input: { backgroundColor: palette.surface },
-  outline: { borderRadius: 12 },
   // A full 48 dp touch area inside the field's edge.
   toggle: { width: 48, height: 48, borderRadius: 24 },
 }));

@@ -161,7 +161,7 @@ export const useBookingStyles = createStyles((palette) => ({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  hint: { color: palette.textSecondary, marginTop: -4, marginBottom: 12 },
+  hint: { color: palette.textOnPage, marginTop: -4, marginBottom: 12 },
 }));
 
 const useStyles = createStyles((palette) => ({
@@ -176,7 +176,7 @@ const useStyles = createStyles((palette) => ({
   // Rows 16 apart: each chip's 48 dp touch area stays its own.
   slotWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
   slotMessage: { paddingVertical: 16, alignItems: 'center' },
-  muted: { color: palette.textSecondary },
+  muted: { color: palette.textOnPage },
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 12,

@@ -99,7 +99,7 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={pull.control}>
       {pull.button}
-      <GradientBox colors={[palette.gradientStart, palette.teal]} style={styles.header}>
+      <GradientBox colors={[palette.primaryStrong, palette.teal]} style={styles.header}>
         <Text style={styles.headerName}>{establishment.name}</Text>
         <Text style={styles.headerAddress}>{establishment.fullAddress}</Text>
       </GradientBox>

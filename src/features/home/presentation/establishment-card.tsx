@@ -30,7 +30,7 @@ export function EstablishmentCard({ establishment, onTap }: EstablishmentCardPro
       android_ripple={{ color: palette.line }}
       style={({ pressed }) => [componentStyles.card, styles.card, pressed ? styles.pressed : null]}
     >
-      <GradientBox colors={[palette.gradientStart, palette.gradientDeep]} style={styles.tile}>
+      <GradientBox colors={[palette.primaryStrong, palette.gradientDeep]} style={styles.tile}>
         <AppIcon name="storefront_rounded" size={24} color={palette.white} />
       </GradientBox>
       <View style={styles.texts}>

@@ -62,7 +62,7 @@ function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
   const canStart = MachineStatusTheme.canStart(machine.status);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <GradientBox colors={[palette.gradientStart, palette.teal]} style={styles.header}>
+      <GradientBox colors={[palette.primaryStrong, palette.teal]} style={styles.header}>
         <View style={styles.headerRow}>
           <View style={styles.headerTile}>
             <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={28} color={palette.white} />
@@ -110,7 +110,7 @@ function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
         icon="event_available_outlined"
         iconSize={24}
         height={56}
-        color={palette.blue}
+        color={palette.primaryStrong}
         onPress={onBook}
       />
     </ScrollView>

@@ -87,7 +87,7 @@ function DialogView({ request, onClose }: DialogViewProps) {
           label="Prix du cycle"
           value={`\u2212 ${formatEuro(request.price)}`}
           emphasised={false}
-          color={palette.slate}
+          color={palette.textOnPage}
         />
         <View style={styles.divider} />
         <AmountRow label="Solde restant" value={formatEuro(remaining)} emphasised color={remainingColor} />
@@ -147,7 +147,7 @@ export function useWashStartConfirmation(): WashStartConfirmation {
 export const WashStartConfirmationDialog = { use: useWashStartConfirmation };
 
 const useStyles = createStyles((palette) => ({
-  machine: { fontSize: 14, color: palette.slate, marginBottom: 12 },
+  machine: { fontSize: 14, color: palette.textSecondary, marginBottom: 12 },
   box: {
     backgroundColor: palette.page,
     borderColor: palette.line,

@@ -57,7 +57,7 @@ export function WalletScreen() {
       <MainButton
         label="Recharger"
         icon="add"
-        color={palette.blue}
+        color={palette.primaryStrong}
         onPress={() => push(AppRoutes.topUp)}
         style={styles.topUp}
       />
@@ -97,7 +97,7 @@ function BalanceCard({ wallet }: { wallet: Wallet }) {
   const status = wallet.status === 'active' ? 'Compte actif' : wallet.status;
   return (
     <View style={styles.balanceShadow} accessible accessibilityRole="summary" accessibilityLabel={`Solde disponible, ${balance}, ${status}`}>
-      <GradientBox colors={[palette.gradientStart, palette.teal]} direction="diagonal" style={styles.balanceCard}>
+      <GradientBox colors={[palette.primaryStrong, palette.teal]} direction="diagonal" style={styles.balanceCard}>
         <Text style={styles.balanceCaption}>Solde disponible</Text>
         <Text style={styles.balance}>{balance}</Text>
         <Text style={styles.balanceStatus}>{status}</Text>

@@ -18,6 +18,7 @@ import { ServerTime } from '@/core/time/server-time';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
+import { useFieldOutline } from '@/core/widgets/use-field-outline';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
 import { pendingTopUpsProvider, UNKNOWN_CUSTOMER, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
@@ -46,6 +47,7 @@ function leave(): void {
 export function WalletTopUpScreen() {
   const styles = useStyles();
   const palette = usePalette();
+  const amountOutline = useFieldOutline();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const customerId = useCustomerId() ?? UNKNOWN_CUSTOMER;
@@ -167,8 +169,10 @@ export function WalletTopUpScreen() {
           right={<TextInput.Affix text="€" textStyle={{ color: palette.text }} />}
           disabled={isFormLocked}
           accessibilityLabel="Montant à recharger"
-          outlineColor={palette.line}
+          outlineColor={palette.controlBorder}
           activeOutlineColor={palette.primary}
+          outlineStyle={amountOutline.outlineStyle}
+          {...amountOutline.focusHandlers}
           style={styles.field}
         />
         <HelperText type="info" visible style={styles.helper}>
@@ -209,9 +213,9 @@ const useStyles = createStyles((palette) => ({
   intro: { color: palette.text, marginBottom: 16 },
   // Rows 16 apart: each chip's 48 dp touch area stays its own.
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
-  orType: { color: palette.textSecondary, marginTop: 24, marginBottom: 8 },
+  orType: { color: palette.textOnPage, marginTop: 24, marginBottom: 8 },
   field: { backgroundColor: palette.surface },
-  helper: { color: palette.textSecondary, paddingHorizontal: 4 },
+  helper: { color: palette.textOnPage, paddingHorizontal: 4 },
   pay: { marginTop: 16 },
   pending: {
     marginTop: 16,

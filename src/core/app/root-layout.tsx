@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import * as Linking from 'expo-linking';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -44,6 +45,10 @@ function ThemedApp({ children }: { children: ReactNode }) {
 
 function PaperThemed({ children }: { children: ReactNode }) {
   const { paper, scheme, palette } = useAppTheme();
+  // The window behind the app (seen while screens slide, and on the web's overscroll) takes the page colour.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(palette.page).catch(() => undefined);
+  }, [palette.page]);
   return (
     <PaperProvider theme={paper} settings={paperSettings}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />

@@ -21,7 +21,8 @@ export function EstablishmentCard({ establishment, onTap }: EstablishmentCardPro
   const palette = usePalette();
   const address = establishment.fullAddress;
   const free = freeMachinesText(establishment.machines);
-  const label = [establishment.name, address, free, 'Voir les machines'].filter((part) => part.length > 0).join(', ');
+  // In the order the card shows its texts, so that the spoken name holds them as read.
+  const label = [establishment.name, address, 'Voir les machines', free].filter((part) => part.length > 0).join(', ');
   return (
     <Pressable
       onPress={onTap}

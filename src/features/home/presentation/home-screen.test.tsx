@@ -60,7 +60,7 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('2 sivranes')).toBeTruthy();
     expect(screen.getAllByText('Voir les machines')).toHaveLength(2);
     expect(screen.getByText('12 rue de la Roquette, 75011, Paris')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sivrane Nation, 1 libre, Voir les machines' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sivrane Nation, Voir les machines, 1 libre' }));
     expect(push).toHaveBeenCalledWith('/establishments/e-2');
   });
 

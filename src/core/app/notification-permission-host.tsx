@@ -22,7 +22,7 @@ export function NotificationPermissionHost() {
           <Text variant="bodyMedium">{PERMISSION_EXPLANATION}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => answer(false)} style={styles.button} accessibilityLabel="Plus tard">
+          <Button onPress={() => answer(false)} style={styles.button} contentStyle={styles.content} accessibilityLabel="Plus tard">
             Plus tard
           </Button>
           <Button
@@ -31,6 +31,7 @@ export function NotificationPermissionHost() {
             textColor={palette.onPrimary}
             onPress={() => answer(true)}
             style={styles.button}
+            contentStyle={styles.content}
             accessibilityLabel="Activer les notifications"
           >
             Activer
@@ -44,4 +45,6 @@ export function NotificationPermissionHost() {
 const styles = StyleSheet.create({
   actions: { gap: 8 },
   button: { minHeight: 48, justifyContent: 'center' },
+  // The touch area is the button's inner box: 48 dp like the outer one.
+  content: { minHeight: 48 },
 });

@@ -21,7 +21,8 @@ const API = '/api/v1';
 const SLOW_MS = 3_000;
 const TOO_MANY = 'Trop de requêtes. Réessayez dans un instant.';
 const FAILURE_RED = 'rgb(220, 38, 38)';
-const SUCCESS_GREEN = 'rgb(5, 150, 105)';
+// The success bar: the action green, one step darker than 0xFF059669 so that its white text reads at AA.
+const SUCCESS_GREEN = 'rgb(4, 120, 87)';
 const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 /** Rows. `reachesBackend`: the backend does the work even if the app cannot read the answer. */

@@ -11,7 +11,8 @@ export const MESSAGE_DURATION_MS = 4_000;
 /** The bar colour of a tone in the given look; plain bars keep the toolkit's colour. */
 export function messageColor(tone: MessageTone, palette: Palette): string | undefined {
   if (tone === 'plain') return undefined;
-  return tone === 'success' ? palette.success : palette.failure;
+  // The error red already carries white text at AA; the success green is the darkened action green.
+  return tone === 'success' ? palette.action : palette.error;
 }
 
 let current: Message | undefined;

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { withOpacity } from '@/core/theme/palette';
-import { usePalette } from '@/core/theme/theme-context';
+import { useAppTheme } from '@/core/theme/theme-context';
 
 const RADIUS = 20;
 const CORNER_LENGTH = 28;
@@ -40,7 +40,9 @@ export function overlayGeometry(width: number, height: number, cutOutSize: numbe
 
 /** The dimmed area around the square scanning window; depends only on its own size. */
 export function ScannerOverlay({ cutOutSize = 260 }: { cutOutSize?: number }) {
-  const palette = usePalette();
+  const { palette, isHighContrast } = useAppTheme();
+  // The blue corners sit on the dimmed camera picture: white when more contrast is asked.
+  const cornerColour = isHighContrast ? palette.white : palette.blue;
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -51,7 +53,7 @@ export function ScannerOverlay({ cutOutSize = 260 }: { cutOutSize?: number }) {
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" accessible={false}>
       {size && geometry ? (
         <Svg width={size.width} height={size.height}>
-          <Path d={geometry.dimming} fill={withOpacity(palette.black, 0.55)} fillRule="evenodd" />
+          <Path d={geometry.dimming} fill={withOpacity(palette.black, palette.scannerDimming)} fillRule="evenodd" />
           <Rect
             x={geometry.left}
             y={geometry.top}
@@ -64,7 +66,7 @@ export function ScannerOverlay({ cutOutSize = 260 }: { cutOutSize?: number }) {
             strokeWidth={2.5}
           />
           {geometry.corners.map((segment, index) => (
-            <Line key={index} {...segment} stroke={palette.blue} strokeWidth={4} strokeLinecap="round" />
+            <Line key={index} {...segment} stroke={cornerColour} strokeWidth={4} strokeLinecap="round" />
           ))}
         </Svg>
       ) : null}

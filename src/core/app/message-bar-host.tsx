@@ -10,14 +10,14 @@ import { useAppTheme } from '@/core/theme/theme-context';
 /** Draws the current message bar above every screen. */
 export function MessageBarHost() {
   const message = useCurrentMessage();
-  const { palette, paper } = useAppTheme();
+  const { palette } = useAppTheme();
   const offset = useMessageBarOffset();
   const insets = useSafeAreaInsets();
   if (!message) return null;
   const background = messageColor(message.tone, palette);
-  // Text on the green and red bars: white on the light looks, the page colour on the dark ones
-  // (whose green and red are pale). Paper's off-white would fall under AA contrast.
-  const onBar = paper.dark ? palette.page : palette.white;
+  // Text on the green and red bars: each fill's own 'on' colour (Paper's off-white would fall
+  // under AA contrast; the dark look's pale red takes dark text).
+  const onBar = message.tone === 'success' ? palette.onAction : palette.onError;
   return (
     <Snackbar
       key={message.id}

@@ -41,6 +41,8 @@ const PAIRS: Pair[] = [
   { name: 'primary text on the page', fg: (p) => p.primary, bg: (p) => p.page },
   { name: 'label of the main action button', fg: (p) => p.onAction, bg: (p) => p.action },
   { name: 'label on primary', fg: (p) => p.onPrimary, bg: (p) => p.primary },
+  { name: 'failure message bar', fg: (p) => p.onError, bg: (p) => p.error },
+  { name: 'white on blue buttons', fg: (p) => p.white, bg: (p) => p.primaryStrong },
   { name: 'money in on cards', fg: (p) => p.success, bg: (p) => p.surface },
   { name: 'money out and errors on cards', fg: (p) => p.failure, bg: (p) => p.surface },
   { name: 'errors on the page', fg: (p) => p.failure, bg: (p) => p.page },

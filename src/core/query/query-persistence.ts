@@ -151,7 +151,8 @@ export function createQueryPersistence(
     start() {
       stopped = false;
       const unsubscribe = client.getQueryCache().subscribe((event) => {
-        if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') scheduleSave();
+        // Only a value that arrives or goes changes the copy: fetch states and observers do not.
+        if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success')) scheduleSave();
       });
       return () => {
         stopped = true;

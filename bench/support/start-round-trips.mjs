@@ -69,7 +69,7 @@ async function openOnce(context, appUrl, apiOrigin, { dropKept }) {
 async function signIn(page, appUrl, demo) {
   await page.goto(`${appUrl}/`);
   await page.getByLabel('Email').fill(demo.email);
-  await page.getByLabel('Mot de passe').fill(demo.password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
   // The kept copy of the values is written a moment after they change.

@@ -81,6 +81,7 @@ async function main() {
       return other;
     },
     /** Fails when a page logged a real token, password or client secret; run after every journey. */
+    beforeJourney: () => policyWatch.reset(),
     checkConsole: () => {
       consoleWatch.check();
       policyWatch.check();

@@ -12,6 +12,10 @@ export function createPolicyWatch() {
         });
       });
     },
+    /** Forgets what an earlier, failed journey left behind. */
+    reset() {
+      violations.length = 0;
+    },
     check() {
       const found = violations.splice(0);
       if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n  ${found.join('\n  ')}`);

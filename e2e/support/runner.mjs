@@ -12,6 +12,7 @@ export async function runJourneys(context, filter) {
     if (filter && !name.includes(filter)) continue;
     const started = Date.now();
     try {
+      await context.beforeJourney?.();
       await fn(context);
       await context.checkConsole?.();
       passed += 1;

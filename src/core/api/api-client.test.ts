@@ -124,7 +124,6 @@ describe('ApiClient renewal on 401', () => {
   it.each<{ name: string; renew: Renewal }>([
     { name: 'renewal gives nothing', renew: async () => undefined },
     { name: 'renewal gives an empty token', renew: async () => '' },
-    { name: 'renewal throws', renew: async () => Promise.reject(new HttpError('connectionError')) },
   ])('$name: the session expires once and the caller gets the first 401', async ({ renew }) => {
     const { client, transport, onRefreshToken, onSessionExpired } = makeClient({ routes: [tokenGate()], renew });
     const error = await failureOf(client.get('/wallet'));
@@ -132,6 +131,67 @@ describe('ApiClient renewal on 401', () => {
     expect(onRefreshToken).toHaveBeenCalledTimes(1);
     expect(onSessionExpired).toHaveBeenCalledTimes(1);
     expect(transport.requests).toHaveLength(1);
+  });
+
+  it.each<{ name: string; failure: HttpError }>([
+    { name: 'connection refused', failure: new HttpError('connectionError') },
+    { name: 'time-out', failure: new HttpError('receiveTimeout') },
+    { name: '503', failure: new HttpError('badResponse', { response: { status: 503, data: {}, headers: {} } }) },
+  ])('renewal without answer ($name): the caller gets that error, the session stays', async ({ failure }) => {
+    const { client, transport, onSessionExpired } = makeClient({ routes: [tokenGate()], renew: async () => Promise.reject(failure) });
+    expect(await failureOf(client.get('/wallet'))).toBe(failure);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('renewal says the token belongs to an earlier session: its 401, nothing ended, no replay', async () => {
+    const { client, transport, onSessionExpired } = makeClient({ routes: [tokenGate()], renew: async () => null });
+    expect((await failureOf(client.get('/wallet'))).response?.status).toBe(401);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('the replay carries its renewal’s token even when another sign-in happened meanwhile', async () => {
+    const { client, transport } = makeClient({
+      routes: [tokenGate()],
+      renew: async (session) => {
+        session.token = 'someone-else';
+        return 'new';
+      },
+    });
+    await client.get('/wallet');
+    expect(transport.requests.map((r) => r.headers['Authorization'])).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  it('an answer that keeps refusing renewed tokens costs one renewal per token, never a loop', async () => {
+    // "/wallet" refuses every token; "/washes" takes only the current one.
+    const { client, transport, onRefreshToken, session } = makeClient({
+      routes: [
+        route('GET', '/wallet', { status: 401, body: { message: 'refusé' } }),
+        route('GET', '/washes', (request) =>
+          request.headers['Authorization'] === `Bearer ${session.token}` ? { status: 200, body: {} } : { status: 401, body: {} },
+        ),
+      ],
+      renew: async (s) => {
+        s.token = `t${onRefreshToken.mock.calls.length}`;
+        return s.token;
+      },
+    });
+    const steps: [string, number, number | undefined][] = [];
+    for (const path of ['/wallet', '/wallet', '/wallet', '/washes']) {
+      const outcome = await client.get(path).then(
+        (r) => r.status,
+        (e: HttpError) => e.response?.status,
+      );
+      steps.push([path, onRefreshToken.mock.calls.length, outcome]);
+    }
+    expect(steps).toEqual([
+      ['/wallet', 1, 401],
+      ['/wallet', 1, 401],
+      ['/wallet', 1, 401],
+      ['/washes', 1, 200],
+    ]);
+    expect(transport.count('GET', '/wallet')).toBe(4);
   });
 
   it.each<{ name: string; reply: FakeReply; kind: HttpError['kind'] }>([

@@ -7,8 +7,15 @@ import { kApiDeadlineMs } from '@/core/config/config';
 export type AccessTokenReader = () => Promise<string | null | undefined>;
 
 export type ApiClientOptions = {
-  onRefreshToken?: () => Promise<string | null | undefined>;
-  onSessionExpired?: () => Promise<void>;
+  /**
+   * Renews the refused access token. Gives the new token; nothing when renewal is impossible
+   * (the session then expires); null when that token belongs to a session that has moved on
+   * (its request just gets its 401). Throws when the renewal got no answer: the caller gets
+   * that error and the session stays.
+   */
+  onRefreshToken?: (expiredToken: string | undefined) => Promise<string | null | undefined>;
+  /** Ends the session whose token was refused. */
+  onSessionExpired?: (expiredToken: string | undefined) => Promise<void>;
   /** Replaces the network layer (tests). */
   adapter?: AxiosAdapter;
   /** Hard deadline of one exchange, in milliseconds; the build setting by default. */
@@ -20,8 +27,8 @@ type RequestSpec = {
   path: string;
   params?: Record<string, string>;
   data?: Record<string, unknown>;
-  authRetried?: boolean;
-  authorization?: string;
+  /** Set on a replay: the token of the renewal it follows, whatever the session holds by now. */
+  replayToken?: string;
 };
 
 /** The one road to the backend: JSON, bearer token, renewal and replay on 401. */
@@ -33,8 +40,11 @@ export class ApiClient {
   // One deadline covers connecting and receiving: browsers and React Native cannot tell the two
   // apart, and the platform time-outs do not fire reliably everywhere.
   private readonly deadlineMs: number;
-  private renewal: Promise<string | null> | undefined;
   private failedToken: string | undefined;
+  private renewal: { from: string | undefined; result: Promise<string | null | undefined> } | undefined;
+  private lastRenewal: { from: string; to: string } | undefined;
+  /** Per request (method and path), the renewed token its replay was refused with. */
+  private readonly refusedAfterRenewal = new Map<string, string>();
 
   constructor(baseUrl: string, accessTokenReader: AccessTokenReader, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
@@ -62,60 +72,69 @@ export class ApiClient {
   }
 
   private async send(spec: RequestSpec): Promise<HttpResponse> {
-    const token = await this.accessTokenReader();
-    const authorization = token ? `Bearer ${token}` : spec.authorization;
+    const token = spec.replayToken ?? (await this.accessTokenReader()) ?? undefined;
     try {
-      return await this.exchange(spec, authorization);
+      return await this.exchange(spec, token ? `Bearer ${token}` : undefined);
     } catch (error) {
-      return this.recover(error, spec, token ?? undefined);
+      return this.recover(error, spec, token);
     }
   }
 
   private async recover(error: unknown, spec: RequestSpec, sentToken: string | undefined): Promise<HttpResponse> {
-    const canRenew =
-      error instanceof HttpError &&
-      error.response?.status === 401 &&
-      spec.authRetried !== true &&
-      this.options.onRefreshToken !== undefined;
-    if (!canRenew) throw error;
+    const isRefused = error instanceof HttpError && error.response?.status === 401;
+    if (!isRefused || this.options.onRefreshToken === undefined) throw error;
+    const request = `${spec.method} ${spec.path}`;
+    // A replay refused again is that request's error, never a second renewal; the same request
+    // refused with that same token later is not renewed again either.
+    if (spec.replayToken !== undefined) {
+      this.refusedAfterRenewal.set(request, spec.replayToken);
+      throw error;
+    }
+    if (sentToken !== undefined && this.refusedAfterRenewal.get(request) === sentToken) throw error;
     const renewed = await this.renew(sentToken);
-    if (!renewed) throw error;
-    return this.send({ ...spec, authRetried: true, authorization: `Bearer ${renewed}` });
+    if (renewed === null) throw error;
+    return this.send({ ...spec, replayToken: renewed });
   }
 
-  /**
-   * One renewal at a time: refresh tokens rotate, so a second renewal with the same stored
-   * token would be refused and end a valid session. Every 401 waits for the flight under way.
-   */
+  /** The token to replay with, or null to give the caller its 401. */
   private async renew(sentToken: string | undefined): Promise<string | null> {
-    if (this.renewal) return this.renewal;
-    const current = (await this.accessTokenReader()) ?? undefined;
-    // Renewed while this request was on its way: replay with the fresh token.
-    if (current && current !== sentToken) return current;
     // This token's renewal already failed and the session was ended once.
     if (sentToken !== undefined && sentToken === this.failedToken) return null;
-    if (this.renewal) return this.renewal;
-    this.renewal = this.runRenewal(sentToken).finally(() => {
-      this.renewal = undefined;
-    });
-    return this.renewal;
-  }
-
-  private async runRenewal(sentToken: string | undefined): Promise<string | null> {
-    let token: string | null | undefined;
-    try {
-      token = await this.options.onRefreshToken?.();
-    } catch {
-      token = undefined;
-    }
+    // Refused while this request was on its way with the same token: replay with that renewal's
+    // token, never with whatever the session holds by now.
+    const last = this.lastRenewal;
+    if (last !== undefined && last.from === sentToken) return last.to;
+    // No answer to the renewal: its error goes to the caller, and the session stays.
+    const token = await this.renewOnce(sentToken);
+    if (token === null) return null;
     if (token) return token;
+    // Requests refused together share one renewal: the first of them ends the session.
+    if (sentToken !== undefined && sentToken === this.failedToken) return null;
     this.failedToken = sentToken;
     try {
-      await this.options.onSessionExpired?.();
+      await this.options.onSessionExpired?.(sentToken);
     } catch {
       // The caller still receives its 401.
     }
     return null;
+  }
+
+  /** Requests refused with the same token wait for one renewal. */
+  private async renewOnce(sentToken: string | undefined): Promise<string | null | undefined> {
+    const under = this.renewal;
+    if (under && under.from === sentToken) return under.result;
+    // A renewal for another token: let it end first, the session answers for this one after.
+    if (under) await under.result.catch(() => undefined);
+    const result = Promise.resolve(this.options.onRefreshToken?.(sentToken));
+    const flight = { from: sentToken, result };
+    this.renewal = flight;
+    try {
+      const token = await result;
+      if (token && sentToken !== undefined) this.lastRenewal = { from: sentToken, to: token };
+      return token;
+    } finally {
+      if (this.renewal === flight) this.renewal = undefined;
+    }
   }
 
   private async exchange(spec: RequestSpec, authorization: string | undefined): Promise<HttpResponse> {

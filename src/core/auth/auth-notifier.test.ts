@@ -70,12 +70,12 @@ describe('AuthNotifier restoring the session', () => {
       storedAfter: ['access-2', 'refresh-2'],
     },
     {
-      name: 'no network',
+      name: 'no network: the stored session stays',
       stored: STORED,
       routes: [() => ({ fail: 'network' as const })],
-      calls: ['GET /auth/me Bearer access-1', 'POST /auth/refresh Bearer access-1'],
-      state: signedOut,
-      storedAfter: [null, null],
+      calls: ['GET /auth/me Bearer access-1'],
+      state: { ...signedOut, accessToken: 'access-1', refreshToken: 'refresh-1' },
+      storedAfter: ['access-1', 'refresh-1'],
     },
     {
       name: 'refresh token refused',
@@ -210,9 +210,12 @@ describe('AuthNotifier renewal', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
-  it('a refused renewal propagates to the caller', async () => {
-    const { notifier } = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
-    await expect(notifier.refreshAccessToken()).rejects.toMatchObject({ response: { status: 401 } });
+  it('a refused renewal gives nothing (the client then ends the session); no answer propagates', async () => {
+    const { notifier, transport } = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
+    await expect(notifier.refreshAccessToken()).resolves.toBeUndefined();
+    transport.on(route('POST', '/auth/refresh', { fail: 'network' }));
+    await expect(notifier.refreshAccessToken()).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(notifier.state.accessToken).toBe('access-1');
   });
 });
 

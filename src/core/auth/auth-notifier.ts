@@ -1,9 +1,26 @@
 import type { AuthRepository } from '@/core/auth/auth-repository';
 import { registrationFailureText, signInFailureText } from '@/core/auth/auth-failure-text';
 import { AuthState } from '@/core/auth/auth-state';
+import type { AuthTokens } from '@/core/auth/auth-tokens';
+import type { AuthUser } from '@/core/auth/auth-user';
+import { endsSession, refusesToken, retryDelay, RETRY_DELAYS_MS } from '@/core/auth/session-ending';
 import { RESTORING, sameIdentity, type SessionIdentity } from '@/core/auth/session-identity';
 
+// Enough to find the renewal of a token that was on its way while it happened.
+const REMEMBERED_RENEWALS = 4;
+
 type Listener = (state: AuthState) => void;
+
+type Check = { kind: 'valid'; user: AuthUser } | { kind: 'ended' } | { kind: 'unanswered' };
+
+type Flight = { from: string | undefined; result: Promise<string | undefined> };
+
+export type AuthNotifierOptions = {
+  /** Waits between session checks, and between renewals, that got no answer (tests shorten them). */
+  retryDelaysMs?: readonly number[];
+  /** The clock of those waits (tests). */
+  now?: () => number;
+};
 
 /** Holds the session and is the only code that changes it. Usable outside React. */
 export class AuthNotifier {
@@ -11,8 +28,23 @@ export class AuthNotifier {
   private readonly listeners = new Set<Listener>();
   private restoring = true;
   private who: SessionIdentity = RESTORING;
+  /** Moves when a session begins or ends: late answers of an earlier one change nothing. */
+  private epoch = 0;
+  private flight: Flight | undefined;
+  private readonly renewedFrom = new Map<string, string>();
+  private checkTimer: ReturnType<typeof setTimeout> | undefined;
+  private checkAttempt = 0;
+  private readonly retryDelays: readonly number[];
+  private readonly now: () => number;
+  /** After a renewal without answer: its error, given again until the wait is over. */
+  private renewalBackOff: { until: number; attempt: number; error: unknown } | undefined;
 
-  constructor(private readonly repository: AuthRepository) {
+  constructor(
+    private readonly repository: AuthRepository,
+    options: AuthNotifierOptions = {},
+  ) {
+    this.retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+    this.now = options.now ?? Date.now;
     void this.restoreSession();
   }
 
@@ -52,49 +84,115 @@ export class AuthNotifier {
 
   private async restoreSession(): Promise<void> {
     this.set(this.current.copyWith({ isLoading: true, clearError: true }));
+    let stored: AuthTokens | undefined;
+    let profile: AuthUser | undefined;
     try {
-      const stored = await this.repository.loadStoredTokens();
-      if (!stored) {
-        this.finishRestore(this.current.copyWith({ isLoading: false }));
-        return;
-      }
-      this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken }));
-      const user = await this.repository.fetchCurrentUser();
-      this.finishRestore(this.current.copyWith({ user, isLoading: false }));
+      stored = await this.repository.loadStoredTokens();
+      profile = stored ? await this.repository.loadStoredProfile() : undefined;
     } catch {
-      await this.restoreByRenewal();
+      await this.end();
+      return;
+    }
+    if (!stored) {
+      this.settle(this.current.copyWith({ isLoading: false }));
+      return;
+    }
+    this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user: profile }));
+    if (profile) {
+      // The customer is known from the last run: open at once, check alongside the first requests.
+      this.settle(this.current.copyWith({ isLoading: false }));
+      void this.checkSession(this.epoch);
+      return;
+    }
+    await this.checkSession(this.epoch);
+  }
+
+  /** Asks the backend who the customer is; only the answers of the table end the session. */
+  private async checkSession(epoch: number): Promise<void> {
+    const outcome = await this.verify();
+    if (epoch !== this.epoch) return;
+    switch (outcome.kind) {
+      case 'valid':
+        this.checkAttempt = 0;
+        this.settle(this.current.copyWith({ user: outcome.user, isLoading: false }));
+        void this.storeProfile(outcome.user);
+        return;
+      case 'ended':
+        await this.end();
+        return;
+      case 'unanswered':
+        // Keep the tokens and the session; ask again later, further apart each time.
+        this.settle(this.current.copyWith({ isLoading: false }));
+        this.scheduleCheck(epoch);
     }
   }
 
-  private async restoreByRenewal(): Promise<void> {
+  private async verify(): Promise<Check> {
+    const sent = this.current.accessToken;
     try {
-      const renewed = await this.repository.refresh();
-      if (renewed) {
-        const user = await this.repository.fetchCurrentUser();
-        this.finishRestore(
-          this.current.copyWith({
-            accessToken: renewed.accessToken,
-            refreshToken: renewed.refreshToken,
-            user,
-            isLoading: false,
-          }),
-        );
-        return;
-      }
-    } catch {
-      // Handled as a renewal that gave nothing.
+      return { kind: 'valid', user: await this.repository.fetchCurrentUser() };
+    } catch (error) {
+      if (!refusesToken(error)) return { kind: 'unanswered' };
     }
+    let renewed: string | null | undefined;
+    try {
+      renewed = await this.refreshAccessToken(sent);
+    } catch {
+      return { kind: 'unanswered' };
+    }
+    if (renewed === null) return { kind: 'unanswered' };
+    if (!renewed) return { kind: 'ended' };
+    try {
+      return { kind: 'valid', user: await this.repository.fetchCurrentUser() };
+    } catch (error) {
+      return endsSession('meAfterRenewal', error) ? { kind: 'ended' } : { kind: 'unanswered' };
+    }
+  }
+
+  private scheduleCheck(epoch: number): void {
+    clearTimeout(this.checkTimer);
+    const delay = retryDelay(this.checkAttempt, this.retryDelays);
+    this.checkAttempt += 1;
+    this.checkTimer = setTimeout(() => {
+      if (epoch === this.epoch) void this.checkSession(epoch);
+    }, delay);
+    // Node (tests, server rendering) must not stay up for it.
+    (this.checkTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** A new session begins or the current one ends: nothing of the previous one may act later. */
+  private turnPage(): void {
+    this.epoch += 1;
+    clearTimeout(this.checkTimer);
+    this.checkTimer = undefined;
+    this.checkAttempt = 0;
+    this.renewedFrom.clear();
+    this.renewalBackOff = undefined;
+  }
+
+  /** Session expiry without a call to the backend: the stored tokens and profile go. */
+  private async end(): Promise<void> {
+    this.turnPage();
     try {
       await this.repository.clearStoredTokens();
     } catch {
       // The restore must never leave the splash screen up.
     }
-    this.finishRestore(AuthState.signedOut);
+    this.settle(AuthState.signedOut);
   }
 
-  private finishRestore(state: AuthState): void {
+  /** Assigns the state, ending the restore if it still runs. */
+  private settle(state: AuthState): void {
     this.restoring = false;
     this.set(state);
+  }
+
+  private async storeProfile(user: AuthUser): Promise<void> {
+    try {
+      await this.repository.storeProfile(user);
+    } catch {
+      // Only a name for a start without network is lost.
+    }
   }
 
   async login(email: string, password: string): Promise<boolean> {
@@ -113,6 +211,7 @@ export class AuthNotifier {
     try {
       const tokens = await request();
       const user = tokens.user ?? (await this.repository.fetchCurrentUser());
+      this.turnPage();
       this.set(
         this.current.copyWith({
           accessToken: tokens.accessToken,
@@ -121,6 +220,7 @@ export class AuthNotifier {
           isLoading: false,
         }),
       );
+      void this.storeProfile(user);
       return true;
     } catch (error) {
       this.set(this.current.copyWith({ isLoading: false, error: failureText(error) }));
@@ -129,17 +229,67 @@ export class AuthNotifier {
   }
 
   async logout(): Promise<void> {
+    this.turnPage();
     await this.repository.logout();
     this.set(AuthState.signedOut);
   }
 
-  sessionExpired = async (): Promise<void> => {
+  /**
+   * Called by the API client when renewal gave nothing. `expiredToken`: the token that was
+   * refused; when the session holds another one by now (a sign-in meanwhile), it stays.
+   */
+  sessionExpired = async (expiredToken?: string): Promise<void> => {
+    if (expiredToken !== undefined && expiredToken !== this.current.accessToken) return;
     await this.logout();
   };
 
-  refreshAccessToken = async (): Promise<string | undefined> => {
-    const renewed = await this.repository.refresh();
+  /**
+   * Renews the access token that the backend refused (`expiredToken`, the current one by
+   * default). Gives the new token (also to every request that was refused with the same one),
+   * nothing when the session cannot be renewed (no refresh token, or refused: see the table),
+   * or null when that token belongs to an earlier session. No answer: the error propagates
+   * and the session stays. One renewal at a time: refresh tokens rotate, so a second renewal
+   * with the same stored token would be refused and end a valid session.
+   */
+  refreshAccessToken = async (expiredToken: string | undefined = this.current.accessToken): Promise<string | null | undefined> => {
+    const known = expiredToken === undefined ? undefined : this.renewedFrom.get(expiredToken);
+    if (known !== undefined) return known;
+    const flight = this.flight;
+    if (flight) {
+      if (flight.from === expiredToken) return flight.result;
+      await flight.result.catch(() => undefined);
+      return this.refreshAccessToken(expiredToken);
+    }
+    if (expiredToken !== this.current.accessToken) return null;
+    const backOff = this.renewalBackOff;
+    if (backOff && this.now() < backOff.until) throw backOff.error;
+    const next: Flight = { from: expiredToken, result: this.runRenewal() };
+    this.flight = next;
+    const land = () => {
+      if (this.flight === next) this.flight = undefined;
+    };
+    next.result.then(land, land);
+    return next.result;
+  };
+
+  private async runRenewal(): Promise<string | undefined> {
+    const epoch = this.epoch;
+    const from = this.current.accessToken;
+    let renewed: AuthTokens | undefined;
+    try {
+      renewed = await this.repository.refresh(() => epoch === this.epoch);
+    } catch (error) {
+      if (endsSession('refresh', error)) return undefined;
+      // No answer: keep the session, and wait longer each time before the next renewal.
+      const attempt = this.renewalBackOff ? this.renewalBackOff.attempt + 1 : 0;
+      this.renewalBackOff = { until: this.now() + retryDelay(attempt, this.retryDelays), attempt, error };
+      throw error;
+    }
+    this.renewalBackOff = undefined;
     if (!renewed) return undefined;
+    // Another session began meanwhile: the renewal serves only its own requests' replays.
+    if (epoch !== this.epoch) return renewed.accessToken;
+    if (from !== undefined) this.remember(from, renewed.accessToken);
     this.set(
       this.current.copyWith({
         accessToken: renewed.accessToken,
@@ -147,6 +297,15 @@ export class AuthNotifier {
         user: renewed.user ?? this.current.user,
       }),
     );
+    if (renewed.user) void this.storeProfile(renewed.user);
     return renewed.accessToken;
-  };
+  }
+
+  private remember(from: string, to: string): void {
+    this.renewedFrom.set(from, to);
+    for (const key of this.renewedFrom.keys()) {
+      if (this.renewedFrom.size <= REMEMBERED_RENEWALS) break;
+      this.renewedFrom.delete(key);
+    }
+  }
 }

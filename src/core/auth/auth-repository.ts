@@ -7,6 +7,8 @@ import type { TokenStore } from '@/core/platform/token-store';
 
 export const ACCESS_TOKEN_KEY = 'sivrane_access_token';
 export const REFRESH_TOKEN_KEY = 'sivrane_refresh_token';
+/** The customer's profile as last read: names the customer while the backend cannot be reached. */
+export const PROFILE_KEY = 'sivrane_profile';
 
 /** The "/auth" endpoints and the only reader and writer of the stored tokens. */
 export class AuthRepository {
@@ -36,11 +38,17 @@ export class AuthRepository {
     return this.accept(response.data);
   }
 
-  async refresh(): Promise<AuthTokens | undefined> {
+  /**
+   * `mayStore`: asked once the answer is in; when it says no (another session began
+   * meanwhile), the renewed tokens are given back but not stored over that session's.
+   */
+  async refresh(mayStore: () => boolean = () => true): Promise<AuthTokens | undefined> {
     const refreshToken = await this.store.getItem(REFRESH_TOKEN_KEY);
     if (!refreshToken) return undefined;
     const response = await this.client.post('/auth/refresh', { data: { refresh_token: refreshToken } });
-    return this.accept(response.data);
+    const tokens = AuthTokens.fromJson(ApiResponse.payload(response.data));
+    if (mayStore()) await this.persistTokens(tokens);
+    return tokens;
   }
 
   async logout(): Promise<void> {
@@ -69,6 +77,24 @@ export class AuthRepository {
   async clearStoredTokens(): Promise<void> {
     await this.store.deleteItem(ACCESS_TOKEN_KEY);
     await this.store.deleteItem(REFRESH_TOKEN_KEY);
+    await this.store.deleteItem(PROFILE_KEY);
+  }
+
+  /** Kept in the secure store beside the tokens, and cleared with them; it holds no secret. */
+  async storeProfile(user: AuthUser): Promise<void> {
+    await this.store.setItem(PROFILE_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** The stored profile, or nothing when none is stored or it cannot be read. */
+  async loadStoredProfile(): Promise<AuthUser | undefined> {
+    try {
+      const text = await this.store.getItem(PROFILE_KEY);
+      if (text === null) return undefined;
+      const json: unknown = JSON.parse(text);
+      return isJsonMap(json) ? AuthUser.fromJson(json) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private async accept(body: unknown): Promise<AuthTokens> {

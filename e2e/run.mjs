@@ -26,6 +26,7 @@ import './journeys/keyboard.journey.mjs';
 import './journeys/not-found.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
+import './journeys/session.journey.mjs';
 import './journeys/policy.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 

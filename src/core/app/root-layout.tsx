@@ -64,8 +64,12 @@ export function RootLayout({ start, splash, services }: RootLayoutProps) {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      await start();
-      const url = await Linking.getInitialURL();
+      try {
+        await start();
+      } catch {
+        // Whatever failed at start-up, the app opens.
+      }
+      const url = await Linking.getInitialURL().catch(() => null);
       if (!cancelled) setInitialLocation(initialPath(url));
     })();
     return () => {

@@ -50,4 +50,19 @@ describe('startApp', () => {
     answerHealth(false);
     await expect(started).resolves.toBeUndefined();
   });
+
+  it.each([
+    { name: 'a step that rejects', failing: async () => Promise.reject(new Error('Stripe')) },
+    {
+      name: 'a step that throws at once',
+      failing: () => {
+        throw new Error('Stripe');
+      },
+    },
+  ])('still starts after $name, and runs the steps after it', async ({ failing }) => {
+    knownZone.mockResolvedValue(true);
+    const after = jest.fn(async () => undefined);
+    await expect(startApp([failing, after])).resolves.toBeUndefined();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
 });

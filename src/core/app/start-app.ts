@@ -24,6 +24,13 @@ export async function startApp(steps: readonly (() => Promise<void>)[] = []): Pr
   const [hasKnownZone] = await Promise.all([restoreKnownZone(), restoreLastValues().catch(() => undefined)]);
   // A first run knows no zone yet: dates are never drawn in a guessed one.
   if (!hasKnownZone) await health;
-  for (const step of steps) await step();
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // A step that fails (Stripe refusing its set-up) must not hold the app on the splash
+      // screen; what needs it fails later with its own message.
+    }
+  }
   await fonts;
 }

@@ -121,6 +121,18 @@ journey('session: an endpoint refusing every token costs one renewal, not a loop
   page.assertNoSecretsLogged();
 });
 
+/** The laundromat list on the home tab, asking again ("Réessayer") while its error view shows. */
+async function showList(page) {
+  const list = page.getByText('Laverie Sivranix Croix-Rousse').first();
+  const until = Date.now() + 20_000;
+  while (!(await list.isVisible())) {
+    if (Date.now() > until) throw new Error('the laundromat list never came back');
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    if (await retry.first().isVisible()) await retry.first().click().catch(() => {});
+    await sleep(1_000);
+  }
+}
+
 const DOWN = [
   { name: 'connection refused', fault: { kind: 'refuse' } },
   { name: '503 everywhere', fault: { kind: 'status', status: 503, body: JSON.stringify({ message: 'Maintenance' }) } },
@@ -135,7 +147,12 @@ for (const down of DOWN) {
     context.proxy.setFault(() => down.fault);
     try {
       await page.reload();
-      await page.getByRole('button', { name: 'Réessayer' }).first().waitFor({ timeout: 15_000 });
+      // The home tab: its last known list or its error view, never the sign-in screen.
+      await page
+        .getByRole('button', { name: 'Réessayer' })
+        .or(page.getByText('Laverie Sivranix Croix-Rousse'))
+        .first()
+        .waitFor({ timeout: 15_000 });
       assert.equal(pathname(page), '/', 'the app opened signed in');
       await screenshot(page, context, `session-start-down-${down.fault.kind}`);
       // The name comes from the stored profile copy.
@@ -152,8 +169,7 @@ for (const down of DOWN) {
     const until = Date.now() + 10_000;
     while (context.proxy.count('GET', `${API}/auth/me`) === 0 && Date.now() < until) await sleep(100);
     assert.ok(context.proxy.count('GET', `${API}/auth/me`) >= 1, 'the session was checked again');
-    await page.getByRole('button', { name: 'Réessayer' }).first().click();
-    await expectText(page, 'Laverie Sivranix Croix-Rousse');
+    await showList(page);
     // The tokens were kept: the next start needs no sign-in.
     await page.reload();
     await expectText(page, 'Laverie Sivranix Croix-Rousse', 15_000);
@@ -181,14 +197,7 @@ journey('session: an expired token and a renewal without answer at start keep th
       context.proxy.setFault(undefined);
     }
     // Once the renewal is answered, the values come.
-    const until = Date.now() + 15_000;
-    while (Date.now() < until) {
-      const retry = page.getByRole('button', { name: 'Réessayer' });
-      if ((await retry.count()) === 0) break;
-      await retry.first().click().catch(() => {});
-      await sleep(1_500);
-    }
-    await expectText(page, 'Laverie Sivranix Croix-Rousse', 15_000);
+    await showList(page);
     assert.equal(pathname(page), '/');
     page.assertNoSecretsLogged();
   } finally {

@@ -67,6 +67,7 @@ async function main() {
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
 
+  const journeyContexts = [];
   const context = {
     webUrl: site.url,
     apiBaseUrl,
@@ -81,8 +82,13 @@ async function main() {
       cleanups.push(() => other.close());
       return other;
     },
-    /** Fails when a page logged a real token, password or client secret; run after every journey. */
     beforeJourney: () => policyWatch.reset(),
+    /** Closes the pages a journey opened: left open, screens that refresh by themselves would
+     *  keep sending requests into the next journeys' counts. */
+    async endJourney() {
+      for (const browserContext of journeyContexts.splice(0)) await browserContext.close().catch(() => undefined);
+    },
+    /** Fails when a page logged a real token, password or client secret; run after every journey. */
     checkConsole: () => {
       consoleWatch.check();
       policyWatch.check();
@@ -102,6 +108,7 @@ async function main() {
         if (leaks.length > 0) throw new Error(`A secret reached the browser console: ${leaks[0].slice(0, 80)}…`);
         checkRealSecrets();
       };
+      journeyContexts.push(browserContext);
       cleanups.push(() => browserContext.close());
       return page;
     },

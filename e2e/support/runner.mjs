@@ -20,6 +20,8 @@ export async function runJourneys(context, filter) {
     } catch (error) {
       failed += 1;
       console.log(`  ✗ ${name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+    } finally {
+      await context.endJourney?.();
     }
   }
   console.log(`\n${passed} passed, ${failed} failed`);

@@ -6,6 +6,7 @@ import type { AuthState } from '@/core/auth/auth-state';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
 import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
+import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { setupTestApp } from '@/test-support/test-app';
 
 const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
@@ -268,6 +269,24 @@ describe('the shared client over the session', () => {
       ? { status: 200, body: envelope({ washes: [request.path] }) }
       : { status: 401, body: { message: 'Token expiré' } },
   );
+
+  it('a value whose endpoint refuses every token: one renewal, its error each time, same customer, same key', async () => {
+    const { transport, notifier, queryClient } = await setupTestApp({
+      signedIn: true,
+      routes: [route('GET', '/wallet', { status: 401, body: { message: 'Token expiré' } }), refreshed()],
+    });
+    const identity = notifier.identity;
+    const options = sessionQueryOptions(sessionKey('wallet', notifier.customerId), async () => apiClientProvider().get('/wallet'));
+    const outcomes: (number | undefined)[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const failure = await queryClient.fetchQuery({ ...options, staleTime: 0 }).catch((e: unknown) => e);
+      outcomes.push(isHttpError(failure) ? failure.response?.status : undefined);
+    }
+    expect(outcomes).toEqual([401, 401, 401, 401, 401]);
+    expect(transport.count('POST', '/auth/refresh')).toBe(1);
+    expect(notifier.identity).toBe(identity);
+    expect(sessionKey('wallet', notifier.customerId)).toEqual(options.queryKey);
+  });
 
   it('twenty expired requests renew the session once and all get their answer', async () => {
     const { transport, notifier } = await setupTestApp({ signedIn: true, routes: [meRoute(['access-1', 'access-2']), refreshed(), washes] });

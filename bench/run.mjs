@@ -19,7 +19,7 @@ import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 // BENCH_ONLY=start: only the app's web build and the start's round trips behind a slow link.
 const ONLY_START = process.env.BENCH_ONLY === 'start';
-const LINK_DELAY_MS = 400;
+const LINK_DELAY_MS = Number(process.env.BENCH_LINK_DELAY_MS ?? 400);
 const THROTTLE = 4;
 const TICK_SECONDS = Number(process.env.BENCH_TICK_SECONDS ?? 20);
 const NATIVE_API_URL = 'https://api.sivranix.fr/api/v1';
@@ -203,8 +203,8 @@ async function main() {
     },
   });
   const tripRows = Object.entries(trips).map(([name, result]) => [
-    `start → list drawn, ${LINK_DELAY_MS} ms per answer, token ${name}: round trips (time)`,
-    `${result.roundTrips} (${ms(result.shownAt)})`,
+    `start → list drawn, ${LINK_DELAY_MS} ms per answer, token ${name}: answers waited for; first request → list, in round trips; time`,
+    `${result.roundTrips}; ${result.waited.toFixed(1)}; ${ms(result.shownAt)}`,
     '',
     '',
     name === 'valid' ? '0 (kept copy)' : name === 'valid, no kept copy' ? '≤ 1' : '',

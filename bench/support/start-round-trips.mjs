@@ -109,11 +109,18 @@ export async function measureStartRoundTrips(browser, { appUrl, apiBaseUrl, prox
         } finally {
           proxy.setFault(undefined);
         }
-        samples.push({ roundTrips: roundTripsBefore(sample.requests, sample.shownAt), shownAt: sample.shownAt });
+        const firstSent = Math.min(...sample.requests.map((request) => request.start));
+        samples.push({
+          roundTrips: roundTripsBefore(sample.requests, sample.shownAt),
+          shownAt: sample.shownAt,
+          // How long the list took after the first request went out, in link round trips.
+          waited: (sample.shownAt - firstSent) / delayMs,
+        });
       }
       results[name] = {
         roundTrips: median(samples.map((entry) => entry.roundTrips)),
         shownAt: median(samples.map((entry) => entry.shownAt)),
+        waited: median(samples.map((entry) => entry.waited)),
         chain: chainDepths(sample.requests)
           .map((request) => `${request.path}@${request.depth}`)
           .join(', '),

@@ -5,6 +5,7 @@ import { journey } from '../support/runner.mjs';
 
 const LAUNDROMAT = 'Laverie Sivranix Croix-Rousse';
 const OFFLINE_LINE = /^Hors ligne — données de \d{2}:\d{2}$/;
+const ESTABLISHMENTS = '/api/v1/establishments';
 
 const offlineLine = (page) => page.getByText(OFFLINE_LINE);
 
@@ -53,5 +54,31 @@ journey('offline: the network drops on home, the values stay with the offline li
   await expectText(page, LAUNDROMAT, 1_000);
   // The reloads that failed meanwhile run again by themselves.
   for (const path of failed) await waitForRequest(context, path);
+  page.assertNoSecretsLogged();
+});
+
+journey('offline: a start with the backend down keeps the session and shows the last values, then recovers', async (context) => {
+  const page = await context.newPage();
+  await signedInHome(page, context);
+
+  context.proxy.setFault(() => ({ kind: 'refuse' }));
+  try {
+    await page.reload();
+    // Drawn from the kept copy, with the name of the stored profile: no sign-in screen.
+    await expectText(page, LAUNDROMAT);
+    await offlineLine(page).waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByRole('button', { name: 'Se connecter' }).count(), 0);
+    await screenshot(page, context, 'offline-start');
+    context.proxy.clearLog();
+  } finally {
+    context.proxy.setFault(undefined);
+  }
+
+  // The health probe finds the backend again; the values shown are loaded afresh in place.
+  await offlineLine(page).waitFor({ state: 'detached', timeout: 15_000 });
+  await expectText(page, LAUNDROMAT, 1_000);
+  await waitForRequest(context, ESTABLISHMENTS);
+  assert.equal(new URL(page.url()).pathname, '/');
   page.assertNoSecretsLogged();
 });

@@ -89,8 +89,8 @@ async function main() {
       for (const browserContext of journeyContexts.splice(0)) await browserContext.close().catch(() => undefined);
     },
     /** Fails when a page logged a real token, password or client secret; run after every journey. */
-    checkConsole: () => {
-      consoleWatch.check();
+    checkConsole: async () => {
+      await consoleWatch.check();
       policyWatch.check();
     },
     /** A fresh browser context at 390×844 whose console is checked for secrets. */

@@ -114,6 +114,8 @@ export class AuthNotifier {
     switch (outcome.kind) {
       case 'valid':
         this.checkAttempt = 0;
+        clearTimeout(this.checkTimer);
+        this.checkTimer = undefined;
         this.settle(this.current.copyWith({ user: outcome.user, isLoading: false }));
         void this.storeProfile(outcome.user);
         return;
@@ -154,11 +156,23 @@ export class AuthNotifier {
     const delay = retryDelay(this.checkAttempt, this.retryDelays);
     this.checkAttempt += 1;
     this.checkTimer = setTimeout(() => {
+      this.checkTimer = undefined;
       if (epoch === this.epoch) void this.checkSession(epoch);
     }, delay);
     // Node (tests, server rendering) must not stay up for it.
     (this.checkTimer as { unref?: () => void }).unref?.();
   }
+
+  /**
+   * Runs at once a session check that waits for its turn after no answer (the network or the
+   * backend is back); nothing when none waits.
+   */
+  checkPendingNow = (): void => {
+    if (this.checkTimer === undefined) return;
+    clearTimeout(this.checkTimer);
+    this.checkTimer = undefined;
+    void this.checkSession(this.epoch);
+  };
 
   /** A new session begins or the current one ends: nothing of the previous one may act later. */
   private turnPage(): void {

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
@@ -12,7 +13,14 @@ export const authRepositoryProvider = provider(
   () => new AuthRepository(kApiBaseUrl, secureTokenStore, { deadlineMs: kApiDeadlineMs }),
 );
 
-export const authProvider = provider(() => new AuthNotifier(authRepositoryProvider()));
+export const authProvider = provider(() => {
+  const notifier = new AuthNotifier(authRepositoryProvider());
+  // Back online: a session check waiting after no answer need not wait for its turn.
+  onlineManager.subscribe((isOnline) => {
+    if (isOnline) notifier.checkPendingNow();
+  });
+  return notifier;
+});
 
 /** The current session; the component redraws on every new state value. */
 export function useAuthState(): AuthState {

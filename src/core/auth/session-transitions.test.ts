@@ -203,6 +203,17 @@ describe('checking again after no answer', () => {
     expect(notifier.state.user?.fullName).toBe('Léa Martin');
   });
 
+  it('back online, a waiting check runs at once; nothing runs when none waits', async () => {
+    const { notifier, transport } = await restore({ me: [NETWORK, ME_OK] });
+    expect(transport.count('GET', '/auth/me')).toBe(1);
+    notifier.checkPendingNow();
+    await until(() => notifier.state.user !== undefined);
+    expect(transport.count('GET', '/auth/me')).toBe(2);
+    notifier.checkPendingNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.count('GET', '/auth/me')).toBe(2);
+  });
+
   it('a sign-out stops the checks', async () => {
     const transport = fakeTransport([route('GET', '/auth/me', NETWORK)]);
     const store = memoryTokenStore();

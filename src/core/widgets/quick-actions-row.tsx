@@ -51,6 +51,8 @@ const useStyles = createStyles((palette) => ({
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
+    // A line where the shadow does not show (dark page, more contrast), as on every card.
+    ...(palette.cardBorder ? { borderWidth: 1, borderColor: palette.cardBorder } : null),
   },
   pressed: { opacity: 0.85 },
   label: { marginTop: 6, fontSize: 12, fontWeight: '600', color: palette.text },

@@ -278,6 +278,8 @@ const useStyles = createStyles((palette) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
+     // A line where the shadow does not show (dark page, more contrast), as on every card.
+    ...(palette.cardBorder ? { borderWidth: 1, borderColor: palette.cardBorder } : null),
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

@@ -160,6 +160,8 @@ export const useBookingStyles = createStyles((palette) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
+    // A line where the shadow does not show (dark page, more contrast), as on every card.
+    ...(palette.cardBorder ? { borderWidth: 1, borderColor: palette.cardBorder } : null),
   },
   hint: { color: palette.textOnPage, marginTop: -4, marginBottom: 12 },
 }));

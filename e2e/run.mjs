@@ -95,7 +95,15 @@ async function main() {
     },
     /** A fresh browser context at 390×844 whose console is checked for secrets. */
     async newPage(options = {}) {
-      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+      // Notifications allowed, as a customer who already answered: the explanation shown after a
+      // first start or booking would cover other journeys' next steps. `permissions: null` leaves
+      // the browser's own "not asked yet" (an empty list would refuse them).
+      const { permissions = ['notifications'], ...rest } = options;
+      const browserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        ...(permissions ? { permissions } : {}),
+        ...rest,
+      });
       const page = await browserContext.newPage();
       const leaks = [];
       const checkRealSecrets = consoleWatch.watch(page);

@@ -80,8 +80,8 @@ journey('notifications: a first start explains before asking; "Plus tard" is kep
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
-    // In the dark look, so that its screens are seen there too.
-    const page = await context.newPage({ colorScheme: 'dark' });
+    // In the dark look, so that its screens are seen there too; notifications neither allowed nor refused.
+    const page = await context.newPage({ colorScheme: 'dark', permissions: null });
     await page.addInitScript(() => {
       window.__permissionRequests = 0;
       const ask = window.Notification.requestPermission.bind(window.Notification);

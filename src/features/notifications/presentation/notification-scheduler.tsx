@@ -90,7 +90,8 @@ export function NotificationScheduler() {
   const preferences = useNotificationPreferences();
   const { permission } = useNotificationPermission();
 
-  // The laundromat named in a notice comes with the machine's details.
+  // The laundromat named in a notice comes with the machine's details, as the machine screen
+  // loaded them before the start or the booking; they are read, never fetched for a notice.
   const machineUuids = useMemo(() => {
     const uuids = new Set<string>();
     for (const wash of washes.data ?? []) if (washEnd(wash) && wash.machineUuid) uuids.add(wash.machineUuid);
@@ -99,7 +100,10 @@ export function NotificationScheduler() {
     }
     return [...uuids].sort();
   }, [washes.data, bookings.data]);
-  const namesText = useQueries({ queries: machineUuids.map(machineDetailQuery), combine: laundromatLines });
+  const namesText = useQueries({
+    queries: machineUuids.map((uuid) => ({ ...machineDetailQuery(uuid), enabled: false })),
+    combine: laundromatLines,
+  });
   const laundromats = useMemo<LaundromatNames>(() => readLaundromatLines(namesText), [namesText]);
 
   useEffect(refreshPermission, []);

@@ -6,7 +6,7 @@ import type { NotificationPermission } from '@/core/platform/local-notifier';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { useBookings } from '@/features/booking';
-import { useMachineDetail } from '@/features/machines';
+import { machineDetailQuery } from '@/features/machines';
 import { makeBookingJson } from '@/features/booking/test-fixtures';
 import { notificationPreferencesProvider, PREFERENCES_KEY } from '@/features/notifications/data/notification-preferences';
 import { NotificationScheduler } from '@/features/notifications/presentation/notification-scheduler';
@@ -21,11 +21,10 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 const WASHER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const DONE = 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge';
 
-/** The screens that load the lists and the machine; the scheduler itself only reads them. */
+/** The screens that load the lists; the scheduler itself only reads them. */
 function Screens() {
   useWashes();
   useBookings();
-  useMachineDetail(WASHER);
   return null;
 }
 
@@ -50,6 +49,8 @@ async function setup(options: { permission?: NotificationPermission; washes?: un
       ),
     })),
   ]);
+  // The machine screen loaded the washer's details before the start or the booking.
+  await app.queryClient.fetchQuery(machineDetailQuery(WASHER));
   const fake = fakeLocalNotifier({ permission: options.permission ?? 'granted' });
   localNotifierProvider.override(fake.notifier);
   const view = renderWithProviders(
@@ -112,7 +113,9 @@ describe('NotificationScheduler', () => {
       washes: [makeWashJson({ uuid: 'w-2', machine: { uuid: other, name: 'Sèche-linge 2', type: 'dryer_small' } })],
     });
     await waitFor(() => expect(fake.pending.get('wash:w-2')?.body).toBe('Sèche-linge 2 : cycle terminé, récupérez votre linge'));
-    expect(app.transport.count('GET', `/machines/${other}`)).toBe(0);
+    expect(app.transport.requests.filter((request) => request.path.startsWith('/machines/')).map((r) => r.path)).toEqual([
+      `/machines/${WASHER}`,
+    ]);
   });
 
   it('schedules nothing without the permission, and catches up once it is granted', async () => {

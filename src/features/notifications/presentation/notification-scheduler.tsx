@@ -1,5 +1,5 @@
-import { useQueries } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
@@ -21,7 +21,6 @@ import {
   planBookingNotices,
   planWashNotices,
   WASH_NOTICE_PREFIX,
-  washEnd,
   type LaundromatNames,
 } from '@/features/notifications/domain/notice-plan';
 import { useKnownWashes } from '@/features/wash';
@@ -43,18 +42,16 @@ function useWhenForeground(action: () => void): void {
   }, [action]);
 }
 
-// The names travel as one text so that a refetch giving the same names changes nothing.
-function laundromatLines(results: { data?: MachineDetail }[]): string {
-  return results
-    .flatMap(({ data }) => (data?.establishmentName ? [`${data.machine.uuid}\t${data.establishmentName}`] : []))
-    .join('\n');
-}
-
-function readLaundromatLines(text: string): LaundromatNames {
+/**
+ * The laundromats of the machines whose details are already in the cache (the machine screen
+ * loaded them before the start or the booking). Read, never fetched: a notice costs no request.
+ */
+function knownLaundromats(client: QueryClient, machineUuids: Iterable<string | undefined>): LaundromatNames {
   const names = new Map<string, string>();
-  for (const line of text.split('\n')) {
-    const [uuid, name] = line.split('\t');
-    if (uuid && name) names.set(uuid, name);
+  for (const uuid of machineUuids) {
+    if (!uuid) continue;
+    const name = client.getQueryData<MachineDetail>(machineDetailQuery(uuid).queryKey)?.establishmentName;
+    if (name) names.set(uuid, name);
   }
   return names;
 }
@@ -89,22 +86,7 @@ export function NotificationScheduler() {
   const bookings = useKnownBookings();
   const preferences = useNotificationPreferences();
   const { permission } = useNotificationPermission();
-
-  // The laundromat named in a notice comes with the machine's details, as the machine screen
-  // loaded them before the start or the booking; they are read, never fetched for a notice.
-  const machineUuids = useMemo(() => {
-    const uuids = new Set<string>();
-    for (const wash of washes.data ?? []) if (washEnd(wash) && wash.machineUuid) uuids.add(wash.machineUuid);
-    for (const booking of bookings.data ?? []) {
-      if (booking.status === 'confirmed' && booking.machineUuid) uuids.add(booking.machineUuid);
-    }
-    return [...uuids].sort();
-  }, [washes.data, bookings.data]);
-  const namesText = useQueries({
-    queries: machineUuids.map((uuid) => ({ ...machineDetailQuery(uuid), enabled: false })),
-    combine: laundromatLines,
-  });
-  const laundromats = useMemo<LaundromatNames>(() => readLaundromatLines(namesText), [namesText]);
+  const client = useQueryClient();
 
   useEffect(refreshPermission, []);
   useWhenForeground(refreshPermission);
@@ -125,15 +107,17 @@ export function NotificationScheduler() {
 
   useEffect(() => {
     if (!canNotify || !washes.data) return;
+    const laundromats = knownLaundromats(client, washes.data.map((wash) => wash.machineUuid));
     const wanted = preferences.cycleEnd ? planWashNotices(washes.data, laundromats, ServerTime.now()) : [];
     void noticeScheduleProvider().sync(WASH_NOTICE_PREFIX, wanted);
-  }, [canNotify, washes.data, preferences.cycleEnd, laundromats]);
+  }, [client, canNotify, washes.data, preferences.cycleEnd]);
 
   useEffect(() => {
     if (!canNotify || !bookings.data) return;
+    const laundromats = knownLaundromats(client, bookings.data.map((booking) => booking.machineUuid));
     const wanted = preferences.slotStart ? planBookingNotices(bookings.data, laundromats, ServerTime.now()) : [];
     void noticeScheduleProvider().sync(BOOKING_NOTICE_PREFIX, wanted);
-  }, [canNotify, bookings.data, preferences.slotStart, laundromats]);
+  }, [client, canNotify, bookings.data, preferences.slotStart]);
 
   return null;
 }

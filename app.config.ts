@@ -31,17 +31,11 @@ function checkAppEnv(env: NodeJS.ProcessEnv = process.env): void {
 const appleMerchantId = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
 
 // The benchmark builds other route folders with this config: its render bench, and its floor,
-// a blank router app that keeps the router's default settings.
+// a blank router app. Routes are bundled with the start code, so the first screen waits for no
+// chunk fetched after the entry; the one heavy screen (the scanner, with its QR decoder) loads
+// its own code when opened, behind a placeholder.
 const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
-const routerOptions =
-  routerRoot === 'bench/floor/app'
-    ? { root: routerRoot }
-    : {
-        // On the web each route is its own chunk, loaded when first shown: the sign-in screen
-        // does not wait for the code of the wallet, the bookings or the scanner.
-        asyncRoutes: { web: 'production', default: false },
-        ...(routerRoot ? { root: routerRoot } : {}),
-      };
+const routerOptions = routerRoot ? { root: routerRoot } : {};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBaseUrl();

@@ -1,5 +1,7 @@
 const { createHash } = require('node:crypto');
 
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -36,5 +38,20 @@ if (process.env.REACT_PROFILING === '1') {
       platform,
     );
 }
+
+// Paper draws a few icons of its own (the chip's check mark, the back arrow) from the 1.3 MB
+// MaterialCommunityIcons font, looked up under three module names; the app resolves each of
+// them to its own Material Symbols outlines, so the font is neither bundled nor downloaded.
+const LIBRARY_ICON_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const libraryIcon = path.join(__dirname, 'src/core/widgets/paper-icon.tsx');
+const resolveBeforeIcons = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  LIBRARY_ICON_MODULES.has(moduleName)
+    ? { type: 'sourceFile', filePath: libraryIcon }
+    : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

@@ -24,6 +24,8 @@ import './journeys/offline.journey.mjs';
 import './journeys/accessibility.journey.mjs';
 import './journeys/keyboard.journey.mjs';
 import './journeys/not-found.journey.mjs';
+import './journeys/start-screen.journey.mjs';
+import './journeys/layout.journey.mjs';
 import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
 import './journeys/session.journey.mjs';

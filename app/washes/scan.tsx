@@ -1,1 +1,1 @@
-export { QrScannerScreen as default } from '@/features/wash/presentation/qr-scanner-screen';
+export { QrScannerRoute as default } from '@/features/wash/presentation/qr-scanner-route';

@@ -33,6 +33,8 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
   delete env.SIVRANIX_ROUTER_ROOT;
   delete env.REACT_PROFILING;
   if (routerRoot) env.SIVRANIX_ROUTER_ROOT = routerRoot;
+  // The floor is a blank app: Expo's own page template, not the app's start screen.
+  if (routerRoot === FLOOR_ROOT) env.EXPO_PUBLIC_FOLDER = 'bench/floor/public';
   if (profiling) env.REACT_PROFILING = '1';
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { env, stdio: ['ignore', 'pipe', 'pipe'] });

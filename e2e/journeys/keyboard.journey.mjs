@@ -56,7 +56,18 @@ async function walkDialog(page, { opener, title }) {
   return [...names];
 }
 
+// On a backend of its own: the other journeys start cycles on the demo machines.
 journey('keyboard: every dialog takes focus, keeps it, closes on Escape and gives it back', async (context) => {
+  const backend = await context.startBackend({ cycleSeconds: 3600 });
+  context.proxy.setUpstream(backend.url);
+  try {
+    await walkDialogs(context, backend);
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+});
+
+async function walkDialogs(context, backend) {
   const page = await context.newPage();
   const startButton = page.getByRole('button', { name: 'Commencer un lavage', exact: true });
 
@@ -72,7 +83,7 @@ journey('keyboard: every dialog takes focus, keeps it, closes on Escape and give
 
   // A new customer with an empty wallet and a booking.
   const customer = { email: `clavier.${Date.now()}@example.fr`, password: 'motdepasse-clavier' };
-  const api = await apiSession(context.backend.apiUrl, { ...customer, register: true });
+  const api = await apiSession(backend.apiUrl, { ...customer, register: true });
   const fresh = await context.newPage();
   await signIn(fresh, context, customer);
   await fresh.goto(`${context.webUrl}/machines/${EXPENSIVE_MACHINE_UUID}/action`);
@@ -100,4 +111,4 @@ journey('keyboard: every dialog takes focus, keeps it, closes on Escape and give
   // Escape answered "Non": the booking is still there.
   await expectText(fresh, 'À venir');
   page.assertNoSecretsLogged();
-});
+}

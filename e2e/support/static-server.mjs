@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -13,14 +14,25 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves an exported single-page web build; unknown paths get index.html. */
-export function serveStatic(root, port = 0, host = '127.0.0.1') {
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg']);
+
+/**
+ * Serves an exported single-page web build; unknown paths get index.html. With `gzip`, text
+ * goes out compressed to a client that accepts it, as any real host sends it.
+ */
+export function serveStatic(root, port = 0, host = '127.0.0.1', { gzip = false } = {}) {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      createReadStream(file).pipe(createGzip()).pipe(response);
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolveListen) => {

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { indexFromLocation, MainShell, showScanFab, titleFromLocation } from '@/core/widgets/main-shell';
+import { tabLabelsFit, windowClassOf } from '@/core/widgets/window-class';
 import { homeRoutes, setupApp } from '@/features/home/test-fixtures';
 import { WalletChip } from '@/features/wallet';
 import { envelope } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 let mockPathname = '/';
+let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
 jest.mock('expo-router', () => ({ usePathname: () => mockPathname, Slot: () => null }));
 
 describe('shell location rules', () => {
@@ -117,5 +119,68 @@ describe('MainShell', () => {
     renderWithProviders(<MainShell appBarAction={<WalletChip />}>{null}</MainShell>, app.queryClient);
     await waitFor(() => expect(app.transport.count('GET', '/wallet')).toBe(1));
     expect(screen.getByLabelText('Chargement du solde')).toBeTruthy();
+  });
+});
+
+describe('window widths', () => {
+  it.each([
+    { name: 'a small phone', width: 320, expected: { isCentred: false, hasRail: false } },
+    { name: 'a phone in landscape', width: 839, expected: { isCentred: false, hasRail: false } },
+    { name: 'a small tablet', width: 840, expected: { isCentred: true, hasRail: false } },
+    { name: 'a large tablet', width: 1023, expected: { isCentred: true, hasRail: false } },
+    { name: 'a desktop window', width: 1024, expected: { isCentred: true, hasRail: true } },
+  ])('$name ($width)', ({ width, expected }) => {
+    expect(windowClassOf(width)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a phone at 1×', width: 390, fontScale: 1, expected: true },
+    { name: 'a small phone at 1×', width: 320, fontScale: 1, expected: true },
+    { name: 'a phone at 2×, labels held at 1.5×', width: 390, fontScale: 2, expected: true },
+    { name: 'a narrow phone at 2×', width: 360, fontScale: 2, expected: false },
+    { name: 'a 390 px page zoomed to 200 %', width: 195, fontScale: 1, expected: false },
+  ])('tab labels on $name: $expected', ({ width, fontScale, expected }) => {
+    expect(tabLabelsFit(width, 5, fontScale, 1.5)).toBe(expected);
+  });
+});
+
+describe('MainShell on wide and narrow windows', () => {
+  afterEach(() => {
+    mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
+  });
+
+  async function renderAt(width: number, fontScale = 1) {
+    mockWindow = { width, height: 800, scale: 1, fontScale };
+    mockPathname = '/washes';
+    const app = await setupApp({ routes: homeRoutes() });
+    renderWithProviders(
+      <MainShell appBarAction={<WalletChip />}>
+        <Text>Contenu</Text>
+      </MainShell>,
+      app.queryClient,
+    );
+  }
+
+  const contentWidth = () => StyleSheet.flatten(screen.getByTestId('shell-content').props.style).maxWidth;
+
+  it.each([
+    { width: 390, rail: false, maxWidth: undefined },
+    { width: 900, rail: false, maxWidth: 720 },
+    { width: 1280, rail: true, maxWidth: 720 },
+  ])('at $width: rail $rail, content at most $maxWidth wide', async ({ width, rail, maxWidth }) => {
+    await renderAt(width);
+    expect(screen.queryByTestId('navigation-rail') !== null).toBe(rail);
+    expect(screen.queryByTestId('navigation-bar') !== null).toBe(!rail);
+    expect(contentWidth()).toBe(maxWidth);
+    // Either way, five named tabs and the selected one marked.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Accueil', 'Résa', 'Lavages', 'Wallet', 'Profil']);
+    expect(screen.getByRole('tab', { name: 'Lavages', selected: true })).toBeTruthy();
+  });
+
+  it('drops the tab labels where they do not fit, and keeps the tabs named', async () => {
+    await renderAt(360, 2);
+    expect(screen.queryByText('Lavages')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Lavages' }));
+    expect(go).toHaveBeenCalledWith('/washes');
   });
 });

@@ -1,5 +1,6 @@
 import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { authProvider, useSessionIdentity } from '@/core/auth/auth-provider';
 import { isNewSession, type SessionIdentity, type SessionPhase } from '@/core/auth/session-identity';
@@ -7,8 +8,24 @@ import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
 import { go } from '@/core/router/navigation';
 import { guardRedirect, pathOf, resolveLocation } from '@/core/router/route-guard';
+import { createStyles } from '@/core/theme/theme-context';
+import { CONTENT_MAX_WIDTH, useWindowClass } from '@/core/widgets/window-class';
 
 const AUTH_ROUTES = new Set(['login', 'register']);
+// The shell lays out its own wide-window frame (rail, centred body).
+const SHELL_ROUTE = '(shell)';
+
+/** A screen over the shell: on a wide window, a column of readable width in the middle. */
+function CentredScreen({ children }: { children: ReactElement }) {
+  const { isCentred } = useWindowClass();
+  const styles = useStyles();
+  if (!isCentred) return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
 
 /** Whether a screen of the root stack may be drawn in this session phase. */
 function isAllowed(routeName: string, phase: SessionPhase): boolean {
@@ -53,8 +70,21 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#F1F5F9' } }}
       screenLayout={({ children, route }: { children: ReactElement; route: { name: string } }) =>
-        isAllowed(route.name, identity.phase) ? children : <></>
+        isAllowed(route.name, identity.phase) ? (
+          route.name === SHELL_ROUTE ? (
+            children
+          ) : (
+            <CentredScreen>{children}</CentredScreen>
+          )
+        ) : (
+          <></>
+        )
       }
     />
   );
 }
+
+const useStyles = createStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+}));

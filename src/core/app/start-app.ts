@@ -1,21 +1,17 @@
-import * as Font from 'expo-font';
-
 import { restoreLastValues } from '@/core/app/last-values';
 import { connectivityProvider, watchConnectivity } from '@/core/network/connectivity-provider';
 import { ServerTime } from '@/core/time/server-time';
 import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-timezone';
-import { appIconFont } from '@/core/widgets/app-icon';
 
 /**
  * Start-up before the first screen: the clock and the last known values, then the steps the
  * app layer adds (payments), in order. Nothing here waits for the network when an earlier run
  * left the server's zone: /health then goes out alongside the session check and the lists.
+ * Icons are vector outlines in the bundle: no font to wait for.
  */
 export async function startApp(steps: readonly (() => Promise<void>)[] = []): Promise<void> {
   ServerTime.initialize();
   watchConnectivity();
-  // The icon font loads alongside the rest, so no glyph box is ever drawn.
-  const fonts = Font.loadAsync(appIconFont).catch(() => undefined);
   const connectivity = connectivityProvider();
   const health = syncServerTimezone().then((answered) => {
     if (answered) connectivity.reportAnswer();
@@ -32,5 +28,4 @@ export async function startApp(steps: readonly (() => Promise<void>)[] = []): Pr
       // screen; what needs it fails later with its own message.
     }
   }
-  await fonts;
 }

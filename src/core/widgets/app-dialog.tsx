@@ -1,6 +1,10 @@
 import { useId, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+// On the web the modal becomes a dialog, and traps focus, only once its entry animation ends:
+// it opens at once there, so that a quick Tab or a screen reader never finds it half open.
+export const MODAL_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
 
 /** Dialogs never grow wider than this on tablets and wide windows. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -29,7 +33,7 @@ export function AppDialog({ visible, title, onCancel, actions, children, style, 
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       onRequestClose={onCancel}
       statusBarTranslucent
       navigationBarTranslucent

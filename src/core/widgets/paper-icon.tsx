@@ -1,39 +1,47 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ICON_PATHS } from '@/core/widgets/icon-paths';
+import { LIBRARY_ICON_SYMBOLS } from '@/core/widgets/icon-symbols';
+import { SymbolGlyph } from '@/core/widgets/symbol-glyph';
+
 export type PaperIconProps = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: string;
   color?: string;
   size: number;
-  direction: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
+  direction?: 'rtl' | 'ltr';
   testID?: string;
 };
 
+function isLibraryIcon(name: string): name is keyof typeof LIBRARY_ICON_SYMBOLS {
+  return Object.hasOwn(LIBRARY_ICON_SYMBOLS, name);
+}
+
 /**
- * The icons Paper draws inside its own controls (back arrows, chip check marks). Paper's
- * default gives them an image role without a name on the web; the control around them is
- * what carries the label, so they are hidden from screen readers like every other icon.
+ * The icons Paper draws inside its own controls (back arrows, chip check marks), asked for by
+ * their icon-font names, drawn from the app's Material Symbols glyphs. The control around them
+ * carries the label, so they are hidden from screen readers like every other icon. The app
+ * resolves Paper's icon-font module to this one, so that font is never downloaded.
  */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+export function PaperIcon({ name, color, size, direction = 'ltr', testID }: PaperIconProps) {
+  if (!isLibraryIcon(name)) {
+    // A development hint naming a missing glyph; nothing of the customer's.
+    // eslint-disable-next-line no-console
+    if (__DEV__) console.warn(`No Material Symbols glyph for the library icon "${name}": add it to LIBRARY_ICON_SYMBOLS.`);
+    return null;
+  }
   return (
-    <MaterialCommunityIcons
-      name={name}
-      color={color}
+    <SymbolGlyph
+      path={ICON_PATHS[LIBRARY_ICON_SYMBOLS[name]]}
       size={size}
-      allowFontScaling={allowFontScaling}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-      pointerEvents="none"
-      selectable={false}
+      color={color}
+      style={direction === 'rtl' ? styles.mirrored : null}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
     />
   );
 }
 
 export const paperSettings = { icon: PaperIcon };
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+export default PaperIcon;
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

@@ -11,7 +11,6 @@ import { WalletChip } from '@/features/wallet';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-router', () => ({ usePathname: () => '/', Slot: () => null }));
 

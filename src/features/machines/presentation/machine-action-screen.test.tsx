@@ -12,7 +12,6 @@ import { detailPayload, machineJson, MACHINE_UUID } from '@/features/machines/te
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}) }));

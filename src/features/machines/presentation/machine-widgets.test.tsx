@@ -6,7 +6,6 @@ import { machineStats, MachineStatsRow } from '@/features/machines/presentation/
 import { makeMachine } from '@/features/machines/test-fixtures';
 
 // The icon font loads asynchronously and would redraw after the test has ended.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 
 describe('machineGridLayout', () => {
   // Usable width = screen width − 32.

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme } from '@/core/theme/theme-context';
-import { DIALOG_MAX_WIDTH } from '@/core/widgets/app-dialog';
+import { DIALOG_MAX_WIDTH, MODAL_ANIMATION } from '@/core/widgets/app-dialog';
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 
 type SheetRequest = {
@@ -91,7 +91,7 @@ export function StripePaymentSheetHost() {
   const cancel = () => finish(request, { kind: 'cancelled' });
   // react-native-web's modal keeps focus inside, closes on Escape and gives focus back.
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label="Paiement par carte">
+    <Modal visible transparent animationType={MODAL_ANIMATION} onRequestClose={cancel} aria-label="Paiement par carte">
       <View style={styles.frame}>
         <View
           style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -90,27 +90,27 @@ describe('ledger', () => {
     {
       name: 'credit of 20 with a card, green plus',
       input: makeEntryJson({ type: 'credit', amount: 20, metadata: { stripe: { card_brand: 'visa', card_last4: '4242' } } }),
-      expected: { title: 'Crédit', amount: `+${formatEuro(20)}`, color: palette.success, glyph: 'plus', subtitle: '01/07/2024 10:00 · Visa •••• 4242' },
+      expected: { title: 'Crédit', amount: `+${formatEuro(20)}`, color: palette.success, glyph: 'add', subtitle: '01/07/2024 10:00 · Visa •••• 4242' },
     },
     {
       name: 'hold, red minus, date only',
       input: makeEntryJson({ type: 'hold', amount: 4.5 }),
-      expected: { title: 'Blocage', amount: `-${formatEuro(4.5)}`, color: palette.failure, glyph: 'minus', subtitle: '01/07/2024 10:00' },
+      expected: { title: 'Blocage', amount: `-${formatEuro(4.5)}`, color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
     },
     {
       name: 'refund is incoming',
       input: makeEntryJson({ type: 'refund', amount: 3, created_at: undefined, metadata: { provider_payment_id: 'sbx_7' } }),
-      expected: { title: 'Remboursement', amount: `+${formatEuro(3)}`, color: palette.success, glyph: 'plus', subtitle: 'sbx_7' },
+      expected: { title: 'Remboursement', amount: `+${formatEuro(3)}`, color: palette.success, glyph: 'add', subtitle: 'sbx_7' },
     },
     {
       name: 'a released hold is incoming, no date and no reference',
       input: makeEntryJson({ type: 'release', amount: 2, created_at: undefined }),
-      expected: { title: 'Libération', amount: `+${formatEuro(2)}`, color: palette.success, glyph: 'plus', subtitle: undefined },
+      expected: { title: 'Libération', amount: `+${formatEuro(2)}`, color: palette.success, glyph: 'add', subtitle: undefined },
     },
     {
       name: 'adjustment is outgoing',
       input: makeEntryJson({ type: 'adjustment', amount: 1 }),
-      expected: { title: 'Ajustement', amount: `-${formatEuro(1)}`, color: palette.failure, glyph: 'minus', subtitle: '01/07/2024 10:00' },
+      expected: { title: 'Ajustement', amount: `-${formatEuro(1)}`, color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
     },
   ])('$name', async ({ input, expected }) => {
     await openWallet({ transactions: [input] });

@@ -10,7 +10,6 @@ import { machineDetailJson, setupSignedIn } from '@/features/wash/test-fixtures'
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('expo-router', () => ({
   router: {
     replace: jest.fn(),

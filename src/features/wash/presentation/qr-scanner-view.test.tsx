@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('expo-camera', () => ({
   CameraView: 'CameraView',
   useCameraPermissions: jest.fn(),

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
 import { WashScreen } from '@/features/wash/presentation/wash-screen';
@@ -10,7 +11,6 @@ import { isoAt, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fi
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() }));
 
 const washesReply = (...washes: object[]): FakeReply => ({ status: 200, body: envelope({ washes }) });
@@ -107,10 +107,10 @@ describe('WashScreen with a fixed clock', () => {
       'Essore : à venir',
       'Fin : à venir',
     ]);
-    const icons = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType('MaterialCommunityIcons' as never).props;
-    expect(icons('Étape Lave : terminée')).toMatchObject({ name: 'check-circle', color: '#2563EB' });
-    expect(icons('Étape Rince : en cours')).toMatchObject({ name: 'waves', color: '#2563EB' });
-    expect(icons('Étape Essore : à venir').name).toBe('rotate-right');
+    const icons = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType(AppIcon).props;
+    expect(icons('Étape Lave : terminée')).toMatchObject({ name: 'check_circle', color: '#2563EB' });
+    expect(icons('Étape Rince : en cours')).toMatchObject({ name: 'waves_outlined', color: '#2563EB' });
+    expect(icons('Étape Essore : à venir').name).toBe('rotate_right');
     expect(icons('Étape Essore : à venir').color).not.toBe('#2563EB');
   });
 

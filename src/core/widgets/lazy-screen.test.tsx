@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
+import { LazyScreen, type ScreenLoader } from '@/core/widgets/lazy-screen';
+
+jest.mock('@/core/router/navigation', () => ({ back: jest.fn() }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Scanner() {
+  return <Text>Caméra prête</Text>;
+}
+
+/** A loader whose answer the test gives, one per call. */
+function controlledLoader() {
+  const calls: { resolve: () => void; reject: () => void }[] = [];
+  const load: ScreenLoader = () =>
+    new Promise((resolve, reject) => calls.push({ resolve: () => resolve(Scanner), reject: () => reject(new Error('chunk')) }));
+  return { load, calls };
+}
+
+function show(load: ScreenLoader) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <LazyScreen load={load} title="Scanner une machine" />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('LazyScreen', () => {
+  it('keeps the top bar and its back button while the code loads, then shows the screen', async () => {
+    const loader = controlledLoader();
+    show(loader.load);
+    expect(screen.getByRole('header', { name: 'Scanner une machine' })).toBeTruthy();
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(back).toHaveBeenCalled();
+
+    await act(async () => loader.calls[0]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Scanner une machine' })).toBeNull();
+  });
+
+  it('offers to try again when the code cannot be fetched, and fetches again', async () => {
+    const loader = controlledLoader();
+    show(loader.load);
+    await act(async () => loader.calls[0]?.reject());
+    expect(screen.getByText('Écran indisponible')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement : Scanner une machine')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(loader.calls).toHaveLength(2);
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    await act(async () => loader.calls[1]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+  });
+
+  it('opens at once, without fetching again, once the code has come', async () => {
+    const loader = controlledLoader();
+    const first = show(loader.load);
+    await act(async () => loader.calls[0]?.resolve());
+    first.unmount();
+
+    show(loader.load);
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+    expect(loader.calls).toHaveLength(1);
+  });
+});

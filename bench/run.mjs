@@ -14,6 +14,7 @@ import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, ru
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
 import { measureStartRoundTrips } from './support/start-round-trips.mjs';
+import { lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
 import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
@@ -22,6 +23,7 @@ const ONLY_START = process.env.BENCH_ONLY === 'start';
 const LINK_DELAY_MS = Number(process.env.BENCH_LINK_DELAY_MS ?? 400);
 const THROTTLE = 4;
 const TICK_SECONDS = Number(process.env.BENCH_TICK_SECONDS ?? 20);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const NATIVE_API_URL = 'https://api.sivranix.fr/api/v1';
 const ROOT = new URL('..', import.meta.url).pathname;
 const WORK = join(ROOT, `.tmp/bench-${process.pid}`);
@@ -240,6 +242,19 @@ async function main() {
     fixture: washesFixture({ running: 10, past: 500 }),
   });
 
+  // Served compressed, as a real host serves them: Lighthouse counts the bytes on the wire.
+  step(`Lighthouse mobile preset: ${LIGHTHOUSE_RUNS} runs of each build`);
+  const appCompressed = await serveStatic(dirs.appWeb, 0, '127.0.0.1', { gzip: true });
+  cleanups.push(() => appCompressed.close());
+  const floorCompressed = await serveStatic(dirs.floorWeb, 0, '127.0.0.1', { gzip: true });
+  cleanups.push(() => floorCompressed.close());
+  const lighthouse = await lighthousePair({
+    appUrl: `${appCompressed.url}/`,
+    floorUrl: `${floorCompressed.url}/`,
+    runs: LIGHTHOUSE_RUNS,
+    onRun: (run) => step(`Lighthouse run ${run}/${LIGHTHOUSE_RUNS}`),
+  });
+
   const size = {
     appWebTotal: bundleSize(dirs.appWeb, 'web'),
     floorWebTotal: bundleSize(dirs.floorWeb, 'web'),
@@ -328,6 +343,7 @@ async function main() {
       '',
       '',
     ],
+    ...lighthouseRows(lighthouse),
     [
       `web JS loaded at start, gzip (raw)`,
       `${kb(size.appWebStart.gzip)} (${kb(size.appWebStart.raw)}, ${size.appWebStart.files} files)`,

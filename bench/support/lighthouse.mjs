@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 
 import { findChromium } from '../../e2e/support/harness.mjs';
 
-/** Debian's Chromium, headless, with a DevTools port for Lighthouse; resolves with the port and a stop function. */
+/** Debian's Chromium, headless, with a DevTools port for Lighthouse; resolves with the port and an async stop. */
 export function startChromiumForLighthouse() {
   const profile = mkdtempSync(join(tmpdir(), 'sivranix-lighthouse-'));
   const child = spawn(
@@ -28,14 +28,17 @@ export function startChromiumForLighthouse() {
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const stop = () => {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The profile goes once Chromium has stopped writing to it.
+  const stop = async () => {
     child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   return new Promise((resolve, reject) => {
     let log = '';
     const timer = setTimeout(() => {
-      stop();
+      void stop();
       reject(new Error(`Chromium gave no DevTools port:\n${log.slice(-2000)}`));
     }, 30_000);
     child.stderr.on('data', (chunk) => {
@@ -89,7 +92,7 @@ export async function lighthousePair({ appUrl, floorUrl, runs = 5, onRun = () =>
       onRun(run + 1, found);
     }
   } finally {
-    chromium.stop();
+    await chromium.stop();
   }
   const summary = (list) => ({
     lcp: median(list.map((r) => r.lcp)),

@@ -48,7 +48,8 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
     child.on('close', (code) => {
       rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) {
-        if (platforms.includes('web')) applyApiOrigin(outDir, apiBaseUrl);
+        // The floor's page is Expo's blank template: no policy to rewrite.
+        if (platforms.includes('web') && routerRoot !== FLOOR_ROOT) applyApiOrigin(outDir, apiBaseUrl);
         resolve(outDir);
       }
       else reject(new Error(`expo export (${platforms.join(', ')}${routerRoot ? `, ${routerRoot}` : ''}) failed:\n${log}`));

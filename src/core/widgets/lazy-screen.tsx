@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { palette } from '@/core/theme/palette';
+import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
 
@@ -20,6 +20,8 @@ export type LazyScreenProps = {
  * "Retour") and a placeholder stand in its place; a failed fetch can be tried again.
  */
 export function LazyScreen({ load, title }: LazyScreenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded.get(load));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -66,7 +68,7 @@ export function LazyScreen({ load, title }: LazyScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.page },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

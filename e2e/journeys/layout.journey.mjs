@@ -20,7 +20,26 @@ async function openStartDialog(page, context) {
   await page.waitForTimeout(300);
 }
 
-journey('wide window: navigation rail, content at most 720 px, dialogs at most 560 px', async (context) => {
+// On a backend of their own: the other journeys start cycles on the demo machines.
+async function onOwnBackend(context, walk) {
+  const backend = await context.startBackend({ cycleSeconds: 3600 });
+  context.proxy.setUpstream(backend.url);
+  try {
+    await walk();
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+}
+
+journey('wide window: navigation rail, content at most 720 px, dialogs at most 560 px', (context) =>
+  onOwnBackend(context, () => wideWindow(context)),
+);
+
+journey('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', (context) =>
+  onOwnBackend(context, () => smallWindows(context)),
+);
+
+async function wideWindow(context) {
   const page = await context.newPage({ viewport: { width: 1280, height: 800 } });
   await signIn(page, context);
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
@@ -52,9 +71,9 @@ journey('wide window: navigation rail, content at most 720 px, dialogs at most 5
   });
   assert.ok(surface > 0 && surface <= 560, `dialog ${surface} px wide`);
   await screenshot(page, context, 'wide-dialog');
-});
+}
 
-journey('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', async (context) => {
+async function smallWindows(context) {
   const small = await context.newPage({ viewport: { width: 320, height: 640 } });
   await signIn(small, context);
   await expectText(small, 'Laverie Sivranix Croix-Rousse');
@@ -98,4 +117,4 @@ journey('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep e
   await enlargeText(large, 2);
   await noCutTexts(large, 'confirmation dialog');
   await screenshot(large, context, 'text-200-dialog');
-});
+}

@@ -87,7 +87,7 @@ async function signIn(page, webUrl, demo) {
   await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
-  await page.locator('[role="button"][aria-label$="Voir les machines"]').first().waitFor({ state: 'visible' });
+  await page.locator('[role="button"][aria-label*="Voir les machines"]').first().waitFor({ state: 'visible' });
 }
 
 async function coldStarts(browser, appUrl, floorUrl, demo) {

@@ -6,7 +6,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 export const TARGETS = {
   // The sign-in button (the floor has a button with the same text).
   signIn: 'signIn',
-  // A laundromat card of the home list (the floor's list items carry the same label ending).
+  // A laundromat card of the home list (the floor's list items carry the same words in their label).
   card: 'card',
   // The app's splash (its first drawing); only recorded, never waited for.
   splash: 'splash',
@@ -30,7 +30,7 @@ function installProbe(targets) {
         (element) =>
           (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === 'Se connecter' && shown(element),
       ),
-    card: () => [...document.querySelectorAll('[role="button"][aria-label$="Voir les machines"]')].some(shown),
+    card: () => [...document.querySelectorAll('[role="button"][aria-label*="Voir les machines"]')].some(shown),
     splash: () => document.querySelector('[aria-label="Sivranix, chargement"]') !== null,
   };
   const frame = () => {

@@ -4,12 +4,12 @@
 
 import { median } from './cold-start.mjs';
 
-const CARD = '[role="button"][aria-label$="Voir les machines"]';
+const CARD = '[role="button"][aria-label*="Voir les machines"]';
 
 function installCardProbe() {
   window.__cardShownAt = undefined;
   const frame = () => {
-    const shown = [...document.querySelectorAll('[role="button"][aria-label$="Voir les machines"]')].some((element) => {
+    const shown = [...document.querySelectorAll('[role="button"][aria-label*="Voir les machines"]')].some((element) => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
     });

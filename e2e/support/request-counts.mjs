@@ -50,7 +50,7 @@ export async function recordTabRequests(page, { webUrl, proxy }) {
   proxy.clearLog();
   await page.goto(`${webUrl}/`);
   await page
-    .locator('[role="button"][aria-label$="Voir les machines"]')
+    .locator('[role="button"][aria-label*="Voir les machines"]')
     .first()
     .waitFor({ state: 'visible', timeout: 20_000 });
   await settleRequests(proxy);

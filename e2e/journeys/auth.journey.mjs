@@ -144,6 +144,11 @@ journey('an expired access token is renewed with one refresh call', async (conte
     await page.reload();
     await expectText(page, 'Mes sivranes', 15_000);
     expectPath(page, '/');
+    // The kept list can be on screen before any answer: wait for the renewal, then make sure
+    // no second one follows.
+    const deadline = Date.now() + 10_000;
+    while (context.proxy.count('POST', '/api/v1/auth/refresh') === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+    await page.waitForTimeout(1_000);
     assert.equal(context.proxy.count('POST', '/api/v1/auth/refresh'), 1);
     page.assertNoSecretsLogged();
   } finally {

@@ -22,7 +22,7 @@ export type ApiClientOptions = {
   deadlineMs?: number;
 };
 
-type RequestSpec = {
+type OutgoingRequest = {
   method: Method;
   path: string;
   params?: Record<string, string>;
@@ -71,29 +71,29 @@ export class ApiClient {
     return this.send({ method: 'PATCH', path, data: options.data });
   }
 
-  private async send(spec: RequestSpec): Promise<HttpResponse> {
-    const token = spec.replayToken ?? (await this.accessTokenReader()) ?? undefined;
+  private async send(outgoing: OutgoingRequest): Promise<HttpResponse> {
+    const token = outgoing.replayToken ?? (await this.accessTokenReader()) ?? undefined;
     try {
-      return await this.exchange(spec, token ? `Bearer ${token}` : undefined);
+      return await this.exchange(outgoing, token ? `Bearer ${token}` : undefined);
     } catch (error) {
-      return this.recover(error, spec, token);
+      return this.recover(error, outgoing, token);
     }
   }
 
-  private async recover(error: unknown, spec: RequestSpec, sentToken: string | undefined): Promise<HttpResponse> {
+  private async recover(error: unknown, outgoing: OutgoingRequest, sentToken: string | undefined): Promise<HttpResponse> {
     const isRefused = error instanceof HttpError && error.response?.status === 401;
     if (!isRefused || this.options.onRefreshToken === undefined) throw error;
-    const request = `${spec.method} ${spec.path}`;
+    const request = `${outgoing.method} ${outgoing.path}`;
     // A replay refused again is that request's error, never a second renewal; the same request
     // refused with that same token later is not renewed again either.
-    if (spec.replayToken !== undefined) {
-      this.refusedAfterRenewal.set(request, spec.replayToken);
+    if (outgoing.replayToken !== undefined) {
+      this.refusedAfterRenewal.set(request, outgoing.replayToken);
       throw error;
     }
     if (sentToken !== undefined && this.refusedAfterRenewal.get(request) === sentToken) throw error;
     const renewed = await this.renew(sentToken);
     if (renewed === null) throw error;
-    return this.send({ ...spec, replayToken: renewed });
+    return this.send({ ...outgoing, replayToken: renewed });
   }
 
   /** The token to replay with, or null to give the caller its 401. */
@@ -137,14 +137,14 @@ export class ApiClient {
     }
   }
 
-  private async exchange(spec: RequestSpec, authorization: string | undefined): Promise<HttpResponse> {
+  private async exchange(outgoing: OutgoingRequest, authorization: string | undefined): Promise<HttpResponse> {
     const deadline = deadlineSignal(this.deadlineMs);
     try {
       const response = await this.http.request<unknown>({
-        method: spec.method,
-        url: spec.path,
-        params: spec.params,
-        data: spec.data,
+        method: outgoing.method,
+        url: outgoing.path,
+        params: outgoing.params,
+        data: outgoing.data,
         headers: authorization ? { Authorization: authorization } : {},
         signal: deadline.signal,
         timeout: this.deadlineMs + 1_000,

@@ -54,4 +54,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: libraryIcon }
     : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 
+// On the web a module runs when its exports are first used, not when its importer loads: the
+// start no longer pays for the code of screens and services it does not draw yet (on a
+// throttled phone, about half a second before the first screen). Bare imports keep their
+// order. Native bundles keep Expo's setting. METRO_INLINE_REQUIRES=0 builds with Expo's
+// default (the benchmark's blank app).
+if (process.env.METRO_INLINE_REQUIRES !== '0') {
+  const upstreamTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+    if (options.platform !== 'web') return upstream;
+    return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;

@@ -5,6 +5,8 @@ import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-ti
 jest.mock('@/core/time/sync-server-timezone', () => ({ syncServerTimezone: jest.fn(), restoreKnownZone: jest.fn() }));
 jest.mock('@/core/app/last-values', () => ({ restoreLastValues: jest.fn(async () => undefined) }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+const mockStoredSession = { storedSessionRead: Promise.resolve() };
+jest.mock('@/core/auth/auth-provider', () => ({ authProvider: () => mockStoredSession }));
 
 const health = jest.mocked(syncServerTimezone);
 const knownZone = jest.mocked(restoreKnownZone);
@@ -42,6 +44,30 @@ describe('startApp', () => {
     answerHealth(true);
     await started;
     expect(restoreLastValues).toHaveBeenCalled();
+  });
+
+  it('waits for the stored session to be read, and no longer than 1.5 s for a store that hangs', async () => {
+    jest.useFakeTimers();
+    try {
+      knownZone.mockResolvedValue(true);
+      let read: () => void = () => undefined;
+      mockStoredSession.storedSessionRead = new Promise<void>((resolve) => {
+        read = resolve;
+      });
+      const started = startApp();
+      expect(await settlesAlone(started)).toBe(false);
+      read();
+      expect(await settlesAlone(started)).toBe(true);
+
+      mockStoredSession.storedSessionRead = new Promise<void>(() => undefined);
+      const stuck = startApp();
+      expect(await settlesAlone(stuck)).toBe(false);
+      jest.advanceTimersByTime(1_500);
+      expect(await settlesAlone(stuck)).toBe(true);
+    } finally {
+      mockStoredSession.storedSessionRead = Promise.resolve();
+      jest.useRealTimers();
+    }
   });
 
   it('still starts when /health gets no answer on a first run', async () => {

@@ -1,7 +1,19 @@
 import { restoreLastValues } from '@/core/app/last-values';
+import { authProvider } from '@/core/auth/auth-provider';
 import { connectivityProvider, watchConnectivity } from '@/core/network/connectivity-provider';
 import { ServerTime } from '@/core/time/server-time';
 import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-timezone';
+
+// A store that does not answer leaves the session to the splash route, which waits for it.
+const STORED_SESSION_WAIT_MS = 1_500;
+
+function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Start-up before the first screen: the clock and the last known values, then the steps the
@@ -17,7 +29,13 @@ export async function startApp(steps: readonly (() => Promise<void>)[] = []): Pr
     if (answered) connectivity.reportAnswer();
     else connectivity.reportNoAnswer();
   });
-  const [hasKnownZone] = await Promise.all([restoreKnownZone(), restoreLastValues().catch(() => undefined)]);
+  // The stored session is read meanwhile, so that the first screen drawn is the right one
+  // (sign-in or home) rather than the splash route first.
+  const [hasKnownZone] = await Promise.all([
+    restoreKnownZone(),
+    restoreLastValues().catch(() => undefined),
+    atMost(authProvider().storedSessionRead, STORED_SESSION_WAIT_MS),
+  ]);
   // A first run knows no zone yet: dates are never drawn in a guessed one.
   if (!hasKnownZone) await health;
   for (const step of steps) {

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { isHttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
-import { AuthRepository } from '@/core/auth/auth-repository';
+import { AuthRepository, PROFILE_KEY } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
@@ -117,6 +117,31 @@ it('a secure store that cannot be read still ends the restore signed out', async
   const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }));
   await until(() => !notifier.state.isLoading);
   expect(summary(notifier.state)).toEqual(signedOut);
+});
+
+describe('AuthNotifier.storedSessionRead', () => {
+  const PROFILE = { [PROFILE_KEY]: JSON.stringify(makeUserJson()) };
+  it.each([
+    { name: 'nothing stored', stored: {}, phase: 'signedOut' },
+    { name: 'tokens and profile', stored: { ...STORED, ...PROFILE }, phase: 'signedIn' },
+    // The session check needs the backend, which answers late: the read settles before.
+    { name: 'tokens without profile', stored: STORED, phase: 'restoring' },
+  ])('settles once the store is read, before any answer ($name)', async ({ stored, phase }) => {
+    const store = memoryTokenStore();
+    for (const [key, value] of Object.entries(stored)) await store.setItem(key, value);
+    const slow = fakeTransport([() => ({ status: 503, delayMs: 30 })]);
+    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: slow.adapter }));
+    await notifier.storedSessionRead;
+    expect(notifier.identity.phase).toBe(phase);
+    await until(() => !notifier.state.isLoading);
+  });
+
+  it('settles when the store cannot be read', async () => {
+    const broken = { getItem: jest.fn(async () => Promise.reject(new Error('keystore'))), setItem: jest.fn(), deleteItem: jest.fn(async () => undefined) };
+    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }));
+    await notifier.storedSessionRead;
+    expect(notifier.identity.phase).toBe('signedOut');
+  });
 });
 
 describe('AuthNotifier sign-in and registration', () => {

@@ -36,6 +36,14 @@ export class AuthNotifier {
   private checkAttempt = 0;
   private readonly retryDelays: readonly number[];
   private readonly now: () => number;
+  private markStoredRead: () => void = () => undefined;
+  /**
+   * Settles once the stored session (tokens, profile) has been read, before any request: the
+   * first screen can then be the right one at once. It never rejects.
+   */
+  readonly storedSessionRead: Promise<void> = new Promise((resolve) => {
+    this.markStoredRead = resolve;
+  });
   /** After a renewal without answer: its error, given again until the wait is over. */
   private renewalBackOff: { until: number; attempt: number; error: unknown } | undefined;
 
@@ -91,19 +99,24 @@ export class AuthNotifier {
       profile = stored ? await this.repository.loadStoredProfile() : undefined;
     } catch {
       await this.end();
+      this.markStoredRead();
       return;
     }
     if (!stored) {
       this.settle(this.current.copyWith({ isLoading: false }));
+      this.markStoredRead();
       return;
     }
     this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user: profile }));
     if (profile) {
       // The customer is known from the last run: open at once, check alongside the first requests.
       this.settle(this.current.copyWith({ isLoading: false }));
+      this.markStoredRead();
       void this.checkSession(this.epoch);
       return;
     }
+    // Without a profile the session check decides, over the network: the splash screen waits.
+    this.markStoredRead();
     await this.checkSession(this.epoch);
   }
 

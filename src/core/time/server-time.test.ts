@@ -1,4 +1,5 @@
 import { ServerTime } from '@/core/time/server-time';
+import * as zones from '@/core/time/zone-offsets';
 
 const at = (iso: string) => new Date(iso);
 
@@ -32,6 +33,19 @@ describe('ServerTime.format', () => {
     { name: 'invalid date', instant: new Date(Number.NaN) },
   ])('an $name instant gives ""', ({ instant }) => {
     expect(ServerTime.format(instant, 'HH:mm')).toBe('');
+  });
+});
+
+describe('ServerTime.initialize', () => {
+  it('sets Paris, loading its data when a date is first drawn, not at start', () => {
+    ServerTime.setTimezone('America/Martinique');
+    const loads = jest.spyOn(zones, 'zoneOffsets');
+    ServerTime.initialize();
+    expect(ServerTime.zoneName).toBe('Europe/Paris');
+    expect(loads).not.toHaveBeenCalled();
+    expect(ServerTime.format(at('2025-01-14T17:30:00Z'), 'HH:mm')).toBe('18:30');
+    expect(ServerTime.format(at('2024-07-01T08:00:00Z'), 'HH:mm')).toBe('10:00');
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });
 

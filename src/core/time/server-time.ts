@@ -6,6 +6,7 @@ import { zoneOffsets, type ZoneOffsets } from '@/core/time/zone-offsets';
 type Zone = { name: string; offsets: ZoneOffsets | undefined };
 
 const UTC: Zone = { name: 'UTC', offsets: undefined };
+const DEFAULT_ZONE = 'Europe/Paris';
 let location: Zone = UTC;
 
 /** Wall-clock fields of an instant in some zone, kept as the UTC fields of a Date. */
@@ -34,7 +35,10 @@ function wallClock(instant: Date): WallClockDate {
 /** The server's clock: every date the app shows or sends is read in the backend's zone. */
 export const ServerTime = {
   initialize(): void {
-    ServerTime.setTimezone('Europe/Paris');
+    // The default zone is always in the database: its data (tens of milliseconds to load on
+    // a slow phone) waits for the first date drawn, which the sign-in screen never draws.
+    let offsets: ZoneOffsets | undefined;
+    location = { name: DEFAULT_ZONE, offsets: (instant) => (offsets ??= zoneOffsets(DEFAULT_ZONE))(instant) };
   },
 
   /** Throws for a name the database does not know, leaving the zone unchanged. */

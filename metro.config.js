@@ -13,7 +13,7 @@ const config = getDefaultConfig(__dirname);
  */
 function buildSettingsKey(env) {
   const names = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_ENV' || name === 'NODE_ENV')
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || ['APP_ENV', 'NODE_ENV', 'EXPO_BUNDLE_DEFAULTS'].includes(name))
     .sort();
   const settings = JSON.stringify(names.map((name) => [name, env[name]]));
   return createHash('sha256').update(settings).digest('hex').slice(0, 16);
@@ -57,9 +57,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 // On the web a module runs when its exports are first used, not when its importer loads: the
 // start no longer pays for the code of screens and services it does not draw yet (on a
 // throttled phone, about half a second before the first screen). Bare imports keep their
-// order. Native bundles keep Expo's setting. METRO_INLINE_REQUIRES=0 builds with Expo's
-// default (the benchmark's blank app).
-if (process.env.METRO_INLINE_REQUIRES !== '0') {
+// order. Native bundles keep Expo's setting. EXPO_BUNDLE_DEFAULTS=1 builds with Expo's
+// defaults here and in babel.config.js (the benchmark's blank app).
+if (process.env.EXPO_BUNDLE_DEFAULTS !== '1') {
   const upstreamTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
     const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);

@@ -32,12 +32,13 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
   };
   delete env.SIVRANIX_ROUTER_ROOT;
   delete env.REACT_PROFILING;
+  delete env.EXPO_BUNDLE_DEFAULTS;
   if (routerRoot) env.SIVRANIX_ROUTER_ROOT = routerRoot;
   // The floor is a blank app: Expo's own page template, not the app's start screen, and
   // Expo's own transform settings (LIGHTHOUSE_FLOOR_APP_SETTINGS=1 builds it with the app's).
   if (routerRoot === FLOOR_ROOT) {
     env.EXPO_PUBLIC_FOLDER = 'bench/floor/public';
-    if (process.env.LIGHTHOUSE_FLOOR_APP_SETTINGS !== '1') env.METRO_INLINE_REQUIRES = '0';
+    if (process.env.LIGHTHOUSE_FLOOR_APP_SETTINGS !== '1') env.EXPO_BUNDLE_DEFAULTS = '1';
   }
   if (profiling) env.REACT_PROFILING = '1';
   return new Promise((resolve, reject) => {

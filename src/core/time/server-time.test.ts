@@ -37,10 +37,12 @@ describe('ServerTime.format', () => {
 });
 
 describe('ServerTime.initialize', () => {
-  it('sets Paris, loading its data when a date is first drawn, not at start', () => {
+  it('sets Paris, loading its data when a date is first drawn, not at start nor when /health names it', () => {
     ServerTime.setTimezone('America/Martinique');
     const loads = jest.spyOn(zones, 'zoneOffsets');
     ServerTime.initialize();
+    // The backend naming the same zone changes nothing.
+    ServerTime.setTimezone('Europe/Paris');
     expect(ServerTime.zoneName).toBe('Europe/Paris');
     expect(loads).not.toHaveBeenCalled();
     expect(ServerTime.format(at('2025-01-14T17:30:00Z'), 'HH:mm')).toBe('18:30');

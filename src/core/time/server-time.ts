@@ -43,6 +43,9 @@ export const ServerTime = {
 
   /** Throws for a name the database does not know, leaving the zone unchanged. */
   setTimezone(name: string): void {
+    // The zone in force again (the backend's answer at start, most often): its data stays as
+    // it is, loaded or not.
+    if (name === location.name) return;
     location = { name, offsets: zoneOffsets(name) };
   },
 

@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 module.exports = function (api) {
   const callerName = api.caller((info) => info?.name);
   const platform = api.caller((info) => info?.platform);
@@ -10,6 +8,6 @@ module.exports = function (api) {
   const paperImports = callerName === 'metro' && platform === 'web' && !useDefaults;
   return {
     presets: ['babel-preset-expo'],
-    plugins: paperImports ? [['react-native-paper/babel', { mappings: path.join(__dirname, 'babel/paper-imports.js') }]] : [],
+    plugins: paperImports ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper-imports.js') }]] : [],
   };
 };

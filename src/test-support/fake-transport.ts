@@ -1,5 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/api/http-error';
+import type { HttpTransport } from '@/core/api/http-transport';
+
+/** The base URL every test client uses; recorded paths are relative to it. */
+const FAKE_BASE_URL = 'https://api.test/api/v1';
 
 export type FakeRequest = {
   method: string;
@@ -24,16 +27,8 @@ export function fakeTransport(routes: FakeRoute[] = []) {
   const requests: FakeRequest[] = [];
   const overrides: FakeRoute[] = [];
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const request: FakeRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      params: config.params as Record<string, string> | undefined,
-      body: typeof config.data === 'string' && config.data.length > 0 ? JSON.parse(config.data) : config.data,
-      headers: Object.fromEntries(
-        Object.entries(config.headers ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      ),
-    };
+  const adapter: HttpTransport = async ({ method, url, headers, body, signal }) => {
+    const request: FakeRequest = { method, ...pathAndParams(url), body: body ? JSON.parse(body) : undefined, headers };
     requests.push(request);
     let reply: FakeReply | undefined;
     for (const route of [...overrides, ...routes]) {
@@ -42,19 +37,18 @@ export function fakeTransport(routes: FakeRoute[] = []) {
     }
     reply ??= { status: 404, body: { message: 'Introuvable' } };
     if ('hang' in reply) {
+      // As fetch does: rejects with the abort's reason.
       return new Promise((_, reject) => {
-        config.signal?.addEventListener?.('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)));
+        signal.addEventListener('abort', () => reject(signal.reason));
       });
     }
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if ('fail' in reply) {
       throw reply.fail === 'network'
-        ? new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-        : new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
+        ? new HttpError('connectionError', { detail: 'Network Error' })
+        : new HttpError('receiveTimeout');
     }
-    const response = { data: reply.body, status: reply.status, statusText: '', headers: {}, config };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    return { status: reply.status, headers: {}, data: reply.body };
   };
 
   return {
@@ -81,3 +75,12 @@ export function route(method: string, path: string | RegExp, reply: FakeReply | 
 
 /** The `{"data": …}` envelope of the backend. */
 export const envelope = (data: unknown) => ({ data });
+
+/** The path below the test base URL and the decoded query, as a server would read them. */
+function pathAndParams(url: string): { path: string; params: Record<string, string> | undefined } {
+  const parsed = new URL(url);
+  const full = `${parsed.origin}${parsed.pathname}`;
+  const path = full.startsWith(FAKE_BASE_URL) ? full.slice(FAKE_BASE_URL.length) : full;
+  const params = parsed.search.length > 0 ? Object.fromEntries(parsed.searchParams) : undefined;
+  return { path, params };
+}

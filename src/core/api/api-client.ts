@@ -1,7 +1,6 @@
-import { AxiosError, create as createAxios, type AxiosAdapter, type AxiosInstance, type Method } from 'axios';
-
-import { deadlineSignal, DeadlineExceeded } from '@/core/api/deadline';
+import { deadlineSignal } from '@/core/api/deadline';
 import { HttpError, type HttpResponse } from '@/core/api/http-error';
+import { fetchTransport, requestUrl, transportFailure, type HttpTransport } from '@/core/api/http-transport';
 import { kApiDeadlineMs } from '@/core/config/config';
 
 export type AccessTokenReader = () => Promise<string | null | undefined>;
@@ -16,14 +15,14 @@ export type ApiClientOptions = {
   onRefreshToken?: (expiredToken: string | undefined) => Promise<string | null | undefined>;
   /** Ends the session whose token was refused. */
   onSessionExpired?: (expiredToken: string | undefined) => Promise<void>;
-  /** Replaces the network layer (tests). */
-  adapter?: AxiosAdapter;
+  /** Replaces the network layer (tests); the platform's fetch by default. */
+  adapter?: HttpTransport;
   /** Hard deadline of one exchange, in milliseconds; the build setting by default. */
   deadlineMs?: number;
 };
 
 type OutgoingRequest = {
-  method: Method;
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   params?: Record<string, string>;
   data?: Record<string, unknown>;
@@ -34,7 +33,7 @@ type OutgoingRequest = {
 /** The one road to the backend: JSON, bearer token, renewal and replay on 401. */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private readonly transport: HttpTransport;
   private readonly accessTokenReader: AccessTokenReader;
   private readonly options: ApiClientOptions;
   // One deadline covers connecting and receiving: browsers and React Native cannot tell the two
@@ -51,12 +50,7 @@ export class ApiClient {
     this.accessTokenReader = accessTokenReader;
     this.options = options;
     this.deadlineMs = options.deadlineMs ?? kApiDeadlineMs;
-    this.http = createAxios({
-      baseURL: baseUrl,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      validateStatus: (status) => status >= 200 && status < 300,
-      adapter: options.adapter,
-    });
+    this.transport = options.adapter ?? fetchTransport;
   }
 
   get(path: string, options: { queryParameters?: Record<string, string> } = {}): Promise<HttpResponse> {
@@ -139,62 +133,27 @@ export class ApiClient {
 
   private async exchange(outgoing: OutgoingRequest, authorization: string | undefined): Promise<HttpResponse> {
     const deadline = deadlineSignal(this.deadlineMs);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    // A request without a body names no content type: a GET without a token then needs no CORS
+    // preflight.
+    if (outgoing.data !== undefined) headers['Content-Type'] = 'application/json';
+    if (authorization) headers['Authorization'] = authorization;
+    let answer: HttpResponse;
     try {
-      const response = await this.http.request<unknown>({
+      answer = await this.transport({
         method: outgoing.method,
-        url: outgoing.path,
-        params: outgoing.params,
-        data: outgoing.data,
-        headers: authorization ? { Authorization: authorization } : {},
+        url: requestUrl(this.baseUrl, outgoing.path, outgoing.params),
+        headers,
+        body: outgoing.data === undefined ? undefined : JSON.stringify(outgoing.data),
         signal: deadline.signal,
-        timeout: this.deadlineMs + 1_000,
       });
-      return { status: response.status, data: response.data, headers: plainHeaders(response.headers) };
     } catch (error) {
-      throw toHttpError(error, deadline.signal);
+      throw transportFailure(error, deadline.signal);
     } finally {
       deadline.clear();
     }
-  }
-}
-
-function plainHeaders(headers: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
-  if (headers && typeof headers === 'object') {
-    for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
-      if (typeof value === 'string') result[key.toLowerCase()] = value;
-    }
-  }
-  return result;
-}
-
-function toHttpError(error: unknown, signal: AbortSignal): HttpError {
-  if (signal.aborted && signal.reason instanceof DeadlineExceeded) return new HttpError('receiveTimeout');
-  if (!(error instanceof AxiosError)) {
-    return new HttpError('unknown', { detail: error instanceof Error ? error.message : undefined });
-  }
-  if (error.response) {
-    return new HttpError('badResponse', {
-      response: {
-        status: error.response.status,
-        data: error.response.data,
-        headers: plainHeaders(error.response.headers),
-      },
-    });
-  }
-  switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
-      return new HttpError('receiveTimeout');
-    case AxiosError.ERR_CANCELED:
-      return new HttpError('cancelled');
-    case AxiosError.ERR_NETWORK:
-    case 'ECONNREFUSED':
-    case 'ECONNRESET':
-    case 'ENOTFOUND':
-    case 'EHOSTUNREACH':
-      return new HttpError('connectionError', { detail: error.message });
-    default:
-      return new HttpError('unknown', { detail: error.message });
+    const response: HttpResponse = { status: answer.status, data: answer.data, headers: answer.headers };
+    if (response.status >= 200 && response.status < 300) return response;
+    throw new HttpError('badResponse', { response });
   }
 }

@@ -1,21 +1,21 @@
-import { create } from 'axios';
-
+import { HttpError } from '@/core/api/http-error';
+import type { HttpTransport, TransportRequest } from '@/core/api/http-transport';
+import { kApiBaseUrl } from '@/core/config/config';
 import { ServerTime } from '@/core/time/server-time';
 import { syncServerTimezone } from '@/core/time/sync-server-timezone';
 
-jest.mock('axios', () => ({ create: jest.fn() }));
-
-const createMock = jest.mocked(create);
-
-function healthAnswers(answer: () => Promise<unknown>) {
-  const get = jest.fn(answer);
-  createMock.mockReturnValue({ get } as never);
-  return get;
+function healthAnswers(answer: (request: TransportRequest) => ReturnType<HttpTransport>) {
+  return jest.fn<ReturnType<HttpTransport>, Parameters<HttpTransport>>(answer);
 }
 
+const answering = (status: number, data: unknown) => healthAnswers(async () => ({ status, headers: {}, data }));
+
 beforeEach(() => {
-  createMock.mockReset();
   ServerTime.setTimezone('Europe/Paris');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('syncServerTimezone', () => {
@@ -28,23 +28,48 @@ describe('syncServerTimezone', () => {
     { name: 'no zone', body: { data: { status: 'ok' } }, expected: 'Europe/Paris' },
     { name: 'HTML body', body: '<html>502</html>', expected: 'Europe/Paris' },
   ])('$name → $expected', async ({ body, expected }) => {
-    const get = healthAnswers(async () => ({ status: 200, data: body }));
-    await syncServerTimezone();
+    const transport = answering(200, body);
+    await syncServerTimezone(transport);
     expect(ServerTime.zoneName).toBe(expected);
-    expect(get).toHaveBeenCalledWith('/health', expect.anything());
+    expect(transport).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', url: `${kApiBaseUrl}/health` }));
   });
 
-  it('asks with 5 s time-outs, JSON accepted and no token', async () => {
-    healthAnswers(async () => ({ status: 200, data: {} }));
-    await syncServerTimezone();
-    const config = createMock.mock.calls[0]?.[0];
-    expect(config).toMatchObject({ timeout: 5000, headers: { Accept: 'application/json' } });
-    expect(JSON.stringify(config)).not.toContain('Authorization');
+  it('asks for JSON without any token', async () => {
+    const transport = answering(200, {});
+    await syncServerTimezone(transport);
+    const request = transport.mock.calls[0]?.[0];
+    expect(request?.headers).toEqual({ Accept: 'application/json' });
+    expect(request?.body).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a zone', status: 200, body: { timezone: 'UTC' }, answered: true },
+    { name: 'a page that is not the backend’s JSON', status: 200, body: '<html>portail</html>', answered: false },
+    { name: 'a 404', status: 404, body: { message: 'Introuvable' }, answered: true },
+    { name: 'a 429', status: 429, body: '', answered: true },
+    { name: 'a 502 from a gateway', status: 502, body: '<html>502</html>', answered: false },
+  ])('$name tells whether the backend answered: $answered', async ({ status, body, answered }) => {
+    await expect(syncServerTimezone(answering(status, body))).resolves.toBe(answered);
   });
 
   it('a failed request is swallowed and keeps Europe/Paris', async () => {
-    healthAnswers(async () => Promise.reject(new Error('Network Error')));
-    await expect(syncServerTimezone()).resolves.toBe(false);
+    const transport = healthAnswers(async () => Promise.reject(new HttpError('connectionError', { detail: 'Network Error' })));
+    await expect(syncServerTimezone(transport)).resolves.toBe(false);
     expect(ServerTime.zoneName).toBe('Europe/Paris');
+  });
+
+  it('gives up on a backend that does not answer after 5 s', async () => {
+    jest.useFakeTimers();
+    const transport = healthAnswers(
+      ({ signal }) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+    );
+    let outcome: boolean | undefined;
+    void syncServerTimezone(transport).then((answered) => {
+      outcome = answered;
+    });
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
-import { create as createAxios } from 'axios';
-
 import { kApiBaseUrl } from '@/core/config/config';
 import { ApiResponse } from '@/core/api/api-response';
 import { deadlineSignal } from '@/core/api/deadline';
+import { fetchTransport, requestUrl, type HttpTransport } from '@/core/api/http-transport';
 import { plainStore } from '@/core/platform/plain-store';
 import { ServerTime } from '@/core/time/server-time';
 
@@ -15,21 +14,22 @@ let zoneFromBackend = false;
  * Takes the backend's zone from /health and keeps it for the next start; any failure keeps the
  * current zone. Resolves to whether the backend answered at all.
  */
-export async function syncServerTimezone(): Promise<boolean> {
-  const deadline = deadlineSignal(HEALTH_TIMEOUT_MS * 2);
+export async function syncServerTimezone(transport: HttpTransport = fetchTransport): Promise<boolean> {
+  const deadline = deadlineSignal(HEALTH_TIMEOUT_MS);
   try {
-    const client = createAxios({
-      baseURL: kApiBaseUrl,
-      timeout: HEALTH_TIMEOUT_MS,
+    const response = await transport({
+      method: 'GET',
+      url: requestUrl(kApiBaseUrl, '/health'),
       headers: { Accept: 'application/json' },
+      signal: deadline.signal,
     });
-    const response = await client.get<unknown>('/health', { signal: deadline.signal });
+    // Start-up goes on with the zone already set. A 4xx still proves the backend is there.
+    if (response.status < 200 || response.status >= 300) return response.status < 500;
+    // A body that is not the backend's JSON (a portal's page) is no answer from it.
     await takeZone(ApiResponse.payload(response.data)['timezone']);
     return true;
-  } catch (error) {
-    // Start-up goes on with the zone already set. A 4xx still proves the backend is there.
-    const status = statusOf(error);
-    return status !== undefined && status < 500;
+  } catch {
+    return false;
   } finally {
     deadline.clear();
   }
@@ -44,12 +44,6 @@ async function takeZone(zone: unknown): Promise<void> {
     return;
   }
   await plainStore.setItem(KNOWN_ZONE_KEY, zone).catch(() => undefined);
-}
-
-function statusOf(error: unknown): number | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const response = (error as { response?: { status?: unknown } }).response;
-  return typeof response?.status === 'number' ? response.status : undefined;
 }
 
 /** Sets the zone the backend gave on an earlier run; false when none is known. */

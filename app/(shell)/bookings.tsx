@@ -1,1 +1,1 @@
-export { BookingsScreen as default } from '@/features/booking/presentation/bookings-screen';
+export { BookingsRoute as default } from '@/composition/lazy-routes';

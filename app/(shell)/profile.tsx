@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/profile-screen';
+export { ProfileRoute as default } from '@/composition/lazy-routes';

@@ -1,1 +1,1 @@
-export { WalletScreen as default } from '@/features/wallet/presentation/wallet-screen';
+export { WalletRoute as default } from '@/composition/lazy-routes';

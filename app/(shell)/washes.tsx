@@ -1,1 +1,1 @@
-export { WashScreen as default } from '@/features/wash/presentation/wash-screen';
+export { WashesRoute as default } from '@/composition/lazy-routes';

@@ -1,1 +1,1 @@
-export { EstablishmentDetailRoute as default } from '@/features/establishments/presentation/establishment-detail-screen';
+export { EstablishmentDetailRoute as default } from '@/composition/lazy-routes';

@@ -1,1 +1,1 @@
-export { NotificationPreferencesScreen as default } from '@/features/notifications/presentation/notification-preferences-screen';
+export { NotificationPreferencesRoute as default } from '@/composition/lazy-routes';

@@ -1,1 +1,1 @@
-export { WalletTopUpScreen as default } from '@/features/wallet/presentation/wallet-top-up-screen';
+export { TopUpRoute as default } from '@/composition/lazy-routes';

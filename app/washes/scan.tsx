@@ -1,1 +1,1 @@
-export { QrScannerRoute as default } from '@/features/wash/presentation/qr-scanner-route';
+export { ScannerRoute as default } from '@/composition/lazy-routes';

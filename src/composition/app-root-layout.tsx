@@ -1,6 +1,8 @@
 import { RootLayout } from '@/core/app/root-layout';
+import { ScreenPrefetch } from '@/core/app/screen-prefetch';
 import { startApp } from '@/core/app/start-app';
 import { declareKeptValues } from '@/composition/kept-values';
+import { LAZY_LOADERS } from '@/composition/lazy-routes';
 import { SplashView } from '@/features/auth';
 import { NotificationScheduler } from '@/features/notifications';
 import { configureStripeAtStartup } from '@/features/wallet';
@@ -16,5 +18,16 @@ function start(): Promise<void> {
 
 /** The root of the app: core's start-up and providers, with the features' start-up steps. */
 export function AppRootLayout() {
-  return <RootLayout start={start} splash={<SplashView />} services={<NotificationScheduler />} />;
+  return (
+    <RootLayout
+      start={start}
+      splash={<SplashView />}
+      services={
+        <>
+          <NotificationScheduler />
+          <ScreenPrefetch loaders={LAZY_LOADERS} />
+        </>
+      }
+    />
+  );
 }

@@ -1,1 +1,1 @@
-export { BookingModifyRoute as default } from '@/features/booking/presentation/booking-modify-screen';
+export { BookingModifyRoute as default } from '@/composition/lazy-routes';

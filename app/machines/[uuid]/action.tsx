@@ -1,1 +1,1 @@
-export { MachineActionRoute as default } from '@/features/machines/presentation/machine-action-screen';
+export { MachineActionRoute as default } from '@/composition/lazy-routes';

@@ -1,1 +1,1 @@
-export { MachineBookingRoute as default } from '@/features/booking/presentation/machine-booking-screen';
+export { MachineBookingRoute as default } from '@/composition/lazy-routes';

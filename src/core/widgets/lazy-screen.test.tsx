@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { LazyScreen, type ScreenLoader } from '@/core/widgets/lazy-screen';
+import { LazyScreen, prefetchScreens, type ScreenLoader } from '@/core/widgets/lazy-screen';
 
 jest.mock('@/core/router/navigation', () => ({ back: jest.fn() }));
 
@@ -22,11 +22,11 @@ function controlledLoader() {
   return { load, calls };
 }
 
-function show(load: ScreenLoader) {
+function show(load: ScreenLoader, isTab = false) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>
-        <LazyScreen load={load} title="Scanner une machine" />
+        <LazyScreen load={load} title="Scanner une machine" isTab={isTab} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -69,5 +69,60 @@ describe('LazyScreen', () => {
     show(loader.load);
     expect(screen.getByText('Caméra prête')).toBeTruthy();
     expect(loader.calls).toHaveLength(1);
+  });
+
+  it('draws a tab without a top bar of its own, the spinner named, and the same retry', async () => {
+    const loader = controlledLoader();
+    show(loader.load, true);
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+
+    await act(async () => loader.calls[0]?.reject());
+    expect(screen.getByText('Écran indisponible')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(async () => loader.calls[1]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+  });
+});
+
+describe('prefetchScreens', () => {
+  it('opens a screen fetched ahead at once, without fetching again', async () => {
+    const loader = controlledLoader();
+    const prefetched = prefetchScreens([loader.load]);
+    loader.calls[0]?.resolve();
+    await act(() => prefetched);
+
+    show(loader.load);
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+    await act(() => prefetchScreens([loader.load]));
+    expect(loader.calls).toHaveLength(1);
+  });
+
+  it('waits for the fetch already under way when the screen opens meanwhile', async () => {
+    const loader = controlledLoader();
+    const prefetched = prefetchScreens([loader.load]);
+    show(loader.load);
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    expect(loader.calls).toHaveLength(1);
+
+    await act(async () => loader.calls[0]?.resolve());
+    await prefetched;
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+  });
+
+  it('fails silently, and the screen fetches again when opened', async () => {
+    const failing = controlledLoader();
+    const other = controlledLoader();
+    const prefetched = prefetchScreens([failing.load, other.load]);
+    failing.calls[0]?.reject();
+    other.calls[0]?.resolve();
+    await expect(prefetched).resolves.toBeUndefined();
+
+    show(failing.load);
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    expect(failing.calls).toHaveLength(2);
+    await act(async () => failing.calls[1]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
   });
 });

@@ -8,18 +8,57 @@ import { EmptyState } from '@/core/widgets/empty-state';
 export type ScreenLoader = () => Promise<ComponentType>;
 
 const loaded = new Map<ScreenLoader, ComponentType>();
+// One fetch per screen at a time: opening a screen while its code is being fetched in the
+// background waits for that same fetch.
+const inFlight = new Map<ScreenLoader, Promise<ComponentType>>();
+
+function loadOnce(load: ScreenLoader): Promise<ComponentType> {
+  let pending = inFlight.get(load);
+  if (!pending) {
+    pending = load().then(
+      (component) => {
+        loaded.set(load, component);
+        inFlight.delete(load);
+        return component;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next opening fetches again.
+        inFlight.delete(load);
+        throw error;
+      },
+    );
+    inFlight.set(load, pending);
+  }
+  return pending;
+}
+
+/**
+ * Fetches the screens' code ahead of their opening, so that they open without a placeholder.
+ * A failure is silent: the screen fetches again when it is opened.
+ */
+export function prefetchScreens(loaders: readonly ScreenLoader[]): Promise<void> {
+  return Promise.all(
+    loaders.filter((load) => !loaded.has(load)).map((load) => loadOnce(load).catch(() => undefined)),
+  ).then(() => undefined);
+}
 
 export type LazyScreenProps = {
   load: ScreenLoader;
-  /** The screen's title, in the top bar drawn while its code loads. */
+  /** The screen's title, in the top bar drawn while its code loads, and in the spinner's label. */
   title: string;
+  /**
+   * A tab drawn inside the shell, whose top bar is already there: no "Retour" bar of its own
+   * while the code loads.
+   */
+  isTab?: boolean;
 };
 
 /**
- * A screen whose code is fetched when it is first opened. Until then its top bar (with
- * "Retour") and a placeholder stand in its place; a failed fetch can be tried again.
+ * A screen whose code is fetched when it is first opened (unless fetched ahead). Until then a
+ * placeholder stands in its place, under the screen's top bar with "Retour" for a pushed
+ * screen; a failed fetch can be tried again.
  */
-export function LazyScreen({ load, title }: LazyScreenProps) {
+export function LazyScreen({ load, title, isTab = false }: LazyScreenProps) {
   const styles = useStyles();
   const palette = usePalette();
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded.get(load));
@@ -29,9 +68,8 @@ export function LazyScreen({ load, title }: LazyScreenProps) {
   useEffect(() => {
     if (Screen) return;
     let current = true;
-    load().then(
+    loadOnce(load).then(
       (component) => {
-        loaded.set(load, component);
         // A component is a function: the updater form keeps it from being called.
         if (current) setScreen(() => component);
       },
@@ -47,7 +85,7 @@ export function LazyScreen({ load, title }: LazyScreenProps) {
   if (Screen) return <Screen />;
   return (
     <View style={styles.page}>
-      <BackTopBar title={title} />
+      {isTab ? null : <BackTopBar title={title} />}
       {failed ? (
         <EmptyState
           icon="cloud_off_outlined"

@@ -48,3 +48,66 @@ journey('the scanner screen fetches its code on opening, with its top bar and "R
   await page.getByText(/Caméra indisponible|Accès à la caméra refusé|Placez le QR code/).first().waitFor({ timeout: 15_000 });
   page.assertNoSecretsLogged();
 });
+
+/**
+ * Holds every script but the start code (entry and the chunks the page itself loads); resolves
+ * `requested` with the names asked for so far. `release()` lets them all through.
+ */
+async function holdScreenChunks(page) {
+  const startScripts = /^(entry|__common|__expo-metro-runtime)-/;
+  const requested = [];
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    if (!startScripts.test(name)) {
+      requested.push(name.replace(/-[0-9a-f]{32}\.js$/, ''));
+      await held;
+    }
+    await route.continue();
+  });
+  return { requested, release };
+}
+
+journey('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  const chunks = await holdScreenChunks(page);
+  await page.goto(`${context.webUrl}/`);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  // Fetched ahead without any tap, the tabs first.
+  await waitUntil(() => chunks.requested.length >= 12, 'every screen fetched ahead');
+  assert.deepEqual(chunks.requested.slice(0, 4), ['bookings-screen', 'wash-screen', 'wallet-screen', 'profile-screen']);
+
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByLabel('Chargement : Portefeuille').waitFor();
+  assert.ok(await page.getByRole('heading', { name: 'Portefeuille' }).isVisible(), 'the shell title');
+  assert.equal(await page.getByRole('button', { name: 'Retour' }).count(), 0, 'a back bar inside the shell');
+  await screenshot(page, context, 'tab-loading');
+  chunks.release();
+  await expectText(page, 'Solde disponible', 15_000);
+  // The others came meanwhile: no placeholder.
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expectText(page, 'Se déconnecter');
+  page.assertNoSecretsLogged();
+});
+
+journey('registration whose code is still coming: its placeholder with "Retour", then the form', async (context) => {
+  const page = await context.newPage();
+  const chunks = await holdScreenChunks(page);
+  await page.goto(`${context.webUrl}/login`);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByLabel('Chargement : Créer un compte').waitFor();
+  assert.ok(await page.getByRole('button', { name: 'Retour' }).isVisible());
+  chunks.release();
+  await page.getByTestId('register-first-name').waitFor({ timeout: 15_000 });
+});
+
+async function waitUntil(check, what, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -16,10 +16,6 @@ type LazyRoute = {
  * splash, sign-in, home, not-found) are bundled with the start code.
  */
 export const LAZY_ROUTES = {
-  register: {
-    title: 'Créer un compte',
-    load: () => import('@/features/auth/presentation/register-screen').then((module) => module.RegisterScreen),
-  },
   '(shell)/bookings': {
     title: 'Réservations',
     isTab: true,
@@ -39,6 +35,10 @@ export const LAZY_ROUTES = {
     title: 'Mon profil',
     isTab: true,
     load: () => import('@/features/profile/presentation/profile-screen').then((module) => module.ProfileScreen),
+  },
+  register: {
+    title: 'Créer un compte',
+    load: () => import('@/features/auth/presentation/register-screen').then((module) => module.RegisterScreen),
   },
   'establishments/[uuid]': {
     title: 'Ma sivrane',
@@ -81,7 +81,7 @@ export const LAZY_ROUTES = {
   },
 } as const satisfies Record<string, LazyRoute>;
 
-/** The loaders in the order they are fetched ahead: the tabs first, the scanner last. */
+/** The loaders in the order they are fetched ahead: the tabs first, the heavy scanner last. */
 export const LAZY_LOADERS: readonly ScreenLoader[] = Object.values(LAZY_ROUTES).map((route) => route.load);
 
 function lazyRoute({ title, load, isTab }: LazyRoute): ComponentType {

@@ -42,7 +42,7 @@ const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test-fixtur
 module.exports = defineConfig([
   expoConfig,
   {
-    // Namespace-style calls (fc.integer, axios.create) are idiomatic for these libraries.
+    // Namespace-style calls (fc.integer) are idiomatic for these libraries.
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {

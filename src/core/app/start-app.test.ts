@@ -5,7 +5,7 @@ import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-ti
 jest.mock('@/core/time/sync-server-timezone', () => ({ syncServerTimezone: jest.fn(), restoreKnownZone: jest.fn() }));
 jest.mock('@/core/app/last-values', () => ({ restoreLastValues: jest.fn(async () => undefined) }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
-const mockStoredSession = { storedSessionRead: Promise.resolve() };
+const mockStoredSession = { storedSessionRead: Promise.resolve(), identity: { phase: 'signedIn' } };
 jest.mock('@/core/auth/auth-provider', () => ({ authProvider: () => mockStoredSession }));
 
 const health = jest.mocked(syncServerTimezone);
@@ -34,9 +34,13 @@ describe('startApp', () => {
   });
 
   it.each([
-    { name: 'a zone kept from an earlier run: no wait for /health', hasKnownZone: true, waits: false },
-    { name: 'a first run: dates wait for the zone of /health', hasKnownZone: false, waits: true },
-  ])('$name', async ({ hasKnownZone, waits }) => {
+    { name: 'a zone kept from an earlier run: no wait for /health', hasKnownZone: true, phase: 'signedIn', waits: false },
+    { name: 'a first run with a session: dates wait for the zone of /health', hasKnownZone: false, phase: 'signedIn', waits: true },
+    { name: 'a first run, session still checked: the zone is waited for', hasKnownZone: false, phase: 'restoring', waits: true },
+    // The sign-in screen draws no date; signing in waits for the zone instead.
+    { name: 'a first run signed out: the sign-in opens at once', hasKnownZone: false, phase: 'signedOut', waits: false },
+  ])('$name', async ({ hasKnownZone, phase, waits }) => {
+    mockStoredSession.identity = { phase };
     knownZone.mockResolvedValue(hasKnownZone);
     const started = startApp();
     expect(health).toHaveBeenCalledTimes(1);

@@ -36,8 +36,9 @@ export async function startApp(steps: readonly (() => Promise<void>)[] = []): Pr
     restoreLastValues().catch(() => undefined),
     atMost(authProvider().storedSessionRead, STORED_SESSION_WAIT_MS),
   ]);
-  // A first run knows no zone yet: dates are never drawn in a guessed one.
-  if (!hasKnownZone) await health;
+  // A first run knows no zone yet: dates are never drawn in a guessed one. The sign-in screen
+  // draws none: signed out, it opens at once and the sign-in waits for the zone instead.
+  if (!hasKnownZone && authProvider().identity.phase !== 'signedOut') await health;
   for (const step of steps) {
     try {
       await step();

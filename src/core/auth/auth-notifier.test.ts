@@ -159,6 +159,23 @@ describe('AuthNotifier sign-in and registration', () => {
     ]);
   });
 
+  it('a sign-in opens the session only once the zone is settled, loading meanwhile', async () => {
+    let settle: () => void = () => undefined;
+    const zone = new Promise<void>((resolve) => (settle = resolve));
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', memoryTokenStore(), { adapter: fakeTransport([loginAnswer()]).adapter }),
+      { beforeSessionOpens: () => zone },
+    );
+    await until(() => !notifier.state.isLoading);
+    const signingIn = notifier.login('lea@example.fr', 'secret123');
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.identity.phase).toBe('signedOut');
+    expect(notifier.state.isLoading).toBe(true);
+    settle();
+    await expect(signingIn).resolves.toBe(true);
+    expect(notifier.identity.phase).toBe('signedIn');
+  });
+
   it('an answer without user fetches it from /auth/me', async () => {
     const { notifier, calls } = await makeNotifier([loginAnswer({ user: undefined }), meRoute(['access-2'])]);
     await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(true);

@@ -20,6 +20,11 @@ export type AuthNotifierOptions = {
   retryDelaysMs?: readonly number[];
   /** The clock of those waits (tests). */
   now?: () => number;
+  /**
+   * Waited for before a sign-in or registration opens the session (the backend's zone on a
+   * first run, which the signed-in screens need for their dates). It never rejects.
+   */
+  beforeSessionOpens?: () => Promise<void>;
 };
 
 /** Holds the session and is the only code that changes it. Usable outside React. */
@@ -36,6 +41,7 @@ export class AuthNotifier {
   private checkAttempt = 0;
   private readonly retryDelays: readonly number[];
   private readonly now: () => number;
+  private readonly beforeSessionOpens: () => Promise<void>;
   private markStoredRead: () => void = () => undefined;
   /**
    * Settles once the stored session (tokens, profile) has been read, before any request: the
@@ -53,6 +59,7 @@ export class AuthNotifier {
   ) {
     this.retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
     this.now = options.now ?? Date.now;
+    this.beforeSessionOpens = options.beforeSessionOpens ?? (async () => undefined);
     void this.restoreSession();
   }
 
@@ -238,6 +245,7 @@ export class AuthNotifier {
     try {
       const tokens = await request();
       const user = tokens.user ?? (await this.repository.fetchCurrentUser());
+      await this.beforeSessionOpens();
       this.turnPage();
       this.set(
         this.current.copyWith({

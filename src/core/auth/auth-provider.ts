@@ -8,13 +8,14 @@ import type { AuthState } from '@/core/auth/auth-state';
 import type { SessionIdentity } from '@/core/auth/session-identity';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import { provider } from '@/core/providers/provider';
+import { whenZoneSettled } from '@/core/time/sync-server-timezone';
 
 export const authRepositoryProvider = provider(
   () => new AuthRepository(kApiBaseUrl, secureTokenStore, { deadlineMs: kApiDeadlineMs }),
 );
 
 export const authProvider = provider(() => {
-  const notifier = new AuthNotifier(authRepositoryProvider());
+  const notifier = new AuthNotifier(authRepositoryProvider(), { beforeSessionOpens: whenZoneSettled });
   // Back online: a session check waiting after no answer need not wait for its turn.
   onlineManager.subscribe((isOnline) => {
     if (isOnline) notifier.checkPendingNow();

@@ -73,3 +73,46 @@ describe('syncServerTimezone', () => {
     expect(outcome).toBe(false);
   });
 });
+
+describe('whenZoneSettled', () => {
+  /** A fresh copy of the module (its first /health is per run), with a /health held open. */
+  function freshRun(storedZone: string | null) {
+    let module: typeof import('@/core/time/sync-server-timezone') | undefined;
+    jest.isolateModules(() => {
+      const store: typeof import('@/core/platform/plain-store') = jest.requireActual('@/core/platform/plain-store');
+      jest.spyOn(store.plainStore, 'getItem').mockResolvedValue(storedZone);
+      // As at start: the default zone first.
+      jest.requireActual<typeof import('@/core/time/server-time')>('@/core/time/server-time').ServerTime.initialize();
+      module = jest.requireActual<typeof import('@/core/time/sync-server-timezone')>('@/core/time/sync-server-timezone');
+    });
+    let answer: () => void = () => undefined;
+    const transport = healthAnswers(
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, headers: {}, data: { timezone: 'Europe/Paris' } }))),
+    );
+    return { zone: module!, transport, answer: () => answer() };
+  }
+
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    return done;
+  };
+
+  it('waits for the first /health of a run that knows no zone, answered or not', async () => {
+    const { zone, transport, answer } = freshRun(null);
+    expect(await zone.restoreKnownZone()).toBe(false);
+    void zone.syncServerTimezone(transport);
+    const wait = zone.whenZoneSettled();
+    expect(await settled(wait)).toBe(false);
+    answer();
+    await wait;
+  });
+
+  it('waits for nothing once an earlier run left the zone', async () => {
+    const { zone, transport } = freshRun('Europe/Paris');
+    expect(await zone.restoreKnownZone()).toBe(true);
+    void zone.syncServerTimezone(transport);
+    expect(await settled(zone.whenZoneSettled())).toBe(true);
+  });
+});

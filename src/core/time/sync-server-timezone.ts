@@ -9,12 +9,31 @@ const HEALTH_TIMEOUT_MS = 5_000;
 export const KNOWN_ZONE_KEY = 'sivranix_server_zone';
 // Once the backend has named its zone, the copy of an earlier run must not replace it.
 let zoneFromBackend = false;
+let knownFromEarlierRun = false;
+// The first /health of this run, answered or not.
+let firstAttempt: Promise<boolean> | undefined;
+
+/**
+ * Settles once dates can be drawn: a zone is known from an earlier run or from the backend,
+ * or /health has been asked once and got its answer or none (the default zone then stands).
+ * Never rejects.
+ */
+export async function whenZoneSettled(): Promise<void> {
+  if (zoneFromBackend || knownFromEarlierRun || firstAttempt === undefined) return;
+  await firstAttempt;
+}
 
 /**
  * Takes the backend's zone from /health and keeps it for the next start; any failure keeps the
  * current zone. Resolves to whether the backend answered at all.
  */
-export async function syncServerTimezone(transport: HttpTransport = fetchTransport): Promise<boolean> {
+export function syncServerTimezone(transport: HttpTransport = fetchTransport): Promise<boolean> {
+  const attempt = askHealth(transport);
+  firstAttempt ??= attempt;
+  return attempt;
+}
+
+async function askHealth(transport: HttpTransport): Promise<boolean> {
   const deadline = deadlineSignal(HEALTH_TIMEOUT_MS);
   try {
     const response = await transport({
@@ -52,6 +71,7 @@ export async function restoreKnownZone(): Promise<boolean> {
     const zone = await plainStore.getItem(KNOWN_ZONE_KEY);
     if (zone === null || zone.length === 0) return false;
     if (!zoneFromBackend) ServerTime.setTimezone(zone);
+    knownFromEarlierRun = true;
     return true;
   } catch {
     return false;

@@ -13,7 +13,7 @@ import { serveStatic } from '../e2e/support/static-server.mjs';
 import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, runLimited } from './support/builds.mjs';
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
-import { measureStartRoundTrips } from './support/start-round-trips.mjs';
+import { measureFirstVisit, measureStartRoundTrips } from './support/start-round-trips.mjs';
 import { lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
 import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
 
@@ -213,6 +213,16 @@ async function main() {
     name === 'valid' ? pass(result.roundTrips === 0) : name === 'valid, no kept copy' ? pass(result.roundTrips <= 1) : '',
   ]);
   const chainRows = Object.entries(trips).map(([name, result]) => [`start requests @depth, token ${name}`, result.chain, '', '', '', '']);
+  step(`first visit: every answer ${LINK_DELAY_MS} ms late, nothing stored`);
+  const firstVisit = await measureFirstVisit(browser, { appUrl: appSite.url, apiBaseUrl, proxy, viewport: VIEWPORT, delayMs: LINK_DELAY_MS });
+  tripRows.push([
+    `first visit → sign-in drawn, ${LINK_DELAY_MS} ms per answer: answers waited for; time`,
+    `${firstVisit.roundTrips}; ${ms(firstVisit.shownAt)}`,
+    '',
+    '',
+    '0',
+    pass(firstVisit.roundTrips === 0),
+  ]);
   if (ONLY_START) {
     console.log(`\nSivranix start round trips — every API answer ${LINK_DELAY_MS} ms late\n`);
     printTable([...tripRows, ...chainRows], ['measure', 'Sivranix', '', '', 'target', '']);

@@ -131,3 +131,36 @@ export async function measureStartRoundTrips(browser, { appUrl, apiBaseUrl, prox
     await context.close();
   }
 }
+
+/**
+ * A first visit (nothing stored, no zone known yet) behind the same slow link: the median
+ * answers waited for before the sign-in screen, and the time it took.
+ */
+export async function measureFirstVisit(browser, { appUrl, apiBaseUrl, proxy, delayMs = 400, runs = 3, viewport }) {
+  const apiOrigin = new URL(apiBaseUrl).origin;
+  const samples = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext({ viewport });
+    proxy.setFault(() => ({ kind: 'delay', ms: delayMs }));
+    try {
+      const page = await context.newPage();
+      await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Se connecter' }).waitFor({ state: 'visible', timeout: 60_000 });
+      const shownAt = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(delayMs * 2);
+      const requests = await page.evaluate(
+        (origin) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.startsWith(origin))
+            .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd })),
+        apiOrigin,
+      );
+      samples.push({ roundTrips: roundTripsBefore(requests, shownAt), shownAt });
+    } finally {
+      proxy.setFault(undefined);
+      await context.close();
+    }
+  }
+  return { roundTrips: median(samples.map((s) => s.roundTrips)), shownAt: median(samples.map((s) => s.shownAt)) };
+}

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { fakeCameraArgs, writeQrVideo } from '../support/fake-camera.mjs';
-import { launchBrowser } from '../support/harness.mjs';
+import { withCamera } from '../support/fake-camera.mjs';
 import { journey } from '../support/runner.mjs';
 
 const GRID_PATH = `/api/v1/establishments/${DEMO_ESTABLISHMENT_UUID}`;
@@ -66,20 +62,6 @@ journey('live: a status changed on the backend reaches an open grid, which pause
   }
 });
 
-/** Runs `fn(page)` in a browser whose camera films the scenes, signed in with the demo account. */
-async function withCamera(context, scenes, fn) {
-  const dir = mkdtempSync(join(tmpdir(), 'sivranix-camera-'));
-  const browser = await launchBrowser(fakeCameraArgs(writeQrVideo(join(dir, 'camera.y4m'), scenes)));
-  try {
-    const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
-    const page = await browserContext.newPage();
-    await signIn(page, context);
-    await fn(page);
-  } finally {
-    await browser.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** Counts the message bars that appear on the page from now on. */
 function countBars(page) {

@@ -1,35 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { fakeCameraArgs, writeQrVideo } from '../support/fake-camera.mjs';
-import { launchBrowser } from '../support/harness.mjs';
+import { withCamera } from '../support/fake-camera.mjs';
 import { journey } from '../support/runner.mjs';
 
 const LOOKUP_PATH = '/api/v1/machines/lookup';
 const BUSY_TEXT = 'Identification de la machine…';
 const FAILURE_RED = 'rgb(220, 38, 38)';
-
-/**
- * Runs `fn(page)` in a browser of its own whose camera films the given scenes (Chromium plays
- * one fake capture file per browser), signed in with the demo account.
- */
-async function withCamera(context, scenes, fn) {
-  const dir = mkdtempSync(join(tmpdir(), 'sivranix-camera-'));
-  const browser = await launchBrowser(fakeCameraArgs(writeQrVideo(join(dir, 'camera.y4m'), scenes)));
-  try {
-    const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
-    const page = await browserContext.newPage();
-    await signIn(page, context);
-    await fn(page);
-  } finally {
-    await browser.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 async function openScanner(page) {
   await page.getByRole('button', { name: 'Scanner', exact: true }).first().click();

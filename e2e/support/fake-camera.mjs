@@ -1,7 +1,12 @@
 import { Buffer } from 'node:buffer';
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import QRCode from 'qrcode';
+
+import { signIn } from './app.mjs';
+import { launchBrowser } from './harness.mjs';
 
 const WHITE = 255;
 const BLACK = 0;
@@ -64,4 +69,22 @@ export function fakeCameraArgs(videoPath) {
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${videoPath}`,
   ];
+}
+
+/**
+ * Runs `fn(page)` in a browser of its own whose camera films the given scenes (Chromium plays
+ * one fake capture file per browser), signed in with the demo account.
+ */
+export async function withCamera(context, scenes, fn) {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-camera-'));
+  const browser = await launchBrowser(fakeCameraArgs(writeQrVideo(join(dir, 'camera.y4m'), scenes)));
+  try {
+    const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    const page = await browserContext.newPage();
+    await signIn(page, context);
+    await fn(page);
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -31,19 +31,19 @@ describe('shell location rules', () => {
   });
 });
 
-describe('MainShell', () => {
-  async function renderShell(pathname: string) {
-    mockPathname = pathname;
-    const app = await setupApp({ routes: homeRoutes() });
-    renderWithProviders(
-      <MainShell appBarAction={<WalletChip />}>
-        <Text>Contenu</Text>
-      </MainShell>,
-      app.queryClient,
-    );
-    return app;
-  }
+async function renderShell(pathname: string) {
+  mockPathname = pathname;
+  const app = await setupApp({ routes: homeRoutes() });
+  renderWithProviders(
+    <MainShell appBarAction={<WalletChip />}>
+      <Text>Contenu</Text>
+    </MainShell>,
+    app.queryClient,
+  );
+  return app;
+}
 
+describe('MainShell', () => {
   beforeEach(() => jest.mocked(go).mockClear());
 
   it('marks the tab of the location as selected, not by colour alone', async () => {
@@ -151,14 +151,7 @@ describe('MainShell on wide and narrow windows', () => {
 
   async function renderAt(width: number, fontScale = 1) {
     mockWindow = { width, height: 800, scale: 1, fontScale };
-    mockPathname = '/washes';
-    const app = await setupApp({ routes: homeRoutes() });
-    renderWithProviders(
-      <MainShell appBarAction={<WalletChip />}>
-        <Text>Contenu</Text>
-      </MainShell>,
-      app.queryClient,
-    );
+    await renderShell('/washes');
   }
 
   const contentWidth = () => StyleSheet.flatten(screen.getByTestId('shell-content').props.style).maxWidth;

@@ -20,6 +20,9 @@ const shared = {
 module.exports = {
   // Three platforms share one worker pool: half the cores keeps memory in bounds.
   maxWorkers: '50%',
+  // A first run on a fresh clone transforms modules inside the first tests of each worker, three
+  // platforms at once: Jest's 5 s default then fails a screen test that merely waited its turn.
+  testTimeout: 20_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },

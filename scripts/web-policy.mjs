@@ -1,9 +1,10 @@
-// The web build's Content-Security-Policy lives in public/index.html. Its connect-src names the
-// sandbox (any host, port 8787) so that the dev server works; an export names its own API.
+// The web build's Content-Security-Policy lives in public/index.html. Its connect-src lets the dev
+// server's page reach the sandbox on whatever host and port `npm start` gave it; an export names
+// its own API in its place.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const SANDBOX_SOURCE = 'http://*:8787';
+export const SANDBOX_SOURCE = 'http://*:*';
 const POLICY_TAG = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/;
 
 /** The policy of an exported page, or undefined when the page has none. */

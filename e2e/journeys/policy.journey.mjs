@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { readPolicy } from '../../scripts/web-policy.mjs';
+import { readPolicy, SANDBOX_SOURCE } from '../../scripts/web-policy.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { journey } from '../support/runner.mjs';
 
@@ -10,7 +10,7 @@ journey('the served page carries the content-security policy for its own API', a
   assert.ok(policy, 'no Content-Security-Policy meta tag in the served page');
   const connect = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src '));
   assert.ok(connect?.split(/\s+/).includes(new URL(context.apiBaseUrl).origin), `connect-src lacks the API: ${connect}`);
-  assert.ok(!connect.includes(':8787'), `connect-src still names the sandbox: ${connect}`);
+  assert.ok(!connect.split(/\s+/).includes(SANDBOX_SOURCE), `connect-src still names the sandbox: ${connect}`);
 });
 
 const STRIPE_JS = /\/v3\/?$|\.js(\?.*)?$/;

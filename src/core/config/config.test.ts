@@ -1,4 +1,4 @@
-import { readDeadlineMs } from '@/core/config/config';
+import { readDeadlineMs, readSandboxPort } from '@/core/config/config';
 
 describe('readDeadlineMs', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('readDeadlineMs', () => {
     { name: 'beyond safe integers', input: '99999999999999999999' },
   ])('$name is refused, naming the setting', ({ input }) => {
     expect(() => readDeadlineMs(input)).toThrow(/EXPO_PUBLIC_API_DEADLINE_MS/);
+  });
+});
+
+describe('readSandboxPort', () => {
+  it.each([
+    { name: 'unset', input: undefined, expected: 8787 },
+    { name: 'blank', input: ' ', expected: 8787 },
+    { name: 'another port', input: '9123', expected: 9123 },
+  ])('$name gives $expected', ({ input, expected }) => {
+    expect(readSandboxPort(input)).toBe(expected);
+  });
+
+  it.each(['0', '65536', '80a', '-1'])('"%s" is refused, naming the setting', (input) => {
+    expect(() => readSandboxPort(input)).toThrow(/EXPO_PUBLIC_SANDBOX_PORT/);
   });
 });

@@ -4,9 +4,21 @@ import { Platform } from 'react-native';
 // Compile-time settings: Expo inlines EXPO_PUBLIC_* values into the bundle. This module is the
 // only reader of them.
 
-const SANDBOX_PORT = 8787;
+const DEFAULT_SANDBOX_PORT = 8787;
+
+/** The sandbox's port in development (`npm start` passes its PORT); anything but a port stops the app. */
+export function readSandboxPort(raw: string | undefined): number {
+  const text = raw?.trim() ?? '';
+  if (text === '') return DEFAULT_SANDBOX_PORT;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(value) || value < 1 || value > 65_535) {
+    throw new Error(`EXPO_PUBLIC_SANDBOX_PORT must be a port number from 1 to 65535 (got "${text}").`);
+  }
+  return value;
+}
 
 function sandboxBaseUrl(): string {
+  const port = readSandboxPort(process.env.EXPO_PUBLIC_SANDBOX_PORT);
   // The sandbox backend runs on the machine that serves the bundle: on a phone that is the
   // LAN address Expo was reached through, in a browser the page's own host.
   let host = 'localhost';
@@ -16,7 +28,7 @@ function sandboxBaseUrl(): string {
     const hostUri = Constants.expoConfig?.hostUri;
     if (hostUri) host = hostUri.split(':')[0] ?? host;
   }
-  return `http://${host}:${SANDBOX_PORT}/api/v1`;
+  return `http://${host}:${port}/api/v1`;
 }
 
 function readBaseUrl(): string {

@@ -1,3 +1,9 @@
+const path = require('node:path');
+
+const { platformTests } = require('./jest/platform-tests');
+
+const perPlatform = platformTests(path.join(__dirname, 'src'));
+
 const shared = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
@@ -12,9 +18,10 @@ const shared = {
 };
 
 /**
- * Every test runs for iOS and Android, so that a branch for one platform is exercised. The web
- * run resolves the `*.web.ts(x)` variants and takes the logic tests (`*.test.ts`); screens are
- * rendered by the native test renderer, and reach the browser through the journeys.
+ * A test runs on iOS, Android and (for logic tests, `*.test.ts`) the web only when it reaches code
+ * that branches on the platform (see jest/platform-tests.js); every other test checks the same
+ * code whatever the platform, and runs once, on iOS. Screens reach the browser through the
+ * journeys.
  * @type {import('jest').Config}
  */
 module.exports = {
@@ -25,7 +32,7 @@ module.exports = {
   testTimeout: 20_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
-    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: ['**/*.test.ts'] },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: perPlatform },
+    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: perPlatform.filter((file) => file.endsWith('.ts')) },
   ],
 };

@@ -1,4 +1,4 @@
-import type { PlainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 
 // localStorage can be missing or refuse writes (private windows, a full quota): the app then
 // simply keeps nothing between runs.

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import type { PlainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 import {
   createQueryPersistence,
   PERSISTED_MAX_AGE_MS,

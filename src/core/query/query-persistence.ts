@@ -6,7 +6,7 @@ import {
   type Persister,
 } from '@tanstack/query-persist-client-core';
 
-import type { PlainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 import { decodeValue, encodeValue } from '@/core/query/value-codec';
 
 export const PERSISTED_VALUES_KEY = 'sivranix_last_values';

@@ -1,14 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-export type SymbolGlyphProps = {
-  /** An outline on a 24 × 24 box. */
-  path: string;
-  size: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { SymbolGlyphProps } from '@/core/widgets/symbol-glyph.types';
 
 /** One icon outline, drawn as vector art; decoration that screen readers skip. */
 export function SymbolGlyph({ path, size, color = '#000000', style, testID }: SymbolGlyphProps) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SymbolGlyphProps } from '@/core/widgets/symbol-glyph';
+import type { SymbolGlyphProps } from '@/core/widgets/symbol-glyph.types';
 
 /**
  * The web draws the outline as inline SVG: no icon font to download before the first paint,

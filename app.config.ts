@@ -37,6 +37,13 @@ const appleMerchantId = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
 const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
 const routerOptions = routerRoot ? { root: routerRoot } : {};
 
+// The images come from assets/brand/sivranix.svg (`npm run store-assets`); these colours go
+// round them (the splash's are the page colours of the light and dark looks).
+const ICON_BACKGROUND = '#2563EB';
+const SPLASH_LIGHT = '#F1F5F9';
+const SPLASH_DARK = '#0F172A';
+const NOTIFICATION_TINT = '#2563EB';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBaseUrl();
   checkAppEnv();
@@ -47,11 +54,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'sivranix',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/images/icon.png',
     // Light or dark as the phone is set; the app draws its own look for each.
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: 'fr.sivranix.app',
       supportsTablet: false,
+      // HTTPS and the system's own cryptography only: no export-compliance question per upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription: 'Sivranix utilise la caméra pour scanner le QR code des machines.',
         // The app speaks French only: system texts (the notification question, its buttons) follow.
@@ -62,8 +72,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'fr.sivranix.app',
       permissions: ['android.permission.CAMERA'],
+      // Brought by the template and expo-file-system; the app draws over no other app and
+      // reads or writes no shared storage. scripts/platform-rules.mjs keeps the allowed list.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: ICON_BACKGROUND,
+      },
     },
-    web: { bundler: 'metro', output: 'single', favicon: undefined, lang: 'fr' },
+    // The favicon and touch icons are files of public/, named by public/index.html.
+    web: { bundler: 'metro', output: 'single', lang: 'fr' },
     plugins: [
       ['expo-router', routerOptions],
       // Tokens never use biometrics, so no Face ID purpose text; backups and device transfer
@@ -83,7 +106,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Local notifications only: a cycle's end and a booked slot's start. No push, so no
       // background remote mode.
-      ['expo-notifications', { color: '#2563EB', defaultChannel: 'lavages', enableBackgroundRemoteNotifications: false }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: NOTIFICATION_TINT,
+          defaultChannel: 'lavages',
+          enableBackgroundRemoteNotifications: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_LIGHT,
+          dark: { image: './assets/images/splash-icon-dark.png', backgroundColor: SPLASH_DARK },
+        },
+      ],
+      './plugins/optional-camera',
     ],
     experiments: { typedRoutes: false },
   };

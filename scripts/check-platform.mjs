@@ -3,9 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
-import { androidManifestProblems, infoPlistProblems } from './platform-rules.mjs';
+import sharp from 'sharp';
+
+import {
+  adaptiveIconProblems,
+  androidManifestProblems,
+  androidPermissionProblems,
+  generatedAssetRules,
+  icoEntries,
+  imageProblems,
+  infoPlistProblems,
+  STORE_ASSET_RULES,
+} from './platform-rules.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 // Everything that app.config.ts and its plugins read.
@@ -55,6 +66,71 @@ function xmlResourceReader(dir) {
   };
 }
 
+// The Android folders of the native libraries the build links: Expo modules and React Native
+// libraries, as the two autolinkers find them.
+function linkedAndroidManifests() {
+  const run = (command) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed:\n${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const dirs = new Map();
+  for (const module of run('resolve').modules) {
+    for (const project of module.projects ?? []) dirs.set(`${module.packageName} (${project.name})`, project.sourceDir);
+  }
+  for (const [name, dependency] of Object.entries(run('react-native-config').dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) dirs.set(name, sourceDir);
+  }
+  return [...dirs]
+    .map(([name, sourceDir]) => ({ name, path: join(sourceDir, 'src/main/AndroidManifest.xml') }))
+    .filter(({ path }) => existsSync(path))
+    .map(({ name, path }) => ({ name, xml: readFileSync(path, 'utf8') }));
+}
+
+async function decode(input) {
+  const image = sharp(input);
+  const { hasAlpha } = await image.metadata();
+  const { data, info } = await image.toColourspace('srgb').ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  if (info.channels !== 4) throw new Error(`Decoded to ${info.channels} channels, not RGBA.`);
+  return { width: info.width, height: info.height, hasAlpha, rgba: data };
+}
+
+// Every image of `rules` under `dir`: missing, unreadable, or against its rule.
+async function assetProblems(dir, rules, missingHint) {
+  const problems = [];
+  for (const rule of rules) {
+    const path = join(dir, rule.path);
+    if (!existsSync(path)) {
+      problems.push(`${rule.path} is missing (${missingHint}).`);
+      continue;
+    }
+    try {
+      if (!rule.icoSizes) {
+        problems.push(...imageProblems(rule.path, await decode(path), rule));
+        continue;
+      }
+      const { entries, problem } = icoEntries(readFileSync(path));
+      if (problem) {
+        problems.push(`${rule.path} ${problem}.`);
+        continue;
+      }
+      const missing = rule.icoSizes.filter((size) => !entries.some((entry) => entry.size === size));
+      if (missing.length > 0) problems.push(`${rule.path} has no ${missing.join(', ')} px image.`);
+      for (const { size, data } of entries) {
+        problems.push(...imageProblems(`${rule.path} (${size} px)`, await decode(data), { size }));
+      }
+    } catch (error) {
+      problems.push(`${rule.path} cannot be read as an image: ${error.message}`);
+    }
+  }
+  return problems;
+}
+
 function findInfoPlist(dir) {
   const ios = join(dir, 'ios');
   for (const name of readdirSync(ios)) {
@@ -78,12 +154,27 @@ async function main() {
         problems.push(...found.map((p) => `Android (${variant}): ${p}`));
       }
     }
-    problems.push(...infoPlistProblems(readFileSync(findInfoPlist(dir), 'utf8')).map((p) => `iOS: ${p}`));
+    const appManifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const permissions = await androidPermissionProblems(appManifest, linkedAndroidManifests());
+    problems.push(...permissions.map((p) => `Android (merged): ${p}`));
+    const infoPlist = findInfoPlist(dir);
+    problems.push(...infoPlistProblems(readFileSync(infoPlist, 'utf8')).map((p) => `iOS: ${p}`));
+
+    problems.push(...(await assetProblems(ROOT, STORE_ASSET_RULES, 'npm run store-assets makes it')).map((p) => `Store assets: ${p}`));
+    const iosName = basename(dirname(infoPlist));
+    problems.push(...(await assetProblems(dir, generatedAssetRules(iosName), 'prebuild did not write it: see app.config.ts')).map((p) => `Generated: ${p}`));
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const path = `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`;
+      const xml = existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '';
+      problems.push(...adaptiveIconProblems(path, xml).map((p) => `Generated: ${p}`));
+    }
     if (problems.length > 0) {
       console.error(`\nPlatform security check FAILED (${problems.length}):\n${problems.map((p) => `  ✗ ${p}`).join('\n')}\n`);
       return false;
     }
-    console.log('Platform security check passed: HTTPS-only release builds, secure store kept out of backups, camera purpose text.');
+    console.log(
+      'Platform check passed: HTTPS-only release builds, secure store kept out of backups, camera purpose text, allowed Android permissions only, optional camera, store assets.',
+    );
     return true;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { androidManifestProblems, infoPlistProblems } from './platform-rules.mjs';
+import {
+  adaptiveIconProblems,
+  androidManifestProblems,
+  androidPermissionProblems,
+  imageProblems,
+  infoPlistProblems,
+  STORE_ASSET_RULES,
+} from './platform-rules.mjs';
 
 const secureStoreRes = (name) =>
   readFileSync(new URL(`../node_modules/expo-secure-store/android/src/main/res/xml/${name}.xml`, import.meta.url), 'utf8');
@@ -185,4 +193,157 @@ describe('iOS Info.plist', () => {
       expected.forEach((pattern, i) => assert.match(problems[i], pattern));
     });
   }
+});
+
+const ANDROID_NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const permission = (name, extra = '') => `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
+const feature = (name, extra = '') => `<uses-feature android:name="${name}" ${extra}/>`;
+const OPTIONAL_CAMERA =
+  feature('android.hardware.camera', 'android:required="false"') + feature('android.hardware.camera.autofocus', 'android:required="false"');
+const androidManifest = (inner) => `<manifest ${ANDROID_NS}>${inner}<application android:name=".MainApplication"/></manifest>`;
+const APP = androidManifest(permission('CAMERA') + permission('INTERNET') + OPTIONAL_CAMERA);
+const NOTIFICATIONS = { name: 'expo-notifications', xml: androidManifest(permission('POST_NOTIFICATIONS') + permission('RECEIVE_BOOT_COMPLETED')) };
+const FILE_SYSTEM = {
+  name: 'expo-file-system',
+  xml: androidManifest(permission('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"')),
+};
+
+describe('Android permissions and camera features of the merged manifest', () => {
+  const cases = [
+    { name: 'the allowed permissions and an optional camera', app: APP, libraries: [NOTIFICATIONS], expected: [] },
+    {
+      name: 'a permission of the app that nobody allowed',
+      app: androidManifest(permission('CAMERA') + permission('SYSTEM_ALERT_WINDOW') + OPTIONAL_CAMERA),
+      expected: [/^android\.permission\.SYSTEM_ALERT_WINDOW \(from the app\) is not an allowed permission/],
+    },
+    {
+      name: 'a permission a library brings',
+      app: APP,
+      libraries: [NOTIFICATIONS, FILE_SYSTEM],
+      expected: [/^android\.permission\.READ_EXTERNAL_STORAGE \(from expo-file-system\) is not an allowed/],
+    },
+    {
+      name: 'a library permission the app removes',
+      app: androidManifest(permission('CAMERA') + permission('READ_EXTERNAL_STORAGE', 'tools:node="remove"') + OPTIONAL_CAMERA),
+      libraries: [FILE_SYSTEM],
+      expected: [],
+    },
+    {
+      name: 'an extra permission for Android 6 and higher only',
+      app: androidManifest(permission('CAMERA') + OPTIONAL_CAMERA + '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>'),
+      expected: [/^android\.permission\.READ_CONTACTS \(from the app\)/],
+    },
+    {
+      name: 'the camera permission without any feature declared',
+      app: androidManifest(permission('CAMERA')),
+      expected: [/CAMERA makes android\.hardware\.camera a required feature/, /CAMERA makes android\.hardware\.camera\.autofocus a required/],
+    },
+    {
+      name: 'the camera marked required',
+      app: androidManifest(
+        permission('CAMERA') + feature('android.hardware.camera', 'android:required="true"') + feature('android.hardware.camera.autofocus', 'android:required="false"'),
+      ),
+      expected: [/^<uses-feature android:name="android\.hardware\.camera"> from the app is required/],
+    },
+    {
+      name: 'the camera declared without android:required (which means required)',
+      app: androidManifest(permission('CAMERA') + feature('android.hardware.camera') + feature('android.hardware.camera.autofocus', 'android:required="false"')),
+      expected: [/android\.hardware\.camera"> from the app is required/],
+    },
+    {
+      name: 'a library that requires the camera',
+      app: APP,
+      libraries: [{ name: 'some-scanner', xml: androidManifest(feature('android.hardware.camera', 'android:required="true"')) }],
+      expected: [/android\.hardware\.camera"> from some-scanner is required/],
+    },
+  ];
+  for (const { name, app, libraries = [], expected } of cases) {
+    it(name, async () => {
+      const problems = await androidPermissionProblems(app, libraries);
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+    });
+  }
+
+  it('lets a permission through once it is allowed with a reason', async () => {
+    const app = androidManifest(permission('CAMERA') + permission('ACCESS_COARSE_LOCATION') + OPTIONAL_CAMERA);
+    const allowed = [
+      { name: 'android.permission.CAMERA', reason: 'scanner' },
+      { name: 'android.permission.ACCESS_COARSE_LOCATION', reason: 'the nearest laundromat' },
+    ];
+    assert.deepEqual(await androidPermissionProblems(app, [], allowed), []);
+  });
+});
+
+/** A square image of `size` pixels, four bytes a pixel; `paint(x, y)` gives [r, g, b, a]. */
+function image(size, paint, { hasAlpha = true } = {}) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) rgba.set(paint(x, y), (y * size + x) * 4);
+  }
+  return { width: size, height: size, hasAlpha, rgba };
+}
+const ruleOf = (path) => STORE_ASSET_RULES.find((rule) => rule.path === path);
+const inDisc = (size, share) => (x, y) => Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= (share * size) / 2;
+// A blue ground with a white disc: an opaque icon that is not one flat colour.
+const opaqueIcon = (size) => image(size, (x, y) => (inDisc(size, 0.5)(x, y) ? [255, 255, 255, 255] : [37, 99, 235, 255]), { hasAlpha: false });
+const cutOutDisc = (size, share, colour = [255, 255, 255]) =>
+  image(size, (x, y) => (inDisc(size, share)(x, y) ? [...colour, 255] : [0, 0, 0, 0]));
+
+describe('store images', () => {
+  const ICON = 'assets/images/icon.png';
+  const FOREGROUND = 'assets/images/adaptive-icon.png';
+  const NOTIFICATION = 'assets/images/notification-icon.png';
+  const cases = [
+    { name: 'an opaque app icon', path: ICON, input: () => opaqueIcon(1024), expected: [] },
+    { name: 'an app icon of the wrong size', path: ICON, input: () => opaqueIcon(512), expected: [/is 512 × 512 pixels, not 1024 × 1024/] },
+    {
+      name: 'an app icon with an alpha channel',
+      path: ICON,
+      input: () => ({ ...opaqueIcon(1024), hasAlpha: true }),
+      expected: [/has an alpha channel/],
+    },
+    {
+      name: 'a white square (the template placeholder)',
+      path: ICON,
+      input: () => image(1024, () => [255, 255, 255, 255], { hasAlpha: false }),
+      expected: [/one flat colour/],
+    },
+    { name: 'an adaptive foreground inside its safe zone', path: FOREGROUND, input: () => cutOutDisc(1024, 0.64), expected: [] },
+    {
+      name: 'an adaptive foreground that reaches past its safe zone',
+      path: FOREGROUND,
+      input: () => cutOutDisc(1024, 0.8),
+      expected: [/pixels outside its safe zone \(the centred circle of 66 %/],
+    },
+    {
+      name: 'an adaptive foreground on an opaque ground',
+      path: FOREGROUND,
+      input: () => opaqueIcon(1024),
+      expected: [/no transparent ground/, /outside its safe zone/],
+    },
+    { name: 'a white notification icon', path: NOTIFICATION, input: () => cutOutDisc(96, 0.8), expected: [] },
+    {
+      name: 'a notification icon in colour',
+      path: NOTIFICATION,
+      input: () => cutOutDisc(96, 0.8, [37, 99, 235]),
+      expected: [/is not white on transparent/],
+    },
+  ];
+  for (const { name, path, input, expected } of cases) {
+    it(name, () => {
+      const problems = imageProblems(path, input(), ruleOf(path));
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      expected.forEach((pattern, i) => assert.match(problems[i], pattern));
+    });
+  }
+
+  it('wants the three layers of an adaptive icon', () => {
+    const layers = (names) =>
+      `<adaptive-icon>${names.map((n) => `<${n} android:drawable="@mipmap/ic_launcher_${n}"/>`).join('')}</adaptive-icon>`;
+    assert.deepEqual(adaptiveIconProblems('ic_launcher.xml', layers(['background', 'foreground', 'monochrome'])), []);
+    const problems = adaptiveIconProblems('ic_launcher.xml', layers(['background', 'foreground']));
+    assert.equal(problems.length, 1);
+    assert.match(problems[0], /no <monochrome> layer/);
+  });
 });

@@ -1,22 +1,12 @@
 // Every icon and splash image of the app, drawn from the one artwork in assets/brand/sivranix.svg.
 // `npm run store-assets` writes them; the platform check compares the committed files with a
 // fresh rendering, so an edited artwork cannot ship with stale icons.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 import sharp from 'sharp';
 
 export const SOURCE = new URL('../assets/brand/sivranix.svg', import.meta.url);
-
-/** Colours that app.config.ts gives the platforms around the images. */
-export const BRAND_COLOURS = {
-  /** Behind the adaptive icon's foreground: the artwork's own blue. */
-  iconBackground: '#2563EB',
-  /** The splash behind the icon: the app's page colour in each look, so the first screen follows on. */
-  splashLight: '#F1F5F9',
-  splashDark: '#0F172A',
-  /** The notification icon's tint (Android draws the icon in this colour in the shade). */
-  notification: '#2563EB',
-};
 
 // The dark look's shades of the same blue and teal (the splash on a dark page would glare otherwise).
 const DARK_TONES = { start: '#1D4ED8', end: '#115E59' };

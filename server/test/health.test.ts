@@ -49,7 +49,7 @@ void describe('CORS', () => {
       const headers = (allowed.headers.get('access-control-allow-headers') ?? '').toLowerCase();
       assert.ok(headers.includes('authorization') && headers.includes('content-type'), headers);
       const methods = allowed.headers.get('access-control-allow-methods') ?? '';
-      for (const method of ['GET', 'POST', 'PATCH']) assert.ok(methods.includes(method), methods);
+      for (const method of ['GET', 'POST', 'PATCH', 'PUT', 'DELETE']) assert.ok(methods.includes(method), methods);
 
       const refused = await preflight(server, 'http://evil.example');
       assert.equal(refused.headers.get('access-control-allow-origin'), null);

@@ -93,6 +93,21 @@ describe('ApiClient requests', () => {
       call: (c: ApiClient) => c.patch('/bookings/b-1/cancel'),
       expected: { method: 'PATCH', path: '/bookings/b-1/cancel', params: undefined, body: undefined },
     },
+    {
+      name: 'put with body',
+      call: (c: ApiClient) => c.put('/favorites/e-1', { data: { note: 'près du travail' } }),
+      expected: { method: 'PUT', path: '/favorites/e-1', params: undefined, body: { note: 'près du travail' } },
+    },
+    {
+      name: 'delete with body',
+      call: (c: ApiClient) => c.delete('/auth/me', { data: { password: 'secret123' } }),
+      expected: { method: 'DELETE', path: '/auth/me', params: undefined, body: { password: 'secret123' } },
+    },
+    {
+      name: 'delete without body',
+      call: (c: ApiClient) => c.delete('/favorites/e-1'),
+      expected: { method: 'DELETE', path: '/favorites/e-1', params: undefined, body: undefined },
+    },
   ])('$name sends method, path, query and body', async ({ call, expected }) => {
     const { client, transport } = makeClient({ routes: [() => ({ status: 200, body: { data: {} } })] });
     const response = await call(client);

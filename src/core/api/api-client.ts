@@ -22,7 +22,7 @@ export type ApiClientOptions = {
 };
 
 type OutgoingRequest = {
-  method: 'GET' | 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   params?: Record<string, string>;
   data?: Record<string, unknown>;
@@ -63,6 +63,14 @@ export class ApiClient {
 
   patch(path: string, options: { data?: Record<string, unknown> } = {}): Promise<HttpResponse> {
     return this.send({ method: 'PATCH', path, data: options.data });
+  }
+
+  put(path: string, options: { data?: Record<string, unknown> } = {}): Promise<HttpResponse> {
+    return this.send({ method: 'PUT', path, data: options.data });
+  }
+
+  delete(path: string, options: { data?: Record<string, unknown> } = {}): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path, data: options.data });
   }
 
   private async send(outgoing: OutgoingRequest): Promise<HttpResponse> {

@@ -57,6 +57,9 @@ async function main() {
     logLevel: 'silent',
     // Every journey signs up from the same loopback address.
     registerMaxPerHour: 1000,
+    // The forgotten-password journey reads its code from the outbox.
+    devOutbox: true,
+    smtpUrl: null,
   };
   const backend = await startServer({ ...backendSettings, databasePath: tempDatabase('main') });
   cleanups.push(() => backend.close());

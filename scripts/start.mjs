@@ -42,6 +42,8 @@ run(bin('tsx'), ['server/src/main.ts'], {
   CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*',
   DEMO_EMAIL: demoEmail,
   DEMO_PASSWORD: demoPassword,
+  // Reset codes can be read at /api/v1/dev/outbox from this machine (the server prints where).
+  DEV_OUTBOX: process.env.DEV_OUTBOX ?? '1',
 });
 run(bin('expo'), ['start', '--web', '--port', String(ports.web)], {
   EXPO_OFFLINE: '1',

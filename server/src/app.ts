@@ -9,9 +9,12 @@ import type { Clock } from './clock';
 import type { AppContext } from './context';
 import { migrate, openDatabase, type Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
+import { Mailer } from './mail';
 import { createPaymentGateway } from './payments';
+import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/bookings';
+import { registerDevRoutes } from './routes/dev';
 import { registerEstablishmentRoutes } from './routes/establishments';
 import { registerHealthRoutes } from './routes/health';
 import { registerMachineRoutes } from './routes/machines';
@@ -68,6 +71,7 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     clientErrorHandler,
   });
   app.addHook('onClose', async () => {
+    ctx.mailer.close();
     if (db.open) db.close();
   });
 
@@ -80,6 +84,7 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     throttle: new LoginThrottle(db, settings, now),
     hashGate: new HashGate(settings.passwordHashConcurrency),
     refreshReplies: new RefreshReplies(),
+    mailer: new Mailer(settings, now),
   };
   ctx.throttle.purge(now());
 
@@ -97,6 +102,8 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     async (api) => {
       registerHealthRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerDevRoutes(api, ctx);
       await api.register(async (secured) => {
         secured.addHook('onRequest', requireCaller(ctx));
         registerEstablishmentRoutes(secured, ctx);

@@ -4,6 +4,7 @@ import type { LoginThrottle } from './auth/throttle';
 import type { TokenSigner } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Mailer } from './mail';
 import type { PaymentGateway } from './payments';
 import type { Settings } from './settings';
 
@@ -17,4 +18,5 @@ export interface AppContext {
   throttle: LoginThrottle;
   hashGate: HashGate;
   refreshReplies: RefreshReplies;
+  mailer: Mailer;
 }

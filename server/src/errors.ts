@@ -14,6 +14,7 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(422, message);
 export const unauthorized = (message: string) => new ApiError(401, message);
+export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
@@ -28,6 +29,9 @@ const FIELD_LABELS: Record<string, string> = {
   last_name: 'nom',
   email: 'email',
   password: 'mot de passe',
+  new_password: 'nouveau mot de passe',
+  current_password: 'mot de passe actuel',
+  code: 'code',
   phone: 'téléphone',
   refresh_token: 'jeton de renouvellement',
   machine_uuid: 'machine',

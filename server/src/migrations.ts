@@ -172,4 +172,32 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX registration_attempts_by_window ON registration_attempts (window_started_at);
     `,
   },
+  {
+    version: 3,
+    name: 'password reset codes and account deletion',
+    sql: `
+      -- Only the code's hash is kept; a code is good until it expires, is used or is ended.
+      CREATE TABLE password_reset_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER,
+        ended_at INTEGER
+      );
+      CREATE INDEX password_reset_codes_by_user ON password_reset_codes (user_id, created_at);
+
+      -- Every request, for any e-mail, counts against the client's hourly allowance.
+      CREATE TABLE password_reset_requests (
+        id INTEGER PRIMARY KEY,
+        client TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX password_reset_requests_by_client ON password_reset_requests (client, created_at);
+
+      ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+    `,
+  },
 ];

@@ -48,6 +48,13 @@ export interface Settings {
   maxUpcomingBookings: number;
   /** Whom to believe about X-Forwarded-For: nobody (false), anybody (true) or these proxies (addresses, ranges). */
   trustProxy: boolean | string[];
+  /** How long a password reset code stays good. */
+  resetCodeTtlSeconds: number;
+  /** Where e-mails go; null keeps them in the sandbox's outbox. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** The outbox is readable over HTTP, from loopback clients only. */
+  devOutbox: boolean;
   logLevel: string;
 }
 
@@ -165,6 +172,19 @@ function corsOrigins(env: Env): '*' | string[] {
     .filter((origin) => origin.length > 0);
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === null || /^(0|false|off|no)$/i.test(raw)) return false;
+  if (/^(1|true|on|yes)$/i.test(raw)) return true;
+  throw new SettingsError(name, 'expected 1 or 0');
+}
+
+function smtpUrl(env: Env): string | null {
+  const raw = text(env, 'SMTP_URL');
+  if (raw !== null && !/^smtps?:\/\/[^/\s]+/i.test(raw)) throw new SettingsError('SMTP_URL', 'expected smtp://… or smtps://…');
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const slotMinutes = integer(env, 'SLOT_MINUTES', 60, 5, 720);
   const jwtSecret = text(env, 'JWT_SECRET');
@@ -175,6 +195,11 @@ export function readSettings(env: Env = process.env): Settings {
   const stripePublishableKey = text(env, 'STRIPE_PUBLISHABLE_KEY');
   if (stripeSecretKey !== null && stripePublishableKey === null) {
     throw new SettingsError('STRIPE_PUBLISHABLE_KEY', 'required when STRIPE_SECRET_KEY is set');
+  }
+  const devOutbox = flag(env, 'DEV_OUTBOX');
+  // Codes mailed to customers must never be readable over HTTP in production.
+  if (devOutbox && text(env, 'NODE_ENV') === 'production') {
+    throw new SettingsError('DEV_OUTBOX', 'must not be set when NODE_ENV is production');
   }
   const cycleSeconds = text(env, 'CYCLE_SECONDS') === null ? null : integer(env, 'CYCLE_SECONDS', 0, 1, 86_400);
 
@@ -205,6 +230,10 @@ export function readSettings(env: Env = process.env): Settings {
     registerMaxPerHour: integer(env, 'REGISTER_MAX_PER_HOUR', 10, 1, 100_000),
     maxUpcomingBookings: integer(env, 'MAX_UPCOMING_BOOKINGS', 3, 1, 1000),
     trustProxy: trustProxy(env),
+    resetCodeTtlSeconds: integer(env, 'RESET_CODE_TTL_SECONDS', 900, 60, 86_400),
+    smtpUrl: smtpUrl(env),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Sivranix <no-reply@sivranix.fr>',
+    devOutbox,
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
   };
 }

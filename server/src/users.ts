@@ -10,6 +10,7 @@ export interface UserRow {
   phone: string | null;
   locale: string;
   password_hash: string;
+  deleted_at: number | null;
 }
 
 export interface NewUser {
@@ -58,4 +59,15 @@ export function presentUser(user: UserRow) {
     phone: user.phone,
     locale: user.locale,
   };
+}
+
+/**
+ * What is left of a deleted account: the row that receipts and the ledger point to, with no
+ * name, no e-mail (free for a new account) and no password that could ever match.
+ */
+export function erasePersonalData(db: Db, userId: number, now: number): void {
+  db.prepare(
+    `UPDATE users SET first_name = '', last_name = '', email = '', email_key = 'deleted:' || uuid, phone = NULL,
+                      password_hash = '', deleted_at = ? WHERE id = ?`,
+  ).run(now, userId);
 }

@@ -63,6 +63,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, clock?:
       cycleSeconds: null,
       // Test files sign up many customers from one address; the throttle has its own tests.
       registerMaxPerHour: 10_000,
+      devOutbox: true,
+      smtpUrl: null,
       ...overrides,
     },
     clock ? { now: clock.now } : {},

@@ -70,6 +70,10 @@ void describe('settings from the environment', () => {
       { PASSWORD_HASH_CONCURRENCY: '0' },
       { REGISTER_MAX_PER_HOUR: 'beaucoup' },
       { MAX_UPCOMING_BOOKINGS: '0' },
+      { DEV_OUTBOX: '1', NODE_ENV: 'production' },
+      { DEV_OUTBOX: 'peut-être' },
+      { SMTP_URL: 'mail.example.fr' },
+      { RESET_CODE_TTL_SECONDS: '0' },
     ];
     for (const env of cases) {
       const [name] = Object.keys(env);

@@ -15,6 +15,7 @@ export interface IssuedTokens {
 export interface Caller {
   userId: number;
   userUuid: string;
+  sessionUuid: string;
 }
 
 declare module 'fastify' {
@@ -168,7 +169,7 @@ export function requireCaller(ctx: AppContext) {
       | { revoked_at: number | null; user_id: number }
       | undefined;
     if (!row || row.revoked_at !== null) throw unauthorized(REFRESH_REFUSED);
-    request.caller = { userId: row.user_id, userUuid: result.claims.sub };
+    request.caller = { userId: row.user_id, userUuid: result.claims.sub, sessionUuid: result.claims.sid };
   };
 }
 
@@ -176,4 +177,11 @@ export function requireCaller(ctx: AppContext) {
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw unauthorized('Authentification requise.');
   return request.caller;
+}
+
+/** Ends every open session of the customer but the one named (none: all of them). */
+export function revokeSessionsOf(ctx: AppContext, userId: number, keepSessionUuid: string | null = null): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND uuid IS NOT ?')
+    .run(ctx.now(), userId, keepSessionUuid);
 }

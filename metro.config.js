@@ -1,5 +1,6 @@
 const { createHash } = require('node:crypto');
 
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -53,6 +54,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   LIBRARY_ICON_MODULES.has(moduleName)
     ? { type: 'sourceFile', filePath: libraryIcon }
     : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
+
+// Store builds (EXPO_PUBLIC_APP_ENV=production) carry no developer tool: a module of the app
+// with a sibling `<name>.production.<ext>` resolves to that sibling, so the tool's code and
+// texts are not in the bundle at all.
+if (process.env.EXPO_PUBLIC_APP_ENV?.trim() === 'production') {
+  const appSources = path.join(__dirname, 'src') + path.sep;
+  const resolveBeforeProduction = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (resolveBeforeProduction ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolution.type !== 'sourceFile' || !resolution.filePath.startsWith(appSources)) return resolution;
+    const match = /^(.*)\.(tsx?|jsx?)$/.exec(resolution.filePath);
+    if (!match || match[1].endsWith('.production')) return resolution;
+    const variant = `${match[1]}.production.${match[2]}`;
+    return fs.existsSync(variant) ? { type: 'sourceFile', filePath: variant } : resolution;
+  };
+}
 
 // On the web a module runs when its exports are first used, not when its importer loads: the
 // start no longer pays for the code of screens and services it does not draw yet (on a

@@ -30,6 +30,7 @@ import './journeys/console-watch.journey.mjs';
 import './journeys/requests.journey.mjs';
 import './journeys/session.journey.mjs';
 import './journeys/policy.journey.mjs';
+import './journeys/account.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

@@ -40,6 +40,15 @@ export const LAZY_ROUTES = {
     title: 'Créer un compte',
     load: () => import('@/features/auth/presentation/register-screen').then((module) => module.RegisterScreen),
   },
+  'forgot-password/index': {
+    title: 'Mot de passe oublié',
+    load: () =>
+      import('@/features/auth/presentation/forgot-password-screen').then((module) => module.ForgotPasswordScreen),
+  },
+  'forgot-password/code': {
+    title: 'Nouveau mot de passe',
+    load: () => import('@/features/auth/presentation/reset-password-screen').then((module) => module.ResetPasswordScreen),
+  },
   'establishments/[uuid]': {
     title: 'Ma sivrane',
     load: () =>
@@ -74,6 +83,32 @@ export const LAZY_ROUTES = {
         (module) => module.NotificationPreferencesScreen,
       ),
   },
+  'profile/edit': {
+    title: 'Modifier mon profil',
+    load: () => import('@/features/account/presentation/profile-edit-screen').then((module) => module.ProfileEditScreen),
+  },
+  'profile/password': {
+    title: 'Changer le mot de passe',
+    load: () =>
+      import('@/features/account/presentation/password-change-screen').then((module) => module.PasswordChangeScreen),
+  },
+  'profile/delete': {
+    title: 'Supprimer mon compte',
+    load: () =>
+      import('@/features/account/presentation/account-deletion-screen').then((module) => module.AccountDeletionScreen),
+  },
+  'conditions-utilisation': {
+    title: "Conditions d'utilisation",
+    load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.TermsScreen),
+  },
+  confidentialite: {
+    title: 'Politique de confidentialité',
+    load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.PrivacyScreen),
+  },
+  'suppression-compte': {
+    title: 'Supprimer son compte',
+    load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.AccountDeletionInfoScreen),
+  },
   // The heaviest: a QR decoder and the camera views.
   'washes/scan': {
     title: 'Scanner une machine',
@@ -92,6 +127,8 @@ function lazyRoute({ title, load, isTab }: LazyRoute): ComponentType {
 
 // The route files re-export these.
 export const RegisterRoute = lazyRoute(LAZY_ROUTES.register);
+export const ForgotPasswordRoute = lazyRoute(LAZY_ROUTES['forgot-password/index']);
+export const ResetPasswordRoute = lazyRoute(LAZY_ROUTES['forgot-password/code']);
 export const BookingsRoute = lazyRoute(LAZY_ROUTES['(shell)/bookings']);
 export const WashesRoute = lazyRoute(LAZY_ROUTES['(shell)/washes']);
 export const WalletRoute = lazyRoute(LAZY_ROUTES['(shell)/wallet']);
@@ -102,4 +139,10 @@ export const MachineBookingRoute = lazyRoute(LAZY_ROUTES['machines/[uuid]/book']
 export const BookingModifyRoute = lazyRoute(LAZY_ROUTES['bookings/[uuid]/edit']);
 export const TopUpRoute = lazyRoute(LAZY_ROUTES['wallet/top-up']);
 export const NotificationPreferencesRoute = lazyRoute(LAZY_ROUTES['profile/notifications']);
+export const ProfileEditRoute = lazyRoute(LAZY_ROUTES['profile/edit']);
+export const PasswordChangeRoute = lazyRoute(LAZY_ROUTES['profile/password']);
+export const AccountDeletionRoute = lazyRoute(LAZY_ROUTES['profile/delete']);
+export const TermsRoute = lazyRoute(LAZY_ROUTES['conditions-utilisation']);
+export const PrivacyRoute = lazyRoute(LAZY_ROUTES.confidentialite);
+export const AccountDeletionInfoRoute = lazyRoute(LAZY_ROUTES['suppression-compte']);
 export const ScannerRoute = lazyRoute(LAZY_ROUTES['washes/scan']);

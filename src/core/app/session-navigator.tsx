@@ -7,11 +7,10 @@ import { isNewSession, type SessionIdentity, type SessionPhase } from '@/core/au
 import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
 import { go } from '@/core/router/navigation';
-import { guardRedirect, pathOf, resolveLocation } from '@/core/router/route-guard';
+import { guardRedirect, pathOf, PUBLIC_PATHS, resolveLocation, SIGNED_OUT_PATHS } from '@/core/router/route-guard';
 import { createStyles } from '@/core/theme/theme-context';
 import { CONTENT_MAX_WIDTH, useWindowClass } from '@/core/widgets/window-class';
 
-const AUTH_ROUTES = new Set(['login', 'register']);
 // The shell lays out its own wide-window frame (rail, centred body).
 const SHELL_ROUTE = '(shell)';
 
@@ -31,7 +30,9 @@ function CentredScreen({ children }: { children: ReactElement }) {
 function isAllowed(routeName: string, phase: SessionPhase): boolean {
   if (routeName === 'splash') return true;
   if (phase === 'restoring') return false;
-  return AUTH_ROUTES.has(routeName) ? phase === 'signedOut' : phase === 'signedIn';
+  const path = `/${routeName.replace(/(^|\/)index$/, '')}`;
+  if (PUBLIC_PATHS.has(path)) return true;
+  return SIGNED_OUT_PATHS.has(path) ? phase === 'signedOut' : phase === 'signedIn';
 }
 
 /**

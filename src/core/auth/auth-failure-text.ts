@@ -33,3 +33,15 @@ export function registrationFailureText(error: unknown): string {
   if (statusOf(error) === 409) return REGISTER_FAILED;
   return backendMessage(error) ?? ApiResponse.errorMessage(error, REGISTER_FAILED);
 }
+
+export const RESET_UNAVAILABLE = 'Changement du mot de passe impossible. Réessayez dans un instant.';
+
+/** What a refused password reset tells the customer: the backend's words ("Code invalide ou expiré."). */
+export function resetFailureText(error: unknown): string {
+  return backendMessage(error) ?? ApiResponse.errorMessage(error, RESET_UNAVAILABLE);
+}
+
+/** Whether the sign-in was refused for what was typed (the password is then typed again). */
+export function isWrongCredentials(error: string | undefined): boolean {
+  return error === LOGIN_FAILED;
+}

@@ -1,5 +1,5 @@
 import type { AuthRepository } from '@/core/auth/auth-repository';
-import { registrationFailureText, signInFailureText } from '@/core/auth/auth-failure-text';
+import { registrationFailureText, resetFailureText, signInFailureText } from '@/core/auth/auth-failure-text';
 import { AuthState } from '@/core/auth/auth-state';
 import type { AuthTokens } from '@/core/auth/auth-tokens';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -235,6 +235,28 @@ export class AuthNotifier {
 
   async register(email: string, firstName: string, lastName: string, password: string, phone?: string): Promise<boolean> {
     return this.open(registrationFailureText, () => this.repository.register(email, firstName, lastName, password, phone));
+  }
+
+  /** Asks for a reset code; its errors go to the caller (the screen shows them). */
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.repository.requestPasswordReset(email);
+  }
+
+  /** Sets a new password with the mailed code and opens the session the backend gives. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
+    return this.open(resetFailureText, () => this.repository.resetPassword(email, code, newPassword));
+  }
+
+  /** The customer changed their profile: every screen names them anew at once. */
+  userChanged(user: AuthUser): void {
+    if (!this.current.isAuthenticated) return;
+    this.set(this.current.copyWith({ user }));
+    void this.storeProfile(user);
+  }
+
+  /** The account is gone on the backend: only the local session is left to end. */
+  async accountDeleted(): Promise<void> {
+    await this.end();
   }
 
   private async open(

@@ -38,6 +38,17 @@ export class AuthRepository {
     return this.accept(response.data);
   }
 
+  /** Asks for a reset code by e-mail; the backend answers the same whether the account exists. */
+  async requestPasswordReset(email: string): Promise<void> {
+    await this.client.post('/auth/password/forgot', { data: { email } });
+  }
+
+  /** Sets a new password with the mailed code; opens a session like a sign-in. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<AuthTokens> {
+    const response = await this.client.post('/auth/password/reset', { data: { email, code, new_password: newPassword } });
+    return this.accept(response.data);
+  }
+
   /**
    * `mayStore`: asked once the answer is in; when it says no (another session began
    * meanwhile), the renewed tokens are given back but not stored over that session's.

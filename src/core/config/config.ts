@@ -61,5 +61,9 @@ export const kStripePublishableKey: string = process.env.EXPO_PUBLIC_STRIPE_PUBL
 export const kAppleMerchantId: string = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
 /** A build for real customers: real Google Pay instead of its test environment. */
 export const kIsProductionBuild: boolean = process.env.EXPO_PUBLIC_APP_ENV?.trim() === 'production';
-export const kDemoEmail: string = process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '';
-export const kDemoPassword: string = process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '';
+// Store builds never pre-fill the sign-in: the comparison is written out so that the build folds
+// it and the demonstration values never reach a production bundle.
+export const kDemoEmail: string =
+  process.env.EXPO_PUBLIC_APP_ENV === 'production' ? '' : (process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '');
+export const kDemoPassword: string =
+  process.env.EXPO_PUBLIC_APP_ENV === 'production' ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '');

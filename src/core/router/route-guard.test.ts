@@ -37,6 +37,14 @@ describe('route guard', () => {
     { name: 'signed in at "/register"', state: states.signedIn, location: '/register', redirect: '/', final: '/' },
     { name: 'signed in at "/login" with a query', state: states.signedIn, location: '/login?next=%2Fwallet', redirect: '/', final: '/' },
     { name: 'signed out at "/register" with a query stays', state: states.signedOut, location: '/register?ref=x', redirect: undefined, final: '/register?ref=x' },
+    { name: 'signed out at "/forgot-password" with the e-mail stays', state: states.signedOut, location: '/forgot-password?email=a%40b.fr', redirect: undefined, final: '/forgot-password?email=a%40b.fr' },
+    { name: 'signed out at the reset code screen stays', state: states.signedOut, location: '/forgot-password/code', redirect: undefined, final: '/forgot-password/code' },
+    { name: 'signed in at the reset code screen', state: states.signedIn, location: '/forgot-password/code', redirect: '/', final: '/' },
+    { name: 'signed out at the terms stays', state: states.signedOut, location: '/conditions-utilisation', redirect: undefined, final: '/conditions-utilisation' },
+    { name: 'signed in at the privacy policy stays', state: states.signedIn, location: '/confidentialite', redirect: undefined, final: '/confidentialite' },
+    { name: 'signed out at the deletion page stays', state: states.signedOut, location: '/suppression-compte', redirect: undefined, final: '/suppression-compte' },
+    { name: 'loading at the deletion page', state: states.starting, location: '/suppression-compte', redirect: '/splash', final: '/splash' },
+    { name: 'signed out at the profile deletion screen', state: states.signedOut, location: '/profile/delete', redirect: '/login', final: '/login' },
     { name: 'signed in at "/wallet" stays', state: states.signedIn, location: '/wallet', redirect: undefined, final: '/wallet' },
   ])('$name', ({ state, location, redirect, final }) => {
     expect(guardRedirect(location, state)).toBe(redirect);

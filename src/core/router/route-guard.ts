@@ -2,6 +2,12 @@ import type { SessionPhase } from '@/core/auth/session-identity';
 
 const MAX_REDIRECTS = 5;
 
+/** Pages of a signed-out user: a signed-in user is sent home from them. */
+export const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password', '/forgot-password/code']);
+
+/** Pages anybody may read, signed in or not (the stores and the sign-up link to them). */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set(['/conditions-utilisation', '/confidentialite', '/suppression-compte']);
+
 /** Where the guard sends a location in a session phase, or undefined to stay. */
 export function guardRedirect(location: string, phase: SessionPhase): string | undefined {
   // The rules look at the path only: "/login?next=…" is still the sign-in page.
@@ -9,7 +15,8 @@ export function guardRedirect(location: string, phase: SessionPhase): string | u
   if (phase === 'restoring') return path === '/splash' ? undefined : '/splash';
   const isAuthenticated = phase === 'signedIn';
   if (path === '/splash') return isAuthenticated ? '/' : '/login';
-  const isAuthPage = path === '/login' || path === '/register';
+  if (PUBLIC_PATHS.has(path)) return undefined;
+  const isAuthPage = SIGNED_OUT_PATHS.has(path);
   if (!isAuthenticated && !isAuthPage) return '/login';
   if (isAuthenticated && isAuthPage) return '/';
   return undefined;

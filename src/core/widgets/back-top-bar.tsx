@@ -1,20 +1,26 @@
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { back } from '@/core/router/navigation';
+import { back, canGoBack, go } from '@/core/router/navigation';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { OfflineLine } from '@/core/widgets/offline-line';
 
-/** The white top bar of a full screen pushed over the shell, with its back button. */
-export function BackTopBar({ title }: { title: string }) {
+/**
+ * The white top bar of a full screen pushed over the shell, with its back button. `fallback`:
+ * where back leads when the screen was opened first (a link from a store page or a mail).
+ */
+export function BackTopBar({ title, fallback }: { title: string; fallback?: string }) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <SafeAreaView edges={['top']} style={styles.area}>
       <View style={styles.bar}>
         <Pressable
-          onPress={back}
+          onPress={() => {
+            if (fallback !== undefined && !canGoBack()) go(fallback);
+            else back();
+          }}
           accessibilityRole="button"
           accessibilityLabel="Retour"
           hitSlop={8}

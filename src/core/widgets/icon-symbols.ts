@@ -70,6 +70,13 @@ export const APP_ICON_SYMBOLS = {
   visibility_off: 'visibility-off',
   search_off: 'search-off',
   dark_mode_outlined: 'dark-mode-outline',
+  pin_outlined: 'pin-outline',
+  edit_outlined: 'edit-outline',
+  password: 'password',
+  download: 'download',
+  delete_outline: 'delete-outline',
+  description_outlined: 'description-outline',
+  privacy_tip_outlined: 'privacy-tip-outline',
 } as const satisfies Record<string, SymbolName>;
 
 /**

@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { back, canGoBack } from '@/core/router/navigation';
+import { AppRoutes } from '@/core/router/app-routes';
+import { back, canGoBack, go } from '@/core/router/navigation';
 import { usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
@@ -20,7 +21,9 @@ export function AuthScaffold({ children, showBack = false }: AuthScaffoldProps) 
           <IconButton
             icon={({ size, color }) => <AppIcon name="arrow_back" size={size} color={color} />}
             onPress={() => {
+              // Opened from a link in a mail or a store page: nothing to go back to but the sign-in.
               if (canGoBack()) back();
+              else go(AppRoutes.login);
             }}
             accessibilityLabel="Retour"
             style={styles.back}

@@ -14,12 +14,13 @@ export type FormFieldProps = {
   keyboardType?: KeyboardTypeOptions;
   /** A password: hidden characters, with a control that shows or hides them. */
   secure?: boolean;
-  autoComplete?: 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel' | 'one-time-code';
   /** The keyboard's action key ("next" moves on, "go" sends the form) and what it does. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   ref?: Ref<NativeTextInput>;
   testID?: string;
+  maxLength?: number;
 };
 
 /** A text field of the auth forms, with its validation message under it. */
@@ -36,6 +37,7 @@ export function FormField({
   onSubmitEditing,
   ref,
   testID,
+  maxLength,
 }: FormFieldProps) {
   const [isRevealed, setRevealed] = useState(false);
   const styles = useStyles();
@@ -51,10 +53,11 @@ export function FormField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={secure && !isRevealed}
-        autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'words'}
+        autoCapitalize={keyboardType === 'email-address' || keyboardType === 'number-pad' || secure ? 'none' : 'words'}
         autoCorrect={false}
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
+        maxLength={maxLength}
         onSubmitEditing={onSubmitEditing}
         // "next" moves the focus itself: the keyboard stays up between the fields.
         submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}

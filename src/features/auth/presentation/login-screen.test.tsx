@@ -90,6 +90,27 @@ describe('LoginScreen sign-in', () => {
     expect(lastFocused()).toBe('login-password');
   });
 
+  it.each<{ name: string; reply: FakeReply; text: string }>([
+    { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
+    { name: 'a time-out', reply: { fail: 'timeout' }, text: "Délai d'attente dépassé" },
+    { name: 'a 503', reply: { status: 503, body: '<html>Service Unavailable</html>' }, text: 'Connexion impossible. Réessayez dans un instant.' },
+    { name: 'a 429', reply: { status: 429, body: { message: 'Trop de tentatives de connexion.' } }, text: 'Trop de tentatives de connexion.' },
+  ])('after $name both the e-mail and the password stay', async ({ reply, text }) => {
+    await showLogin([route('POST', '/auth/login', reply)]);
+    fill('lea@example.fr', 'secret123');
+    signIn();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('lea@example.fr');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret123');
+  });
+
+  it('"Mot de passe oublié ?" opens the forgotten-password screen with the e-mail typed so far', async () => {
+    await showLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), ' léa+lavage@example.fr ');
+    fireEvent.press(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    expect(push).toHaveBeenCalledWith('/forgot-password?email=l%C3%A9a%2Blavage%40example.fr');
+  });
+
   it('the keyboard action key moves from the e-mail to the password, then signs in', async () => {
     const { transport } = await showLogin([loginOk]);
     fill('lea@example.fr', 'secret123');

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
-import { go } from '@/core/router/navigation';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go, push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
@@ -130,6 +132,17 @@ export function RegisterScreen() {
           </Text>
         ) : null}
         <MainButton label="S'inscrire" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <Text variant="bodySmall" style={styles.consent}>
+          En créant un compte, vous acceptez nos conditions d’utilisation et notre politique de confidentialité.
+        </Text>
+        <View style={styles.links}>
+          <Button mode="text" compact onPress={() => push(AppRoutes.terms)} contentStyle={styles.linkContent}>
+            {"Conditions d'utilisation"}
+          </Button>
+          <Button mode="text" compact onPress={() => push(AppRoutes.privacy)} contentStyle={styles.linkContent}>
+            Politique de confidentialité
+          </Button>
+        </View>
       </AuthFormCard>
     </AuthScaffold>
   );
@@ -138,4 +151,7 @@ export function RegisterScreen() {
 const useStyles = createStyles((palette) => ({
   error: { color: palette.error, marginBottom: 8 },
   gap: { marginTop: 8 },
+  consent: { color: palette.textSecondary, marginTop: 12, textAlign: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4 },
+  linkContent: { minHeight: 48 },
 }));

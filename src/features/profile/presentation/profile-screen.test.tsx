@@ -35,22 +35,22 @@ describe('identity card', () => {
     {
       name: 'lower-case é is upper-cased',
       input: { first_name: 'éloïse', last_name: 'Durand', locale: 'fr_FR' },
-      expected: { letter: 'É', name: 'éloïse Durand', email: 'lea@example.fr', locale: 'fr_FR' },
+      expected: { letter: 'É', name: 'éloïse Durand', email: 'lea@example.fr', language: 'Français' },
     },
     {
       name: 'empty first name shows "?" and the last name',
       input: { first_name: '', last_name: 'Durand' },
-      expected: { letter: '?', name: 'Durand', email: 'lea@example.fr', locale: 'fr' },
+      expected: { letter: '?', name: 'Durand', email: 'lea@example.fr', language: 'Français' },
     },
     {
       name: 'both names empty shows an empty name line',
       input: { first_name: '', last_name: '', locale: 'en' },
-      expected: { letter: '?', name: '', email: 'lea@example.fr', locale: 'en' },
+      expected: { letter: '?', name: '', email: 'lea@example.fr', language: 'en' },
     },
     {
       name: 'no user',
       input: undefined,
-      expected: { letter: '?', name: 'Utilisateur', email: undefined, locale: 'fr' },
+      expected: { letter: '?', name: 'Utilisateur', email: undefined, language: 'Français' },
     },
   ])('$name', async ({ input, expected }) => {
     await openProfile(input);
@@ -58,12 +58,26 @@ describe('identity card', () => {
     expect(screen.getByText(expected.name)).toBeOnTheScreen();
     if (expected.email) expect(screen.getByText(expected.email)).toBeOnTheScreen();
     else expect(screen.queryByText('lea@example.fr')).toBeNull();
-    expect(screen.getByLabelText(`Langue, ${expected.locale}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Langue, ${expected.language}`)).toBeOnTheScreen();
+    expect(screen.getByText(expected.language)).toBeOnTheScreen();
   });
 
 });
 
 describe('actions', () => {
+  it.each([
+    { label: 'Modifier mon profil', target: '/profile/edit' },
+    { label: 'Changer le mot de passe', target: '/profile/password' },
+    { label: 'Supprimer mon compte', target: '/profile/delete' },
+    { label: "Conditions d'utilisation", target: '/conditions-utilisation' },
+    { label: 'Politique de confidentialité', target: '/confidentialite' },
+  ])('"$label" opens $target over the profile', async ({ label, target }) => {
+    await openProfile({ first_name: 'Léa' });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(push).toHaveBeenCalledWith(target);
+  });
+
+
   it('"Notifications" opens the preferences screen over the profile', async () => {
     await openProfile({ first_name: 'Léa' });
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));

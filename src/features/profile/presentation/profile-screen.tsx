@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
@@ -9,7 +9,8 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
-import { AppIcon } from '@/core/widgets/app-icon';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { downloadMyData } from '@/features/account';
 import { ThemeChoice } from '@/features/profile/presentation/theme-choice';
 
 /** First letter of the first name, upper-cased by Unicode rules (é → É). */
@@ -18,7 +19,40 @@ function avatarLetter(user: AuthUser | undefined): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** The profile tab: who is signed in, settings, sign-out. */
+const LANGUAGE_NAMES: Record<string, string> = { fr: 'Français' };
+
+/** The account's language by its name: "fr" reads "Français". */
+export function languageName(locale: string | undefined): string {
+  const code = locale ?? 'fr';
+  return LANGUAGE_NAMES[code.split(/[-_]/)[0]?.toLowerCase() ?? code] ?? code;
+}
+
+type RowProps = { icon: AppIconName; label: string; onPress: () => void; tone?: 'danger'; busy?: boolean };
+
+/** One tappable row of a profile card, 52 dp high at least. */
+function ProfileRow({ icon, label, onPress, tone, busy = false }: RowProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const color = tone === 'danger' ? palette.failure : palette.slate;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      <AppIcon name={icon} color={color} />
+      <Text variant="bodyLarge" style={[styles.rowLabel, tone === 'danger' ? styles.signOut : null]}>
+        {label}
+      </Text>
+      {busy ? <ActivityIndicator size={20} color={palette.slate} /> : <AppIcon name="chevron_right" color={palette.slate} />}
+    </Pressable>
+  );
+}
+
+/** The profile tab: who is signed in, the account, settings, the legal pages, sign-out. */
 export function ProfileScreen() {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
@@ -26,6 +60,17 @@ export function ProfileScreen() {
   const { user } = useAuthState();
   const mounted = useMounted();
   const signingOut = useRef(false);
+  const [isExporting, setExporting] = useState(false);
+
+  const exportData = async () => {
+    if (isExporting) return;
+    setExporting(true);
+    try {
+      await downloadMyData();
+    } finally {
+      if (mounted()) setExporting(false);
+    }
+  };
 
   const signOut = async () => {
     if (signingOut.current) return;
@@ -39,7 +84,7 @@ export function ProfileScreen() {
   };
 
   const name = user ? user.fullName : 'Utilisateur';
-  const locale = user ? user.locale : 'fr';
+  const language = languageName(user?.locale);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -59,13 +104,21 @@ export function ProfileScreen() {
       </View>
 
       <View style={[componentStyles.card, styles.card]}>
-        <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={`Langue, ${locale}`}>
+        <ProfileRow icon="edit_outlined" label="Modifier mon profil" onPress={() => push(AppRoutes.profileEdit)} />
+        <Divider style={styles.divider} />
+        <ProfileRow icon="password" label="Changer le mot de passe" onPress={() => push(AppRoutes.passwordChange)} />
+        <Divider style={styles.divider} />
+        <ProfileRow icon="download" label="Télécharger mes données" onPress={() => void exportData()} busy={isExporting} />
+      </View>
+
+      <View style={[componentStyles.card, styles.card]}>
+        <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={`Langue, ${language}`}>
           <AppIcon name="language_outlined" color={palette.slate} />
           <Text variant="bodyLarge" style={styles.rowLabel}>
             Langue
           </Text>
           <Text variant="bodyMedium" style={styles.rowValue}>
-            {locale}
+            {language}
           </Text>
         </View>
         <Divider style={styles.divider} />
@@ -86,6 +139,12 @@ export function ProfileScreen() {
       </View>
 
       <View style={[componentStyles.card, styles.card]}>
+        <ProfileRow icon="description_outlined" label="Conditions d'utilisation" onPress={() => push(AppRoutes.terms)} />
+        <Divider style={styles.divider} />
+        <ProfileRow icon="privacy_tip_outlined" label="Politique de confidentialité" onPress={() => push(AppRoutes.privacy)} />
+      </View>
+
+      <View style={[componentStyles.card, styles.card]}>
         <Pressable
           style={styles.row}
           onPress={() => void signOut()}
@@ -97,6 +156,8 @@ export function ProfileScreen() {
             Se déconnecter
           </Text>
         </Pressable>
+        <Divider style={styles.divider} />
+        <ProfileRow icon="delete_outline" label="Supprimer mon compte" tone="danger" onPress={() => push(AppRoutes.accountDeletion)} />
       </View>
     </ScrollView>
   );

@@ -15,6 +15,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { machineRepositoryProvider } from '@/features/machines';
+import { DemoCodeHint } from '@/features/wash/presentation/demo-code-hint';
 import { ManualCodeEntry } from '@/features/wash/presentation/manual-code-entry';
 import { useQrDetection } from '@/features/wash/presentation/qr-detection';
 import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
@@ -87,7 +88,7 @@ export function QrScannerScreen() {
             onLayout={panelLayout}
           >
             <Text style={styles.instruction}>Placez le QR code dans le cadre</Text>
-            <Text style={styles.hint}>Ex. démo : SIVRANE-DEMO-001</Text>
+            <DemoCodeHint style={styles.hint} />
             {busy ? (
               <View style={styles.busy} accessibilityLiveRegion="polite" accessibilityLabel="Identification de la machine…">
                 <ActivityIndicator size={28} color={palette.white} />

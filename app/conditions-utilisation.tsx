@@ -1,0 +1,1 @@
+export { TermsRoute as default } from '@/composition/lazy-routes';

@@ -1,0 +1,1 @@
+export { ForgotPasswordRoute as default } from '@/composition/lazy-routes';

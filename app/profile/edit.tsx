@@ -1,0 +1,1 @@
+export { ProfileEditRoute as default } from '@/composition/lazy-routes';

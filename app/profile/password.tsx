@@ -1,0 +1,1 @@
+export { PasswordChangeRoute as default } from '@/composition/lazy-routes';

@@ -1,0 +1,1 @@
+export { AccountDeletionInfoRoute as default } from '@/composition/lazy-routes';

@@ -1,0 +1,138 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiResponse } from '@/core/api/api-response';
+import { authProvider, useAuthState } from '@/core/auth/auth-provider';
+import { useMounted } from '@/core/hooks/use-mounted';
+import { showMessage } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
+import { go } from '@/core/router/navigation';
+import { createStyles } from '@/core/theme/theme-context';
+import { MainButton } from '@/core/widgets/main-button';
+import { AuthErrorBox } from '@/features/auth/presentation/auth-error-box';
+import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
+import { AuthHeader } from '@/features/auth/presentation/auth-header';
+import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
+import { FormField } from '@/features/auth/presentation/form-field';
+import { REQUEST_FAILED } from '@/features/auth/presentation/forgot-password-screen';
+import { SESSION_ROOTS } from '@/features/auth/presentation/session-roots';
+
+type Fields = { code: string; password: string };
+type FieldErrors = Partial<Record<keyof Fields, string>>;
+
+/** The code as typed, without the spaces a mail client may add when it is copied. */
+export function typedCode(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+export function validateReset(fields: Fields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!/^\d{6}$/.test(typedCode(fields.code))) errors.code = 'Code à 6 chiffres requis';
+  // The registration's rule.
+  if ([...fields.password].length < 8) errors.password = 'Minimum 8 caractères';
+  return errors;
+}
+
+/** "/forgot-password/code": the mailed code and the new password; signs in on success. */
+export function ResetPasswordScreen() {
+  const styles = useStyles();
+  const auth = useAuthState();
+  const queryClient = useQueryClient();
+  const isMounted = useMounted();
+  const params = useLocalSearchParams<{ email?: string }>();
+  const email = typeof params.email === 'string' ? params.email : '';
+  const [fields, setFields] = useState<Fields>({ code: '', password: '' });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [isResending, setResending] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const submit = async () => {
+    const found = validateReset(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const notifier = authProvider();
+    if (notifier.state.isLoading) return;
+    setFailure(undefined);
+    const ok = await notifier.resetPassword(email, typedCode(fields.code), fields.password);
+    if (!isMounted()) return;
+    if (ok) {
+      for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
+      showMessage('Mot de passe modifié', 'success');
+      go(AppRoutes.home);
+      return;
+    }
+    // The new password stays: only the code is typed again.
+    setFailure(notifier.state.error);
+  };
+
+  const resend = async () => {
+    if (isResending) return;
+    setResending(true);
+    try {
+      await authProvider().requestPasswordReset(email);
+      if (isMounted()) showMessage('Un nouveau code vient d’être envoyé', 'success');
+    } catch (cause) {
+      if (isMounted()) showMessage(ApiResponse.errorMessage(cause, REQUEST_FAILED), 'failure');
+    } finally {
+      if (isMounted()) setResending(false);
+    }
+  };
+
+  return (
+    <AuthScaffold showBack>
+      <AuthFormCard>
+        <AuthHeader subtitle="Nouveau mot de passe" />
+        <Text variant="bodyMedium" style={styles.lead}>
+          {`Si un compte existe pour ${email}, un code à 6 chiffres vient d’y être envoyé. Il est valable 15 minutes.`}
+        </Text>
+        <FormField
+          label="Code reçu par email"
+          icon="pin_outlined"
+          value={fields.code}
+          onChangeText={(code) => setFields((current) => ({ ...current, code }))}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          maxLength={12}
+          error={errors.code}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="reset-code"
+        />
+        <FormField
+          label="Nouveau mot de passe"
+          icon="lock_outline"
+          value={fields.password}
+          onChangeText={(password) => setFields((current) => ({ ...current, password }))}
+          secure
+          autoComplete="new-password"
+          error={errors.password}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          ref={passwordField}
+          testID="reset-password"
+        />
+        {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
+        <MainButton label="Changer le mot de passe" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <Button
+          mode="text"
+          onPress={() => void resend()}
+          disabled={isResending}
+          style={styles.gap}
+          contentStyle={styles.buttonContent}
+        >
+          Renvoyer un code
+        </Button>
+      </AuthFormCard>
+    </AuthScaffold>
+  );
+}
+
+const useStyles = createStyles((palette) => ({
+  lead: { color: palette.textSecondary, marginBottom: 16 },
+  gap: { marginTop: 8 },
+  buttonContent: { minHeight: 48 },
+}));

@@ -62,3 +62,42 @@ export function assertCleanBundle(dir, passwords = forbiddenPasswords()) {
   }
   console.log(`Bundle scan passed: no Stripe server key or password in ${relative(process.cwd(), dir) || dir}.`);
 }
+
+/**
+ * What a store build (EXPO_PUBLIC_APP_ENV=production) must not carry: the connectivity check
+ * and its URL panel, the scanner's demo hint, the sign-in's demo pre-fill. ASCII-only pieces of
+ * each text, so that they are found in UTF-8 and in UTF-16 (Hermes) strings alike.
+ */
+export function developerToolMarkers(env = process.env) {
+  const markers = [
+    { what: "the connectivity check (Vérifier l'API)", text: "rifier l'API" },
+    { what: 'the connectivity check URL panel', text: 'URL de base : ' },
+    { what: 'the demo QR code hint', text: 'SIVRANE-DEMO-001' },
+    { what: 'the demo account', text: 'demo@sivranix.fr' },
+  ];
+  const email = env.EXPO_PUBLIC_DEMO_EMAIL?.trim();
+  if (email && email !== 'demo@sivranix.fr') markers.push({ what: 'the pre-filled e-mail', text: email });
+  return markers;
+}
+
+/** Every developer tool found in the files of an export folder, as "file: what". */
+export function scanDeveloperTools(dir, markers = developerToolMarkers()) {
+  const findings = [];
+  for (const path of filesUnder(dir)) {
+    const bytes = readFileSync(path);
+    const texts = [bytes.toString('utf8'), bytes.toString('utf16le'), bytes.subarray(1).toString('utf16le')];
+    for (const { what, text } of markers) {
+      if (texts.some((decoded) => decoded.includes(text))) findings.push(`${relative(dir, path)}: ${what}`);
+    }
+  }
+  return findings;
+}
+
+/** Throws with every finding when a store build's export still carries a developer tool. */
+export function assertNoDeveloperTools(dir, markers = developerToolMarkers()) {
+  const findings = scanDeveloperTools(dir, markers);
+  if (findings.length > 0) {
+    throw new Error(`Developer tools found in the store build ${dir}:\n${findings.map((f) => `  ✗ ${f}`).join('\n')}`);
+  }
+  console.log(`Store build scan passed: no connectivity check, demo hint or demo account in ${relative(process.cwd(), dir) || dir}.`);
+}

@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { readSettings } from '../server/src/settings.ts';
-import { assertCleanBundle, forbiddenPasswords, scanBundleDir, scanText, SEED_DEMO_PASSWORD } from './bundle-scan.mjs';
+import {
+  assertCleanBundle,
+  assertNoDeveloperTools,
+  developerToolMarkers,
+  forbiddenPasswords,
+  scanBundleDir,
+  scanDeveloperTools,
+  scanText,
+  SEED_DEMO_PASSWORD,
+} from './bundle-scan.mjs';
 
 // Built at run time so that this file never holds a key-shaped literal itself.
 const key = (prefix) => `${prefix}_51AbCdEfGhIjKlMnOp`;
@@ -54,5 +63,47 @@ describe('bundle scan', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('store build scan', () => {
+  const withFiles = (files, check) => {
+    const dir = mkdtempSync(join(tmpdir(), 'sivranix-store-'));
+    try {
+      for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+      check(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const cases = [
+    { name: 'a clean bundle', content: 'label:"Se connecter";label:"Mot de passe oublié ?"', expected: [] },
+    { name: 'the connectivity check', content: 'children:"Vérifier l\'API"', expected: ["entry.js: the connectivity check (Vérifier l'API)"] },
+    { name: 'the URL panel', content: '`URL de base : ${t.baseUrl}`', expected: ['entry.js: the connectivity check URL panel'] },
+    { name: 'the scanner hint', content: '"Ex. démo : SIVRANE-DEMO-001"', expected: ['entry.js: the demo QR code hint'] },
+    { name: 'a pre-filled e-mail', content: 'useState("lea.demo@example.fr")', expected: ['entry.js: the pre-filled e-mail'] },
+    {
+      name: 'the check as a UTF-16 string (Hermes bytecode)',
+      content: Buffer.concat([Buffer.from([0x00, 0x01]), Buffer.from("Vérifier l'API", 'utf16le')]),
+      expected: ["entry.js: the connectivity check (Vérifier l'API)"],
+    },
+    {
+      name: 'the check as a UTF-16 string at an odd offset',
+      content: Buffer.concat([Buffer.from([0x00]), Buffer.from("Vérifier l'API", 'utf16le')]),
+      expected: ["entry.js: the connectivity check (Vérifier l'API)"],
+    },
+  ];
+  for (const { name, content, expected } of cases) {
+    it(name, () => {
+      withFiles({ 'entry.js': content }, (dir) => {
+        assert.deepEqual(scanDeveloperTools(dir, developerToolMarkers({ EXPO_PUBLIC_DEMO_EMAIL: 'lea.demo@example.fr' })), expected);
+      });
+    });
+  }
+
+  it('fails the export naming what it found', () => {
+    withFiles({ 'entry.js': 'x="Ex. démo : SIVRANE-DEMO-001"' }, (dir) => {
+      assert.throws(() => assertNoDeveloperTools(dir), /Developer tools found in the store build[\s\S]*demo QR code hint/);
+    });
   });
 });

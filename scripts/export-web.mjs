@@ -2,7 +2,7 @@
 // Exports, then writes the API's origin into the page's Content-Security-Policy.
 import { spawnSync } from 'node:child_process';
 
-import { assertCleanBundle } from './bundle-scan.mjs';
+import { assertCleanBundle, assertNoDeveloperTools } from './bundle-scan.mjs';
 import { applyApiOrigin } from './web-policy.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
@@ -11,14 +11,18 @@ if (!apiBaseUrl) {
   console.error('Set EXPO_PUBLIC_API_BASE_URL (https://…/api/v1): the page may only talk to that API.');
   process.exit(1);
 }
+// The site for hosting is a store build: no developer tool, real Google Pay. A test export may
+// still ask for another environment (EXPO_PUBLIC_APP_ENV=preview).
+const appEnv = process.env.EXPO_PUBLIC_APP_ENV ?? 'production';
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
   stdio: 'inherit',
-  env: { EXPO_OFFLINE: '1', ...process.env },
+  env: { EXPO_OFFLINE: '1', ...process.env, EXPO_PUBLIC_APP_ENV: appEnv },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 try {
   applyApiOrigin(outDir, apiBaseUrl);
   assertCleanBundle(outDir);
+  if (appEnv.trim() === 'production') assertNoDeveloperTools(outDir);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

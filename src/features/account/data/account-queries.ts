@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
+import { showSuccess } from '@/core/messages/message-bar';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { accountRepositoryProvider } from '@/features/account/data/account-repository';
 
@@ -37,8 +38,10 @@ export function useDeleteAccount() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (password: string) => accountRepositoryProvider().deleteAccount(password),
-    // Nothing of the account stays on the device: the signed-out session drops its values.
+    // Said here, not by the screen: the screen goes with the session. Nothing of the account
+    // stays on the device: the signed-out session drops its values.
     onSuccess: async () => {
+      showSuccess('Compte supprimé');
       await authProvider().accountDeleted();
       queryClient.removeQueries({ queryKey: ['account-deletion'] });
     },

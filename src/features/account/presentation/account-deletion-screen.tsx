@@ -4,7 +4,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
-import { showSuccess } from '@/core/messages/message-bar';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
@@ -79,7 +78,7 @@ export function AccountDeletionScreen() {
     setError(password.length === 0 ? 'Mot de passe requis' : undefined);
     if (password.length === 0 || erase.isPending) return;
     // The session ends with the account: the guard then shows the sign-in.
-    erase.mutate(password, { onSuccess: () => showSuccess('Compte supprimé') });
+    erase.mutate(password);
   };
 
   return (

@@ -28,7 +28,8 @@ export function emailKey(email: string): string {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
+  // A deleted account keeps its row for the receipts, under a key no e-mail can take.
+  return db.prepare('SELECT * FROM users WHERE email_key = ? AND deleted_at IS NULL').get(emailKey(email)) as UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {

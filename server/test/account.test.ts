@@ -331,6 +331,9 @@ void describe('account deletion', () => {
       .get(customer.uuid) as { kept: number };
     assert.equal(payments.kept, 2, 'receipts are kept');
 
+    const key = `deleted:${customer.uuid}`;
+    assert.equal((await login(key, customer.password)).status, 401, 'the erased row answers to no e-mail');
+
     const again = await server.api('POST', '/auth/register', {
       body: { first_name: 'Nouvelle', last_name: 'Cliente', email: customer.email, password: 'encore-un-compte' },
     });

@@ -59,6 +59,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       'no-console': 'error',
+      // The compiler checks a namespace's members; the plugin cannot see enums that a library's
+      // type declarations declare (`export declare enum`) and reports them as missing.
+      'import/namespace': 'off',
     },
   },
   {

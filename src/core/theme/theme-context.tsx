@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { buildComponentStyles, paletteFor, paperThemeFor, type Appearance } from '@/core/theme/app-theme';
@@ -51,11 +51,14 @@ export function usePalette(): Palette {
   return useContext(ThemeContext).palette;
 }
 
+/** What `StyleSheet.create` takes: a style per name. */
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
 /**
  * A style sheet per look, built once per look: `const useStyles = createStyles((palette) => ({ … }))`
  * at module level, then `const styles = useStyles()` in the component.
  */
-export function createStyles<T extends StyleSheet.NamedStyles<T>>(build: (palette: Palette) => T & StyleSheet.NamedStyles<T>) {
+export function createStyles<T extends NamedStyles<T>>(build: (palette: Palette) => T & NamedStyles<T>) {
   const sheets = new Map<Palette, T>();
   const sheetFor = (palette: Palette): T => {
     let sheet = sheets.get(palette);

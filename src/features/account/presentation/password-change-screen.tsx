@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
@@ -27,7 +27,7 @@ export function PasswordChangeScreen() {
   const change = useChangePassword();
   const [fields, setFields] = useState<Fields>({ current: '', next: '' });
   const [errors, setErrors] = useState<Partial<Record<keyof Fields, string>>>({});
-  const nextField = useRef<TextInput>(null);
+  const nextField = useRef<TextInputInstance>(null);
 
   const submit = () => {
     const found = validatePasswordChange(fields);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
@@ -29,7 +29,7 @@ export function ProfileEditScreen() {
   const update = useUpdateProfile();
   const [fields, setFields] = useState<Fields>({ firstName: user?.firstName ?? '', lastName: user?.lastName ?? '' });
   const [errors, setErrors] = useState<Partial<Record<keyof Fields, string>>>({});
-  const lastName = useRef<TextInput>(null);
+  const lastName = useRef<TextInputInstance>(null);
 
   const submit = () => {
     const found = validateProfile(fields);

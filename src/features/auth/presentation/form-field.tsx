@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
@@ -18,7 +18,7 @@ export type FormFieldProps = {
   /** The keyboard's action key ("next" moves on, "go" sends the form) and what it does. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
   testID?: string;
   maxLength?: number;
 };

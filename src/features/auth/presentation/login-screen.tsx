@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { isWrongCredentials } from '@/core/auth/auth-failure-text';
@@ -30,7 +30,7 @@ export function LoginScreen() {
   // Only this screen's own failure is shown: an error left by an earlier visit or by the
   // registration screen is not.
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const submit = async () => {
     const found = {

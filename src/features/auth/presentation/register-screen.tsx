@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -35,10 +35,10 @@ export function RegisterScreen() {
   // Only this screen's own failure is shown, never one left by an earlier visit or by sign-in.
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const set = (key: keyof Fields) => (value: string) => setFields((current) => ({ ...current, [key]: value }));
-  const lastName = useRef<TextInput>(null);
-  const email = useRef<TextInput>(null);
-  const phone = useRef<TextInput>(null);
-  const password = useRef<TextInput>(null);
+  const lastName = useRef<TextInputInstance>(null);
+  const email = useRef<TextInputInstance>(null);
+  const phone = useRef<TextInputInstance>(null);
+  const password = useRef<TextInputInstance>(null);
 
   const submit = async () => {
     const found = validateRegistration(fields);

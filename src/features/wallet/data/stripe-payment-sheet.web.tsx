@@ -1,6 +1,6 @@
 import type { Stripe, StripeElements, StripePaymentElement } from '@stripe/stripe-js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/palette';
@@ -112,7 +112,7 @@ function PaymentForm({ request }: { request: SheetRequest }) {
   const { palette, scheme } = useAppTheme();
   // The form is drawn in the look of the moment it opens: redrawing it would drop what was typed.
   const stripeLook = useRef({ theme: scheme === 'dark' ? ('night' as const) : ('stripe' as const), colorPrimary: palette.primary });
-  const mountPoint = useRef<View>(null);
+  const mountPoint = useRef<HostInstance>(null);
   const stripeRef = useRef<{ stripe: Stripe; elements: StripeElements } | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const [confirming, setConfirming] = useState(false);

@@ -19,8 +19,9 @@ jest.mock('@/core/widgets/lazy-screen', () => {
 jest.mock('expo-router', () => ({}));
 
 const APP_DIR = join(__dirname, '../../app');
-// What the first screen of either start needs: bundled with the start code.
-const START_ROUTES = ['_layout', '_sitemap', '+not-found', 'splash', 'login', '(shell)/_layout', '(shell)/index'];
+// What the first screen of either start needs: bundled with the start code. The router reads the
+// incoming-link stages (`+native-intent`) before any screen.
+const START_ROUTES = ['_layout', '_sitemap', '+not-found', '+native-intent', 'splash', 'login', '(shell)/_layout', '(shell)/index'];
 
 function routeFiles(): string[] {
   return (readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' }) as string[])

@@ -1,6 +1,7 @@
 // What the rest of the app may use of this feature.
 export { configureStripeAtStartup } from './data/payment-sheet-provider';
 export { PendingTopUpConfirmer } from './data/pending-top-up';
+export { stripeReturnStage } from './data/stripe-payment-sheet';
 export { readCurrentWallet, walletKeys } from './data/wallet-queries';
 export { walletRepositoryProvider } from './data/wallet-repository';
 export { Wallet } from './domain/wallet';

@@ -1,6 +1,9 @@
+import * as Linking from 'expo-linking';
+
+import type { IncomingLink } from '@/core/router/incoming-links';
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
-import { sheetSetup, stripeSetup } from '@/features/wallet/data/payment-sheet-params';
+import { isStripeReturn, sheetSetup, stripeSetup } from '@/features/wallet/data/payment-sheet-params';
 
 type StripeModule = typeof import('@stripe/stripe-react-native');
 
@@ -32,6 +35,18 @@ export function createStripePaymentSheet(): PaymentSheet {
       return error.code === 'Canceled' ? { kind: 'cancelled', message } : { kind: 'failed', message };
     },
   };
+}
+
+/**
+ * Incoming-link stage: the way back from the bank's 3-D Secure page or app goes to Stripe, which
+ * finishes the payment in the sheet still open; the router never sees it. Other links go on.
+ */
+export async function stripeReturnStage({ path }: IncomingLink): Promise<string | null> {
+  if (!isStripeReturn(path)) return path;
+  // Expo Go hands on the path alone; Stripe compares whole links.
+  const url = /^[a-z][\w+.-]*:/i.test(path) ? path : Linking.createURL(path.replace(/^\/+/, ''));
+  await stripe().handleURLCallback(url);
+  return null;
 }
 
 /** The mobile sheet is drawn by the SDK itself. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { IncomingLink } from '@/core/router/incoming-links';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme } from '@/core/theme/theme-context';
 import { DIALOG_MAX_WIDTH, MODAL_ANIMATION } from '@/core/widgets/app-dialog';
@@ -45,6 +46,11 @@ export async function initialiseStripe(key: string): Promise<void> {
 }
 
 /** Stripe's Payment Element in a modal sheet, with the outcomes of the mobile sheet. */
+/** Browsers come back from 3-D Secure inside Stripe's own frame: links pass unchanged. */
+export async function stripeReturnStage({ path }: IncomingLink): Promise<string> {
+  return path;
+}
+
 export function createStripePaymentSheet(): PaymentSheet {
   return {
     configure: initialiseStripe,

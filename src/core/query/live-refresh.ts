@@ -23,15 +23,20 @@ export function liveRefreshOptions(isShown: boolean, intervalMs: number = LIVE_R
   };
 }
 
-/** Runs `refetch` when the screen comes back into view (not when it is first shown). */
+/**
+ * Runs `refetch` when the screen comes back into view (not when it is first shown). A screen that
+ * its navigator draws before giving it the focus is shown for the first time, not returning.
+ */
 export function useRefetchOnReturn(isShown: boolean, refetch: () => void): void {
   const wasShown = useRef(isShown);
+  const hasBeenShown = useRef(isShown);
   const latest = useRef(refetch);
   useEffect(() => {
     latest.current = refetch;
   });
   useEffect(() => {
-    if (isShown && !wasShown.current) latest.current();
+    if (isShown && !wasShown.current && hasBeenShown.current) latest.current();
+    if (isShown) hasBeenShown.current = true;
     wasShown.current = isShown;
   }, [isShown]);
 }

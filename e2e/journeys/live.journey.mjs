@@ -63,9 +63,12 @@ journey('live: a status changed on the backend reaches an open grid, which pause
 });
 
 
-/** Counts the message bars that appear on the page from now on. */
-function countBars(page) {
-  return page.evaluate(() => {
+/**
+ * Counts the message bars that appear on the page, from its first node on: the camera may read
+ * the code before any step after the navigation could start counting.
+ */
+function countBarsFromStart(page) {
+  return page.addInitScript(() => {
     const seen = new WeakSet();
     window.__bars = 0;
     const visit = (node) => {
@@ -78,7 +81,7 @@ function countBars(page) {
       }
     };
     new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(visit))).observe(
-      document.body,
+      document,
       { childList: true, subtree: true },
     );
   });
@@ -87,10 +90,10 @@ function countBars(page) {
 journey('live: a refused code held in view costs a few lookups and one message bar, above the panel', async (context) => {
   // The same unknown code, in view all the time.
   await withCamera(context, [{ text: 'SIVRANE-INCONNU-999', frames: 50 }], async (page) => {
+    await countBarsFromStart(page);
+    context.proxy.clearLog();
     await page.goto(`${context.webUrl}/washes/scan`);
     await expectText(page, 'Placez le QR code dans le cadre');
-    await countBars(page);
-    context.proxy.clearLog();
     const refusal = page.getByRole('alert').filter({ hasText: 'Machine introuvable.' });
     await refusal.first().waitFor({ timeout: 10_000 });
     const firstLookup = context.proxy.state.log.find((entry) => entry.path === LOOKUP_PATH);

@@ -61,6 +61,7 @@ async function main() {
     // The forgotten-password journey reads its code from the outbox.
     devOutbox: true,
     smtpUrl: null,
+    devTools: true,
   };
   const backend = await startServer({ ...backendSettings, databasePath: tempDatabase('main') });
   cleanups.push(() => backend.close());

@@ -44,6 +44,8 @@ run(bin('tsx'), ['server/src/main.ts'], {
   DEMO_PASSWORD: demoPassword,
   // Reset codes can be read at /api/v1/dev/outbox from this machine (the server prints where).
   DEV_OUTBOX: process.env.DEV_OUTBOX ?? '1',
+  // Machine faults on demand for demonstrations (loopback clients only).
+  DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
 });
 run(bin('expo'), ['start', '--web', '--port', String(ports.web)], {
   EXPO_OFFLINE: '1',

@@ -13,7 +13,7 @@ export const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled', 'completed
 export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 export const LIVE_BOOKING_STATUSES: readonly BookingStatus[] = ['pending', 'confirmed'];
 
-export const WASH_STATUSES = ['running', 'completed', 'failed'] as const;
+export const WASH_STATUSES = ['pending_start', 'running', 'completed', 'failed'] as const;
 export type WashStatus = (typeof WASH_STATUSES)[number];
 
 export const LEDGER_TYPES = ['credit', 'debit', 'refund', 'hold', 'release', 'adjustment'] as const;

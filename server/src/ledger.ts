@@ -32,13 +32,21 @@ export function walletOfUser(db: Db, userId: number): WalletRow {
   return db.prepare('SELECT id, currency, balance_cents, status FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
 }
 
-/** Moves the balance and writes the matching entry; call inside a transaction. */
+/** Top-ups and paid cycles have a receipt; refunds, holds and their releases do not. */
+function hasReceipt(entry: LedgerEntry): boolean {
+  return entry.type === 'credit' || (entry.type === 'debit' && typeof entry.metadata['wash_uuid'] === 'string');
+}
+
+/**
+ * Moves the balance and writes the matching entry, with its receipt number when it is a
+ * payment: numbers are given as payments are recorded, in that order; call inside a transaction.
+ */
 export function postLedgerEntry(db: Db, entry: LedgerEntry): number {
   const delta = DIRECTION[entry.type] * entry.amountCents;
   const { balance_cents: balanceAfter } = db
     .prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE id = ? RETURNING balance_cents')
     .get(delta, entry.walletId) as { balance_cents: number };
-  db.prepare(
+  const { lastInsertRowid } = db.prepare(
     `INSERT INTO wallet_transactions (uuid, wallet_id, type, amount_cents, balance_after_cents, metadata, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -50,5 +58,8 @@ export function postLedgerEntry(db: Db, entry: LedgerEntry): number {
     JSON.stringify(entry.metadata),
     entry.createdAt,
   );
+  if (hasReceipt(entry)) {
+    db.prepare('INSERT INTO receipts (transaction_id, issued_at) VALUES (?, ?)').run(lastInsertRowid, entry.createdAt);
+  }
   return balanceAfter;
 }

@@ -200,4 +200,80 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE users ADD COLUMN deleted_at INTEGER;
     `,
   },
+  {
+    version: 4,
+    name: 'start keys, pending starts, refunds, problem reports, receipt numbers',
+    sql: `
+      -- SQLite cannot widen a CHECK: the washes table is rebuilt with its new states and columns.
+      CREATE TABLE washes_next (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        machine_id INTEGER NOT NULL REFERENCES machines (id),
+        status TEXT NOT NULL CHECK (status IN ('pending_start', 'running', 'completed', 'failed')),
+        cost_cents INTEGER NOT NULL,
+        trigger_method TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        ended_at INTEGER,
+        refund_cents INTEGER,
+        refunded_at INTEGER,
+        refund_reason TEXT CHECK (refund_reason IN ('not_started', 'stopped', 'report'))
+      );
+      INSERT INTO washes_next (id, uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at, ended_at)
+        SELECT id, uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at, ended_at FROM washes;
+      DROP TABLE washes;
+      ALTER TABLE washes_next RENAME TO washes;
+      CREATE INDEX washes_by_user ON washes (user_id, started_at);
+      CREATE INDEX washes_running_by_end ON washes (ends_at) WHERE status = 'running';
+      CREATE INDEX washes_pending_by_start ON washes (started_at) WHERE status = 'pending_start';
+
+      -- Refunds already in the ledger are the washes' refunds.
+      UPDATE washes SET
+        refund_cents = (SELECT t.amount_cents FROM wallet_transactions t
+                         WHERE t.type = 'refund' AND json_extract(t.metadata, '$.wash_uuid') = washes.uuid),
+        refunded_at = (SELECT t.created_at FROM wallet_transactions t
+                        WHERE t.type = 'refund' AND json_extract(t.metadata, '$.wash_uuid') = washes.uuid),
+        refund_reason = 'stopped'
+       WHERE EXISTS (SELECT 1 FROM wallet_transactions t
+                      WHERE t.type = 'refund' AND json_extract(t.metadata, '$.wash_uuid') = washes.uuid);
+
+      -- One row per start that succeeded, under the key the app sent with it.
+      CREATE TABLE wash_start_keys (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        idempotency_key TEXT NOT NULL,
+        machine_id INTEGER NOT NULL REFERENCES machines (id),
+        wash_id INTEGER NOT NULL REFERENCES washes (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      );
+      CREATE INDEX wash_start_keys_by_age ON wash_start_keys (created_at);
+
+      CREATE TABLE wash_reports (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        wash_id INTEGER NOT NULL UNIQUE REFERENCES washes (id),
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        machine_id INTEGER NOT NULL REFERENCES machines (id),
+        reason TEXT NOT NULL CHECK (reason IN ('not_started', 'stopped', 'damaged', 'other')),
+        comment TEXT,
+        status TEXT NOT NULL CHECK (status IN ('refunded', 'under_review')),
+        refund_cents INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX wash_reports_by_user ON wash_reports (user_id, created_at);
+      CREATE INDEX wash_reports_by_machine ON wash_reports (machine_id, created_at);
+
+      -- Receipt numbers: AUTOINCREMENT never hands out a number twice, even after a delete.
+      CREATE TABLE receipts (
+        number INTEGER PRIMARY KEY AUTOINCREMENT,
+        transaction_id INTEGER NOT NULL UNIQUE REFERENCES wallet_transactions (id),
+        issued_at INTEGER NOT NULL
+      );
+      INSERT INTO receipts (transaction_id, issued_at)
+        SELECT id, created_at FROM wallet_transactions
+         WHERE type = 'credit' OR (type = 'debit' AND json_extract(metadata, '$.wash_uuid') IS NOT NULL)
+         ORDER BY created_at, id;
+    `,
+  },
 ];

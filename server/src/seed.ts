@@ -245,5 +245,9 @@ export async function seedDatabase(db: Db, settings: Settings, now: number): Pro
       },
     ];
     for (const entry of entries) postLedgerEntry(db, entry);
+    db.prepare("UPDATE washes SET refund_cents = 250, refunded_at = ?, refund_reason = 'stopped' WHERE uuid = ?").run(
+      dryerStop + 60_000,
+      WASH_UUIDS.refunded,
+    );
   }).immediate();
 }

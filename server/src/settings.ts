@@ -56,6 +56,21 @@ export interface Settings {
   /** The outbox is readable over HTTP, from loopback clients only. */
   devOutbox: boolean;
   logLevel: string;
+  /** QR codes of the machines whose starts stay pending (the sandbox's stuck machines); '*' for all. */
+  stuckQrCodes: '*' | string[];
+  /** A start still pending after this long has failed and is refunded. */
+  startTimeoutSeconds: number;
+  /** The /dev routes (machine faults), for loopback clients only. */
+  devTools: boolean;
+  seller: Seller;
+}
+
+/** Who issues the receipts. */
+export interface Seller {
+  name: string;
+  address: string;
+  siret: string;
+  vatNumber: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -185,6 +200,41 @@ function smtpUrl(env: Env): string | null {
   return raw;
 }
 
+/** Machine faults on demand are for a sandbox on a developer's computer, never for production. */
+function devTools(env: Env): boolean {
+  const on = flag(env, 'DEV_TOOLS');
+  if (on && text(env, 'NODE_ENV') === 'production') {
+    throw new SettingsError('DEV_TOOLS', 'must not be set when NODE_ENV is production');
+  }
+  return on;
+}
+
+/** The default stuck machine: Lave-linge 3 of the Bastille laundromat. */
+export const DEFAULT_STUCK_QR_CODE = 'SIVRANE-PARIS-003';
+
+function stuckQrCodes(env: Env): '*' | string[] {
+  const raw = env['SANDBOX_STUCK_QR_CODES'];
+  // Set but empty: no stuck machine at all.
+  if (raw === undefined) return [DEFAULT_STUCK_QR_CODE];
+  if (raw.trim() === '*') return '*';
+  return raw
+    .split(',')
+    .map((code) => code.trim())
+    .filter((code) => code.length > 0);
+}
+
+
+function seller(env: Env): Seller {
+  const siret = text(env, 'SELLER_SIRET') ?? '73282932000074';
+  if (!/^\d{14}$/.test(siret)) throw new SettingsError('SELLER_SIRET', 'expected 14 digits');
+  return {
+    name: text(env, 'SELLER_NAME') ?? 'Sivranix SAS',
+    address: text(env, 'SELLER_ADDRESS') ?? '12 rue d’Austerlitz, 69004 Lyon',
+    siret,
+    vatNumber: text(env, 'SELLER_VAT_NUMBER') ?? 'FR44732829320',
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const slotMinutes = integer(env, 'SLOT_MINUTES', 60, 5, 720);
   const jwtSecret = text(env, 'JWT_SECRET');
@@ -235,6 +285,10 @@ export function readSettings(env: Env = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Sivranix <no-reply@sivranix.fr>',
     devOutbox,
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    stuckQrCodes: stuckQrCodes(env),
+    startTimeoutSeconds: integer(env, 'START_TIMEOUT_SECONDS', 600, 1, 86_400),
+    devTools: devTools(env),
+    seller: seller(env),
   };
 }
 

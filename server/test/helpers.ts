@@ -65,6 +65,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, clock?:
       registerMaxPerHour: 10_000,
       devOutbox: true,
       smtpUrl: null,
+      devTools: true,
       ...overrides,
     },
     clock ? { now: clock.now } : {},

@@ -23,6 +23,10 @@ void describe('settings from the environment', () => {
     assert.equal(settings.maxUpcomingBookings, 3);
     assert.equal(settings.trustProxy, false, 'X-Forwarded-For is nobody’s word by default');
     assert.ok(settings.databasePath.endsWith('server/data/sivranix.db'));
+    assert.deepEqual(settings.stuckQrCodes, ['SIVRANE-PARIS-003'], 'one seeded machine never starts');
+    assert.equal(settings.startTimeoutSeconds, 600);
+    assert.equal(settings.devTools, false);
+    assert.match(settings.seller.siret, /^\d{14}$/);
   });
 
   void test('reads lists and tables', () => {
@@ -45,6 +49,14 @@ void describe('settings from the environment', () => {
       { env: { TRUST_PROXY: 'off' }, pick: 'trustProxy', expected: false },
       { env: { TRUST_PROXY: 'true' }, pick: 'trustProxy', expected: true },
       { env: { TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,loopback' }, pick: 'trustProxy', expected: ['10.0.0.1', '172.16.0.0/12', 'loopback'] },
+      { env: { SANDBOX_STUCK_QR_CODES: '*' }, pick: 'stuckQrCodes', expected: '*' },
+      { env: { SANDBOX_STUCK_QR_CODES: 'A-1, B-2,' }, pick: 'stuckQrCodes', expected: ['A-1', 'B-2'] },
+      { env: { SANDBOX_STUCK_QR_CODES: '' }, pick: 'stuckQrCodes', expected: [] },
+      { env: { START_TIMEOUT_SECONDS: '5' }, pick: 'startTimeoutSeconds', expected: 5 },
+      { env: { DEV_TOOLS: '1' }, pick: 'devTools', expected: true },
+      { env: { SELLER_SIRET: '12345678901234' }, pick: 'seller', expected: {
+        name: 'Sivranix SAS', address: '12 rue d’Austerlitz, 69004 Lyon', siret: '12345678901234', vatNumber: 'FR44732829320',
+      } },
     ] as const;
     for (const { env, pick, expected } of cases) {
       assert.deepEqual(readSettings(env)[pick], expected, JSON.stringify(env));
@@ -74,6 +86,10 @@ void describe('settings from the environment', () => {
       { DEV_OUTBOX: 'peut-être' },
       { SMTP_URL: 'mail.example.fr' },
       { RESET_CODE_TTL_SECONDS: '0' },
+      { START_TIMEOUT_SECONDS: '0' },
+      { DEV_TOOLS: 'peut-être' },
+      { DEV_TOOLS: '1', NODE_ENV: 'production' },
+      { SELLER_SIRET: '123 456 789' },
     ];
     for (const env of cases) {
       const [name] = Object.keys(env);

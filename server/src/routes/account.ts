@@ -227,7 +227,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = signedInUser(request);
       await checkPassword(request, user, request.body.password, WRONG_PASSWORD);
       const now = ctx.now();
-      settleOverdue(db, now);
+      settleOverdue(db, ctx.settings, now);
       db.transaction(() => {
         const running = db.prepare("SELECT 1 FROM washes WHERE user_id = ? AND status = 'running' LIMIT 1").get(user.id);
         if (running) throw conflict(CYCLE_RUNNING);

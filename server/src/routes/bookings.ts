@@ -109,7 +109,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/bookings', async (request) => {
     const { limit, after } = pageRequest(request.query, 3);
-    settleOverdue(db, ctx.now());
+    settleOverdue(db, ctx.settings, ctx.now());
     const userId = callerOf(request).userId;
     const rows = (
       after ? nextBookingPage.all(userId, ...after, limit + 1) : firstBookingPage.all(userId, limit + 1)
@@ -119,7 +119,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get<{ Params: { uuid: string } }>('/bookings/:uuid', { schema: { params: uuidParams } }, async (request) => {
-    settleOverdue(db, ctx.now());
+    settleOverdue(db, ctx.settings, ctx.now());
     return { data: { booking: present(ctx, ownBooking(request.params.uuid, callerOf(request).userId)) } };
   });
 
@@ -133,7 +133,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request, reply) => {
       const caller = callerOf(request);
       const now = ctx.now();
-      settleOverdue(db, now);
+      settleOverdue(db, ctx.settings, now);
       const machine = findMachineByUuid(db, request.body.machine_uuid);
       if (!machine) throw notFound('Machine introuvable.');
       assertBookable(machine);
@@ -159,7 +159,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const caller = callerOf(request);
       const now = ctx.now();
-      settleOverdue(db, now);
+      settleOverdue(db, ctx.settings, now);
       const booking = ownBooking(request.params.uuid, caller.userId);
       if (!isChangeable(booking, now)) throw conflict('Cette réservation ne peut plus être modifiée.');
       const machine = findMachineByUuid(db, booking.machine_uuid) as MachineRow;
@@ -180,7 +180,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const caller = callerOf(request);
       const now = ctx.now();
-      settleOverdue(db, now);
+      settleOverdue(db, ctx.settings, now);
       const booking = ownBooking(request.params.uuid, caller.userId);
       if (!isChangeable(booking, now)) throw conflict('Cette réservation ne peut plus être annulée.');
       db.prepare("UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?").run(now, booking.id);

@@ -36,13 +36,13 @@ function present(ctx: AppContext, row: EstablishmentRow) {
 
 export function registerEstablishmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/establishments', async () => {
-    settleOverdue(ctx.db, ctx.now());
+    settleOverdue(ctx.db, ctx.settings, ctx.now());
     const rows = ctx.db.prepare(`${SELECT_ESTABLISHMENT} ORDER BY position, id`).all() as EstablishmentRow[];
     return { data: { establishments: rows.map((row) => present(ctx, row)) } };
   });
 
   app.get<{ Params: { uuid: string } }>('/establishments/:uuid', { schema: { params: uuidParams } }, async (request) => {
-    settleOverdue(ctx.db, ctx.now());
+    settleOverdue(ctx.db, ctx.settings, ctx.now());
     const row = ctx.db
       .prepare(`${SELECT_ESTABLISHMENT} WHERE uuid = ?`)
       .get(canonicalUuid(request.params.uuid)) as EstablishmentRow | undefined;

@@ -28,7 +28,7 @@ export function registerMachineRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request) => {
-      settleOverdue(ctx.db, ctx.now());
+      settleOverdue(ctx.db, ctx.settings, ctx.now());
       const qrCode = request.query.qr_code?.trim() || null;
       const machineUuid = request.query.machine_uuid?.trim() || null;
       if (qrCode === null && machineUuid === null) {
@@ -45,7 +45,7 @@ export function registerMachineRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
 
   app.get<{ Params: { uuid: string } }>('/machines/:uuid', { schema: { params: uuidParams } }, async (request) => {
-    settleOverdue(ctx.db, ctx.now());
+    settleOverdue(ctx.db, ctx.settings, ctx.now());
     return { data: presentMachineDetail(ctx, machineOr404(ctx, request.params.uuid)) };
   });
 
@@ -61,7 +61,7 @@ export function registerMachineRoutes(app: FastifyInstance, ctx: AppContext): vo
       const date = parseCalendarDate(request.query.date);
       if (!date) throw badRequest('Date invalide : format attendu AAAA-MM-JJ.');
       const now = ctx.now();
-      settleOverdue(ctx.db, now);
+      settleOverdue(ctx.db, ctx.settings, now);
       const machine = machineOr404(ctx, request.params.uuid);
       const { timezone } = ctx.settings;
       return {

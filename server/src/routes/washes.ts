@@ -10,11 +10,12 @@ import { postLedgerEntry, walletOfUser } from '../ledger';
 import { findMachineByUuid } from '../machines';
 import { euros } from '../money';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
-import { cycleSecondsFor } from '../settings';
+import { cycleSecondsFor, type Settings } from '../settings';
 
-interface WashRow {
+export interface WashRow {
   id: number;
   uuid: string;
+  user_id: number;
   status: WashStatus;
   cost_cents: number;
   trigger_method: string;
@@ -24,11 +25,17 @@ interface WashRow {
   machine_uuid: string;
   machine_name: string;
   machine_type: MachineType;
+  refund_cents: number | null;
+  refunded_at: number | null;
+  refund_reason: string | null;
 }
 
-const SELECT_WASH = `
-  SELECT w.id, w.uuid, w.status, w.cost_cents, w.trigger_method, w.started_at, w.ends_at, w.ended_at,
-         m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
+/** A start key answers its wash for at least a day; older ones are forgotten. */
+export const START_KEY_TTL_MS = 48 * 3600_000;
+
+export const SELECT_WASH = `
+  SELECT w.id, w.uuid, w.user_id, w.status, w.cost_cents, w.trigger_method, w.started_at, w.ends_at, w.ended_at,
+         w.refund_cents, w.refunded_at, w.refund_reason, m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
     FROM washes w JOIN machines m ON m.id = w.machine_id`;
 
 const WASHER_PHASES: [number, string, string][] = [
@@ -56,6 +63,9 @@ function clamp(value: number, min: number, max: number): number {
 
 function progress(ctx: AppContext, wash: WashRow, now: number) {
   const { timezone } = ctx.settings;
+  if (wash.status === 'pending_start') {
+    return { percent: 0, phase: 'pending', phase_label: 'En attente de démarrage', estimated_end_at: null, remaining_seconds: null };
+  }
   if (wash.status !== 'running') {
     return {
       percent: wash.status === 'completed' ? 100 : 0,
@@ -76,7 +86,7 @@ function progress(ctx: AppContext, wash: WashRow, now: number) {
   };
 }
 
-function present(ctx: AppContext, wash: WashRow, now: number) {
+export function presentWash(ctx: AppContext, wash: WashRow, now: number) {
   const { timezone } = ctx.settings;
   const running = wash.status === 'running';
   return {
@@ -95,7 +105,16 @@ function present(ctx: AppContext, wash: WashRow, now: number) {
     ended_at: formatNullableInstant(wash.ended_at, timezone),
     duration_minutes: Math.max(1, Math.round((wash.ends_at - wash.started_at) / 60_000)),
     progress: progress(ctx, wash, now),
+    // 0 or null: nothing was given back.
+    refund_amount: wash.refund_cents === null ? null : euros(wash.refund_cents),
+    refunded_at: formatNullableInstant(wash.refunded_at, timezone),
+    refund_reason: wash.refund_reason,
   };
+}
+
+/** The sandbox's stuck machines take the payment but never start. */
+function isStuck(settings: Settings, qrCode: string): boolean {
+  return settings.stuckQrCodes === '*' || settings.stuckQrCodes.includes(qrCode);
 }
 
 export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -104,32 +123,44 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/washes', async (request) => {
     const now = ctx.now();
-    settleOverdue(db, now);
+    settleOverdue(db, ctx.settings, now);
     const rows = db
       .prepare(
         `${SELECT_WASH} WHERE w.user_id = ?
-         ORDER BY CASE WHEN w.status = 'running' THEN 0 ELSE 1 END, w.started_at DESC, w.id DESC`,
+         ORDER BY CASE WHEN w.status IN ('running', 'pending_start') THEN 0 ELSE 1 END, w.started_at DESC, w.id DESC`,
       )
       .all(callerOf(request).userId) as WashRow[];
-    return { data: { washes: rows.map((row) => present(ctx, row, now)) } };
+    return { data: { washes: rows.map((row) => presentWash(ctx, row, now)) } };
   });
 
   app.get<{ Params: { uuid: string } }>('/washes/:uuid', { schema: { params: uuidParams } }, async (request) => {
     const now = ctx.now();
-    settleOverdue(db, now);
+    settleOverdue(db, ctx.settings, now);
     const row = db
       .prepare(`${SELECT_WASH} WHERE w.uuid = ? AND w.user_id = ?`)
       .get(canonicalUuid(request.params.uuid), callerOf(request).userId) as WashRow | undefined;
     if (!row) throw notFound('Lavage introuvable.');
-    return { data: { wash: present(ctx, row, now) } };
+    return { data: { wash: presentWash(ctx, row, now) } };
   });
 
-  app.post<{ Body: { machine_uuid: string; trigger_method?: (typeof TRIGGER_METHODS)[number] } }>(
+  const keyed = db.prepare('SELECT machine_id, wash_id FROM wash_start_keys WHERE user_id = ? AND idempotency_key = ?');
+  const recordKey = db.prepare(
+    'INSERT INTO wash_start_keys (user_id, idempotency_key, machine_id, wash_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const forgetKeys = db.prepare('DELETE FROM wash_start_keys WHERE created_at < ?');
+
+  app.post<{
+    Body: { machine_uuid: string; trigger_method?: (typeof TRIGGER_METHODS)[number]; idempotency_key?: string };
+  }>(
     '/washes/start',
     {
       schema: {
         body: bodySchema(
-          { machine_uuid: uuidString, trigger_method: { type: 'string', enum: [...TRIGGER_METHODS] } },
+          {
+            machine_uuid: uuidString,
+            trigger_method: { type: 'string', enum: [...TRIGGER_METHODS] },
+            idempotency_key: { type: 'string', minLength: 8, maxLength: 100 },
+          },
           ['machine_uuid'],
         ),
       },
@@ -137,12 +168,22 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const caller = callerOf(request);
       const now = ctx.now();
-      settleOverdue(db, now);
+      settleOverdue(db, ctx.settings, now);
       // Checks, payment and machine start in one transaction: two customers on one
       // machine, or two starts on one wallet, cannot both get through.
-      const washId = db.transaction(() => {
+      const key = request.body.idempotency_key;
+      const outcome = db.transaction((): { washId: number | bigint; replayed: boolean } => {
         const machine = findMachineByUuid(db, request.body.machine_uuid);
         if (!machine) throw notFound('Machine introuvable.');
+        if (key !== undefined) {
+          forgetKeys.run(now - START_KEY_TTL_MS);
+          // A press whose answer was lost, sent again: the wash it started, not a second one.
+          const seen = keyed.get(caller.userId, key) as { machine_id: number; wash_id: number } | undefined;
+          if (seen && seen.machine_id !== machine.id) {
+            throw conflict('Cette demande de démarrage a déjà servi pour une autre machine.');
+          }
+          if (seen) return { washId: seen.wash_id, replayed: true };
+        }
         if (machine.status === 'running') throw conflict('Cette machine est déjà en cours d’utilisation.');
         if (machine.status !== 'available') throw conflict('Cette machine n’est pas disponible pour le moment.');
         const endsAt = now + cycleSecondsFor(ctx.settings, machine.type) * 1000;
@@ -171,12 +212,16 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
           throw new ApiError(422, 'Solde insuffisant : rechargez votre portefeuille pour lancer ce cycle.');
         }
         const uuid = randomUUID();
+        const stuck = isStuck(ctx.settings, machine.qr_code);
         const { lastInsertRowid } = db
           .prepare(
             `INSERT INTO washes (uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at)
-             VALUES (?, ?, ?, 'running', ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(uuid, caller.userId, machine.id, price, request.body.trigger_method ?? 'qr_code', now, endsAt);
+          .run(
+            uuid, caller.userId, machine.id, stuck ? 'pending_start' : 'running', price,
+            request.body.trigger_method ?? 'qr_code', now, endsAt,
+          );
         postLedgerEntry(db, {
           walletId: wallet.id,
           type: 'debit',
@@ -184,12 +229,15 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
           metadata: { label: `Cycle ${machine.name} — ${machine.establishment_name}`, machine_uuid: machine.uuid, wash_uuid: uuid },
           createdAt: now,
         });
-        db.prepare("UPDATE machines SET status = 'running', cycle_ends_at = ? WHERE id = ?").run(endsAt, machine.id);
+        // A pending start holds the machine with no end: it runs or fails, never ends by the clock.
+        db.prepare("UPDATE machines SET status = 'running', cycle_ends_at = ? WHERE id = ?").run(stuck ? null : endsAt, machine.id);
+        if (key !== undefined) recordKey.run(caller.userId, key, machine.id, lastInsertRowid, now);
         // The customer's own booking of this slot is used up by the cycle.
         if (booking) db.prepare("UPDATE bookings SET status = 'completed', updated_at = ? WHERE id = ?").run(now, booking.id);
-        return lastInsertRowid;
-      })();
-      return reply.code(201).send({ data: { wash: present(ctx, byId.get(washId) as WashRow, now) } });
+        return { washId: lastInsertRowid, replayed: false };
+      }).immediate();
+      const wash = presentWash(ctx, byId.get(outcome.washId) as WashRow, now);
+      return reply.code(outcome.replayed ? 200 : 201).send({ data: { wash } });
     },
   );
 }

@@ -2,6 +2,7 @@ import { RootLayout } from '@/core/app/root-layout';
 import { ScreenPrefetch } from '@/core/app/screen-prefetch';
 import { startApp } from '@/core/app/start-app';
 import { declareKeptValues } from '@/composition/kept-values';
+import { refreshLaundromatsOnMachineChange } from '@/composition/laundromat-refresh';
 import { LAZY_LOADERS } from '@/composition/lazy-routes';
 import { SplashView } from '@/features/auth';
 import { NotificationScheduler } from '@/features/notifications';
@@ -10,6 +11,7 @@ import { configureStripeAtStartup } from '@/features/wallet';
 const startSteps = [configureStripeAtStartup];
 
 declareKeptValues();
+refreshLaundromatsOnMachineChange();
 
 // Module-level so that the root's start-up effect runs once.
 function start(): Promise<void> {

@@ -1,5 +1,6 @@
 // What the rest of the app may use of this feature.
 export { machineDetailQuery, machineKeys, useMachineAvailability, useMachineDetail } from './data/machine-queries';
+export { announceMachineChanged, onMachineChanged } from './data/machine-changes';
 export { MachineRepository, machineRepositoryProvider } from './data/machine-repository';
 export { Machine } from './domain/machine';
 export { MachineDetail } from './domain/machine-detail';

@@ -136,7 +136,7 @@ describe('wash start', () => {
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'));
 
     expect(app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
-      { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code' },
+      { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code', idempotency_key: expect.stringMatching(/^start-[0-9a-f]{32}$/) },
     ]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
     expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
@@ -168,7 +168,7 @@ describe('wash start', () => {
     expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage');
   });
 
-  it('shows "Démarrage…" while the request runs, then the backend refusal in a red bar', async () => {
+  it('shows "Démarrage…" while the request runs, then the backend refusal in a red bar, and reloads what it may have changed', async () => {
     const gate = deferred();
     const app = await renderMachine({ start: () => gate.promise });
     const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
@@ -181,8 +181,25 @@ describe('wash start', () => {
     await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage'));
     expect(showFailure).toHaveBeenCalledWith('Solde insuffisant pour ce cycle.');
     expect(go).not.toHaveBeenCalled();
-    expect(invalidate).not.toHaveBeenCalled();
+    // The refusal came from the backend: the machine and the wallet are read again at once.
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
     expect(notificationPermissionProvider().state.isExplaining).toBe(false);
+  });
+
+  it('asks again under the same key when the answer is lost, says "Vérification du démarrage…", then starts', async () => {
+    let tries = 0;
+    const app = await renderMachine({ start: async () => (++tries === 1 ? { fail: 'network' } : started) });
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Vérification du démarrage…' })).toBeTruthy());
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showFailure).not.toHaveBeenCalled();
+    const keys = app.transport.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => (request.body as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('clears the busy state silently on any other failure of the start', async () => {

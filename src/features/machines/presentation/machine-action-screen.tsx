@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useCustomerId } from '@/core/auth/auth-provider';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
@@ -26,7 +27,15 @@ import type { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { readCurrentWallet, walletKeys } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
-import { washRepositoryProvider , washKeys , WashStartException } from '@/features/wash';
+import { announceMachineChanged } from '@/features/machines/data/machine-changes';
+import {
+  pendingStartsProvider,
+  startWashWithReplay,
+  UNCONFIRMED_START_TEXT,
+  washKeys,
+  washRepositoryProvider,
+  type Wash,
+} from '@/features/wash';
 
 /** Why a machine that cannot start is not startable, in the customer's words. */
 export function unavailableNotice(status: string): string {
@@ -47,14 +56,17 @@ function InfoTile({ icon, label, value, color }: { icon: AppIconName; label: str
   );
 }
 
+/** Where a press of "Démarrer le lavage" stands: sent, or asked again after a lost answer. */
+type StartPhase = 'idle' | 'starting' | 'verifying';
+
 type BodyProps = {
   detail: MachineDetail;
-  starting: boolean;
+  phase: StartPhase;
   onStart: () => void;
   onBook: () => void;
 };
 
-function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
+function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
   const styles = useStyles();
   const palette = usePalette();
   const { machine } = detail;
@@ -100,8 +112,8 @@ function MachineActionBody({ detail, starting, onStart, onBook }: BodyProps) {
         icon="play_arrow_rounded"
         iconSize={28}
         height={60}
-        busy={starting}
-        busyLabel="Démarrage…"
+        busy={phase !== 'idle'}
+        busyLabel={phase === 'verifying' ? 'Vérification du démarrage…' : 'Démarrage…'}
         disabled={!canStart}
         onPress={onStart}
       />
@@ -128,25 +140,39 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
   useRefetchOnReturn(isShown, () => void detail.refetch({ cancelRefetch: false }));
   const mounted = useMounted();
   const confirmation = useWashStartConfirmation();
-  const [starting, setStarting] = useState(false);
+  const customerId = useCustomerId();
+  const [phase, setPhase] = useState<StartPhase>('idle');
 
   const startWash = async (loaded: MachineDetail) => {
-    setStarting(true);
+    setPhase('starting');
+    const machineUuid = loaded.machine.uuid;
     try {
-      await washRepositoryProvider().startWashFromMachine(loaded.machine.uuid);
-      // Reloaded even if the screen has gone: the cycle now exists on the backend.
+      const outcome = await startWashWithReplay(customerId ?? '', machineUuid, {
+        repository: washRepositoryProvider(),
+        pendingStarts: pendingStartsProvider(),
+        knownWashes: () => queryClient.getQueryData<Wash[]>(washKeys.list(customerId)),
+        onVerifying: () => {
+          if (mounted()) setPhase('verifying');
+        },
+      });
+      // Whatever the answer, the machine, the wallet and the laundromat may have changed:
+      // reloaded at once, even if the screen has gone.
       void queryClient.invalidateQueries({ queryKey: washKeys.all });
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
       void queryClient.invalidateQueries({ queryKey: machineKeys.detail(uuid) });
+      announceMachineChanged(machineUuid);
       if (!mounted()) return;
-      showSuccess(`${loaded.machine.name} — cycle démarré !`);
-      go(AppRoutes.washes);
-      askNotificationsInContext();
-    } catch (error) {
-      if (error instanceof WashStartException && mounted()) showFailure(error.message);
+      if (outcome.kind === 'started') {
+        showSuccess(`${loaded.machine.name} — cycle démarré !`);
+        go(AppRoutes.washes);
+        askNotificationsInContext();
+      } else {
+        showFailure(outcome.kind === 'refused' ? outcome.message : UNCONFIRMED_START_TEXT);
+      }
+    } catch {
       // Any other failure (an incomplete answer) leaves the screen as it is.
     } finally {
-      if (mounted()) setStarting(false);
+      if (mounted()) setPhase('idle');
     }
   };
 
@@ -191,7 +217,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
     body = (
       <MachineActionBody
         detail={loaded}
-        starting={starting}
+        phase={phase}
         onStart={() => void confirmAndStartWash(loaded)}
         onBook={() => push(AppRoutes.machineBooking(uuid))}
       />

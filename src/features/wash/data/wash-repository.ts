@@ -3,6 +3,7 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
 import { readEach } from '@/core/json/json-reader';
+import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
 import { Wash } from '@/features/wash/domain/wash';
 import { WashStartException } from '@/features/wash/domain/wash-start-exception';
@@ -16,16 +17,26 @@ export class WashRepository {
     return readEach(ApiResponse.list(response.data, 'washes'), 'washes', Wash.fromJson);
   }
 
-  async startWashFromMachine(machineUuid: string): Promise<Wash> {
+  /** `idempotencyKey`: one per press; sent again, the backend answers the wash it started. */
+  async startWashFromMachine(machineUuid: string, idempotencyKey?: string): Promise<Wash> {
     let response;
     try {
       // The backend knows one trigger, also for machines picked from a laundromat's grid.
       response = await this.api.post('/washes/start', {
-        data: { machine_uuid: machineUuid, trigger_method: 'qr_code' },
+        data: {
+          machine_uuid: machineUuid,
+          trigger_method: 'qr_code',
+          ...(idempotencyKey === undefined ? {} : { idempotency_key: idempotencyKey }),
+        },
       });
     } catch (error) {
       if (isHttpError(error)) {
-        throw new WashStartException(ApiResponse.errorMessage(error, 'Impossible de démarrer le lavage'));
+        const status = error.response?.status;
+        throw new WashStartException(
+          ApiResponse.errorMessage(error, 'Impossible de démarrer le lavage'),
+          status !== undefined && status < 500 ? status : undefined,
+          isNoAnswer(error),
+        );
       }
       throw error;
     }

@@ -1,6 +1,12 @@
 /** A wash could not be started; the message is French and shown to the customer as it is. */
 export class WashStartException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The backend's status when it answered; none when no answer came (time-out, lost connection, 5xx). */
+    readonly status?: number,
+    /** No answer came: the start may have been made, and is asked again under its key. */
+    readonly isNoAnswer = false,
+  ) {
     super(message);
     this.name = 'WashStartException';
   }

@@ -28,6 +28,11 @@ export class Wash {
     readonly cycleEndsAt?: Date,
     /** The server's own progress; only its estimated end is ever used. */
     readonly progress?: WashProgress,
+    /** Euros given back to the wallet; none (or 0) when nothing was refunded. */
+    readonly refundAmount?: number,
+    readonly refundedAt?: Date,
+    /** "not_started", "stopped" or "report": why the backend refunded it. */
+    readonly refundReason?: string,
   ) {}
 
   static fromJson(json: JsonMap): Wash {
@@ -45,6 +50,9 @@ export class Wash {
     // The cycle end lives on the machine; a top-level "cycle_ends_at" is not the backend's field.
     const cycleEndsAt = optionalInstant(machine, 'cycle_ends_at');
     const progress = progressJson && WashProgress.fromJson(progressJson);
+    const refundAmount = optionalNumber(json, 'refund_amount');
+    const refundedAt = optionalInstant(json, 'refunded_at');
+    const refundReason = optionalString(json, 'refund_reason');
     return new Wash(
       uuid,
       machineName,
@@ -57,7 +65,15 @@ export class Wash {
       durationMinutes,
       cycleEndsAt,
       progress,
+      refundAmount,
+      refundedAt,
+      refundReason,
     );
+  }
+
+  /** Money came back for this wash (an absent or zero amount is no refund). */
+  get isRefunded(): boolean {
+    return this.refundAmount !== undefined && this.refundAmount > 0;
   }
 
   /** When the cycle should end: the server's estimate, the machine's, or start plus duration. */

@@ -202,17 +202,15 @@ describe('wash start', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
-  it('clears the busy state silently on any other failure of the start', async () => {
-    const app = await renderMachine({ start: async () => ok({}) });
-    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
+  it('asks again when the answer cannot be read (the start may be made), then shows the start', async () => {
+    let tries = 0;
+    const app = await renderMachine({ start: async () => (++tries === 1 ? ok({}) : started) });
     await openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
-    await waitFor(() => expect(startRequests(app)).toBe(1));
-    await waitFor(() => expect(startButton().props.accessibilityLabel).toBe('Commencer un lavage'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
+    expect(startRequests(app)).toBe(2);
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
     expect(showFailure).not.toHaveBeenCalled();
-    expect(showSuccess).not.toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
-    expect(invalidate).not.toHaveBeenCalled();
   });
 
   it('says "Impossible de charger votre solde" when the wallet cannot be read', async () => {

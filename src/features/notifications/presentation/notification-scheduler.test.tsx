@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import * as messageBar from '@/core/messages/message-bar';
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { deviceSettings } from '@/core/platform/device-settings';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
@@ -175,5 +176,38 @@ describe('NotificationScheduler', () => {
     finishSignIn();
     await act(() => login);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'));
+  });
+});
+
+describe('NotificationScheduler and refunds', () => {
+  const NOTICE = "Sèche-linge 2 n'a pas démarré : 2,50\u00A0€ remboursés sur votre portefeuille";
+  const pending = () => makeWashJson({ uuid: 'w-9', status: 'pending_start', machine: { name: 'Sèche-linge 2' } });
+  const failed = () =>
+    makeWashJson({
+      uuid: 'w-9',
+      status: 'failed',
+      refund_amount: 2.5,
+      refund_reason: 'not_started',
+      refunded_at: isoAt(-5),
+      machine: { name: 'Sèche-linge 2' },
+    });
+
+  beforeEach(() => deviceSettings.write('sivranix_told_refunds', ''));
+
+  it.each<{ name: string; permission: NotificationPermission; notices: number }>([
+    { name: 'notifications allowed: a bar and a notice', permission: 'granted', notices: 1 },
+    { name: 'notifications refused: the bar only', permission: 'denied', notices: 0 },
+  ])('tells a refund once — $name', async ({ permission, notices }) => {
+    const bar = jest.spyOn(messageBar, 'showSuccess');
+    const { fake, reloadWashes } = await setup({ permission, washes: [pending()] });
+    await waitFor(() => expect(notificationPermissionProvider().state.permission).toBe(permission));
+    expect(bar).not.toHaveBeenCalled();
+
+    await reloadWashes([failed()]);
+    await waitFor(() => expect(bar).toHaveBeenCalledWith(NOTICE));
+    await waitFor(() => expect([...fake.pending.values()].filter((notice) => notice.body === NOTICE)).toHaveLength(notices));
+
+    await reloadWashes([failed()]);
+    expect(bar).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,10 @@ import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { useKnownBookings } from '@/features/booking';
 import { machineDetailQuery, type MachineDetail } from '@/features/machines';
+import { showSuccess } from '@/core/messages/message-bar';
 import { noticeScheduleProvider } from '@/features/notifications/data/notice-schedule';
+import { toldRefundsProvider } from '@/features/notifications/data/told-refunds';
+import { REFUND_NOTICE_PREFIX, refundNews } from '@/features/notifications/domain/refund-notices';
 import { useNotificationPreferences } from '@/features/notifications/data/notification-preferences';
 import {
   BOOKING_NOTICE_PREFIX,
@@ -111,6 +114,30 @@ export function NotificationScheduler() {
     const wanted = preferences.cycleEnd ? planWashNotices(washes.data, laundromats, ServerTime.now()) : [];
     void noticeScheduleProvider().sync(WASH_NOTICE_PREFIX, wanted);
   }, [client, canNotify, washes.data, preferences.cycleEnd]);
+
+  // A refund the backend made by itself is told once: a bar in the open app, and a notice
+  // (the phone's, or the browser's when allowed) for whoever looks elsewhere.
+  useEffect(() => {
+    if (customerId === null || !washes.data) return;
+    const told = toldRefundsProvider();
+    const news = refundNews(washes.data, told.read(), ServerTime.now());
+    if (news.length === 0) return;
+    told.add(news.map((item) => item.washUuid));
+    for (const item of news) {
+      showSuccess(item.text);
+      if (!canNotify) continue;
+      void localNotifierProvider()
+        .schedule({
+          id: `${REFUND_NOTICE_PREFIX}${item.washUuid}`,
+          // A moment from now: a date trigger already past may be dropped by the system.
+          fireAt: new Date(Date.now() + 1_000),
+          title: 'Remboursement',
+          body: item.text,
+          target: 'washes',
+        })
+        .catch(() => undefined);
+    }
+  }, [customerId, canNotify, washes.data]);
 
   useEffect(() => {
     if (!canNotify || !bookings.data) return;

@@ -13,7 +13,7 @@ const lost = () => new WashStartException('Connexion impossible', undefined, tru
 const busy = () => new WashStartException('Cette machine est déjà en cours d’utilisation.', 409);
 const short = () => new WashStartException('Solde insuffisant.', 422);
 
-type Answer = Wash | WashStartException;
+type Answer = Wash | Error;
 
 function memorySettings() {
   const values = new Map<string, string>();
@@ -30,7 +30,7 @@ function setup({ answers, washesAfter = [], known = [] }: { answers: Answer[]; w
     startWashFromMachine: jest.fn(async (_machine: string, key?: string) => {
       sent.push({ at: clock, key });
       const answer = answers[Math.min(sent.length - 1, answers.length - 1)];
-      if (answer instanceof WashStartException) throw answer;
+      if (answer instanceof Error) throw answer;
       return answer as Wash;
     }),
     fetchWashes: jest.fn(async () => washesAfter),
@@ -110,5 +110,14 @@ describe('a start whose answer may be lost', () => {
     await start.run();
     await start.run();
     expect(start.sent[0]?.key).not.toBe(start.sent[1]?.key);
+  });
+});
+
+describe('an answer that cannot be read', () => {
+  it('is asked again like a lost one', async () => {
+    const wash = makeWash({ machine: { uuid: MACHINE, name: 'Lave-linge 1' } });
+    const start = setup({ answers: [new Error('Réponse API inattendue'), wash] });
+    expect(await start.run()).toEqual({ kind: 'started', wash });
+    expect(start.sent).toHaveLength(2);
   });
 });

@@ -76,11 +76,10 @@ export async function startWashWithReplay(customerId: string, machineUuid: strin
       store.clear(customerId, machineUuid);
       return { kind: 'started', wash: answer };
     } catch (error) {
-      if (!(error instanceof WashStartException)) {
-        store.clear(customerId, machineUuid);
-        throw error;
-      }
-      if (error.isNoAnswer) {
+      // An answer that cannot be read (cut short, not the backend's shape) may hide a start
+      // that was made: asked again like a lost one, the key brings back a readable answer.
+      const isLost = !(error instanceof WashStartException) || error.isNoAnswer;
+      if (isLost) {
         if (!pending.isUnconfirmed) {
           pending = { ...pending, isUnconfirmed: true };
           store.save(customerId, machineUuid, pending);

@@ -10,7 +10,9 @@ describe('washesRefreshDelay', () => {
   it.each([
     { name: 'no washes', washes: [], expected: false },
     { name: 'only past washes', washes: [endingIn(-30, { status: 'completed' }), endingIn(-30, { status: 'cancelled' })], expected: false },
-    { name: 'a wait to start has no end to wait for', washes: [endingIn(30, { status: 'pending_start' })], expected: false },
+    // It has no end, but it may fail (and be refunded) at any moment.
+    { name: 'a wait to start: every 10 s', washes: [endingIn(3000, { status: 'pending_start' })], expected: 10_000 },
+    { name: 'a wait to start and a cycle ending sooner: the sooner', washes: [endingIn(3000, { status: 'pending_start' }), endingIn(5)], expected: 5_000 },
     { name: 'a running cycle without start nor end', washes: [makeWash({ started_at: null, duration_minutes: null })], expected: false },
     { name: 'asked again at the end', washes: [endingIn(90)], expected: 90_000 },
     { name: 'an "active" cycle counts as running', washes: [endingIn(90, { status: 'active' })], expected: 90_000 },

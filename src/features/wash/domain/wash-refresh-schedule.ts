@@ -12,12 +12,16 @@ const SHORTEST_WAIT_MS = 1_000;
 /**
  * When to ask the washes again so that a finished cycle leaves "En cours" by itself: at the
  * computed end of the first running cycle to end, then every 10 s for 2 minutes, then every
- * minute, until the backend reports it finished. False when no cycle is running.
+ * minute, until the backend reports it finished; every 10 s while a start waits for its machine,
+ * whose failure (and refund) the customer is told of. False when no cycle is running.
  */
 export function washesRefreshDelay(washes: readonly Wash[] | undefined, now: Date): number | false {
   let delay: number | undefined;
   for (const wash of washes ?? []) {
-    // A cycle that has not started has no end to wait for.
+    if (wash.status === 'pending_start') {
+      delay = Math.min(delay ?? OVERDUE_FAST_MS, OVERDUE_FAST_MS);
+      continue;
+    }
     if (wash.status !== 'running' && wash.status !== 'active') continue;
     const end = wash.expectedEndAt;
     if (!end) continue;

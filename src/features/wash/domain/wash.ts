@@ -99,3 +99,9 @@ export class Wash {
 export function isActiveWash(wash: Wash): boolean {
   return ACTIVE_STATUSES.has(wash.status);
 }
+
+/** How a failed wash reads in the history: refunded or not; none for any other wash. */
+export function failureLabel(wash: Wash): string | undefined {
+  if (wash.status !== 'failed') return undefined;
+  return wash.isRefunded ? 'Échec — remboursé' : 'Échec';
+}

@@ -140,8 +140,22 @@ describe('WashScreen with a fixed clock', () => {
     );
     await screen.findByText('LL 1');
     expect(screen.getByLabelText('LL 1, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
-    expect(screen.getByLabelText('LL 2, 0,00\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('LL 2, Échec, 0,00\u00A0€')).toBeTruthy();
     expect(screen.getAllByText(/\d\d\/\d\d\/\d{4}/)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a completed wash', json: { status: 'completed', cost: 2.5 }, status: undefined, amount: '2,50\u00A0€', icon: 'check_circle_outline' },
+    { name: 'a failed wash refunded in full', json: { status: 'failed', cost: 2.5, refund_amount: 2.5 }, status: 'Échec — remboursé', amount: '+2,50\u00A0€', icon: 'error_outline' },
+    { name: 'a cycle stopped part-way, refunded pro rata', json: { status: 'failed', cost: 4.5, refund_amount: 1.2 }, status: 'Échec — remboursé', amount: '+1,20\u00A0€', icon: 'error_outline' },
+    { name: 'a failed wash without refund', json: { status: 'failed', cost: 2.5, refund_amount: null }, status: 'Échec', amount: '2,50\u00A0€', icon: 'error_outline' },
+    { name: 'a failed wash with a zero refund', json: { status: 'failed', cost: 2.5, refund_amount: 0 }, status: 'Échec', amount: '2,50\u00A0€', icon: 'error_outline' },
+  ])('history: $name', async ({ json, status, amount, icon }) => {
+    await renderWashes(washesReply(makeWashJson({ ...json, started_at: null, machine: { name: 'SL 2' } })));
+    const tile = await screen.findByLabelText(['SL 2', status, status === 'Échec — remboursé' ? `remboursé ${amount}` : amount].filter(Boolean).join(', '));
+    expect(within(tile).getByText(amount)).toBeTruthy();
+    if (status) expect(within(tile).getByText(status)).toBeTruthy();
+    expect(within(tile).UNSAFE_getByType(AppIcon).props.name).toBe(icon);
   });
 
   it.each<{ name: string; reply: FakeReply; expected: string }>([

@@ -16,34 +16,42 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
-import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { failureLabel, isActiveWash, type Wash } from '@/features/wash/domain/wash';
 import { ActiveWashProgressCard } from '@/features/wash/presentation/active-wash-progress-card';
 import { useTicker } from '@/features/wash/presentation/use-ticker';
 
 const LOAD_FAILURE = 'Impossible de charger les lavages.';
 
-/** A past wash; every past wash shows the same green check whatever its status. */
+/** A past wash: a check when it ran, a failure mark and the money given back when it did not. */
 const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
-  const cost = formatEuro(wash.cost);
+  const failure = failureLabel(wash);
+  const amount = wash.isRefunded ? `+${formatEuro(wash.refundAmount ?? 0)}` : formatEuro(wash.cost);
   return (
     <View
       style={[componentStyles.card, styles.tile]}
       accessible
       accessibilityRole="summary"
-      accessibilityLabel={[wash.machineName, started, cost].filter(Boolean).join(', ')}
+      accessibilityLabel={[wash.machineName, failure, started, wash.isRefunded ? `remboursé ${amount}` : amount]
+        .filter(Boolean)
+        .join(', ')}
     >
       <View style={styles.badge}>
-        <AppIcon name="check_circle_outline" size={22} color={palette.success} />
+        {failure ? (
+          <AppIcon name="error_outline" size={22} color={palette.error} />
+        ) : (
+          <AppIcon name="check_circle_outline" size={22} color={palette.success} />
+        )}
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{wash.machineName}</Text>
+        {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
         {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
       </View>
-      <Text style={styles.cost}>{cost}</Text>
+      <Text style={[styles.cost, wash.isRefunded ? { color: palette.success } : null]}>{amount}</Text>
     </View>
   );
 });
@@ -159,5 +167,6 @@ const useStyles = createStyles((palette) => ({
   tileText: { flex: 1, marginHorizontal: 12 },
   tileTitle: { color: palette.text, fontSize: 16, fontWeight: '600' },
   tileSubtitle: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  tileStatus: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   cost: { color: palette.text, fontSize: 14, fontWeight: '600' },
 }));

@@ -18,6 +18,7 @@ import './journeys/wallet.journey.mjs';
 import './journeys/bookings.journey.mjs';
 import './journeys/faults.journey.mjs';
 import './journeys/washes.journey.mjs';
+import './journeys/money.journey.mjs';
 import './journeys/notifications.journey.mjs';
 import './journeys/live.journey.mjs';
 import './journeys/offline.journey.mjs';

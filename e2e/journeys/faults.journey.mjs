@@ -50,7 +50,7 @@ const euro = (amount) => `${amount.toFixed(2).replace('.', ',')}\u00a0€`;
 // ---------------------------------------------------------------------------------------------
 // What a cell can end in.
 
-const bar = (text, colour = FAILURE_RED) => ({ bar: text, colour });
+const bar = (text, colour = FAILURE_RED, waitMs = 5_000) => ({ bar: text, colour, waitMs });
 const NO_MESSAGE = { bar: null };
 
 /** Message bars and alert boxes already on screen before a cell: a new one is a new element. */
@@ -62,7 +62,7 @@ async function markShownAlerts(page) {
 
 const newAlerts = (page) => page.locator('[role=alert]:not([data-e2e-seen])');
 
-async function expectNewBar(page, { bar: text, colour }) {
+async function expectNewBar(page, { bar: text, colour, waitMs }) {
   if (text === null) {
     // The request has ended and the screen is idle again; nothing may have been said.
     await page.waitForTimeout(300);
@@ -71,7 +71,7 @@ async function expectNewBar(page, { bar: text, colour }) {
     return;
   }
   const shown = newAlerts(page).filter({ hasText: text }).first();
-  await shown.waitFor({ timeout: 5_000 });
+  await shown.waitFor({ timeout: waitMs });
   assert.equal((await shown.innerText()).trim(), text);
   assert.equal(await shown.evaluate((node) => getComputedStyle(node).backgroundColor), colour);
 }
@@ -343,6 +343,7 @@ faultColumn({
 });
 
 const startButton = (page) => page.getByRole('button', { name: 'Commencer un lavage' });
+const UNCONFIRMED_START = bar('Démarrage non confirmé — vérifiez dans Mes lavages', FAILURE_RED, 45_000);
 
 faultColumn({
   id: 'wash-start',
@@ -350,12 +351,14 @@ faultColumn({
   // Cycles of one second: the one the truncated answer started is over before the next row.
   privateBackend: { cycleSeconds: 1 },
   request: is('POST', '/washes/start'),
+  // Without a readable answer the start may have been made: it is asked again under its key
+  // for 30 s, then the customer is sent to check (the fault lasts the whole cell).
   sees: {
-    refused: bar('Connexion impossible'),
-    silent: bar("Délai d'attente dépassé"),
-    html500: bar('Impossible de démarrer le lavage'),
-    truncated: NO_MESSAGE,
-    list: NO_MESSAGE,
+    refused: UNCONFIRMED_START,
+    silent: UNCONFIRMED_START,
+    html500: UNCONFIRMED_START,
+    truncated: UNCONFIRMED_START,
+    list: UNCONFIRMED_START,
     tooMany: bar(TOO_MANY),
     slow: bar('Lave-linge 1 — cycle démarré !', SUCCESS_GREEN),
   },

@@ -32,7 +32,8 @@ export function startApiProxy(port, upstream) {
         /**
          * `fault(entry)` returns undefined to pass the request on, or one of {kind: 'refuse'},
          * {kind: 'hang'}, {kind: 'delay', ms}, {kind: 'status', status, body, contentType, headers},
-         * {kind: 'truncate', keep} (forwarded, the answer's body cut to its first `keep` share, 0.5).
+         * {kind: 'truncate', keep} (forwarded, the answer's body cut to its first `keep` share, 0.5),
+         * {kind: 'swallow'} (forwarded, the backend's answer kept from the app, which waits until its deadline).
          */
         setFault: (fault) => {
           state.fault = fault;
@@ -99,6 +100,9 @@ function applyFault(fault, req, res, pass, exchange) {
       return;
     case 'truncate':
       forwardTruncated(exchange.state, req, res, exchange.body, fault.keep ?? 0.5);
+      return;
+    case 'swallow':
+      forwardThenSwallow(exchange.state, req, exchange.body);
       return;
     default:
       pass();
@@ -169,5 +173,19 @@ function forwardTruncated(state, req, res, body, keep) {
   upstream.on('error', () => {
     res.destroy();
   });
+  upstream.end(body);
+}
+
+/**
+ * Passes the request on and keeps the backend's answer from the app, which waits for it until
+ * its own deadline: the work is done (a cycle started, a wallet debited), the answer lost. A
+ * connection cut instead would be sent again by the browser itself.
+ */
+function forwardThenSwallow(state, req, body) {
+  const target = new URL(req.url ?? '/', state.upstream);
+  const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+    answer.resume();
+  });
+  upstream.on('error', () => undefined);
   upstream.end(body);
 }

@@ -18,6 +18,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerEstablishmentRoutes } from './routes/establishments';
 import { registerHealthRoutes } from './routes/health';
 import { registerMachineRoutes } from './routes/machines';
+import { registerReportRoutes } from './routes/reports';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWashRoutes } from './routes/washes';
 import { seedDatabase } from './seed';
@@ -110,6 +111,7 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
         registerMachineRoutes(secured, ctx);
         registerBookingRoutes(secured, ctx);
         registerWashRoutes(secured, ctx);
+        registerReportRoutes(secured, ctx);
         registerWalletRoutes(secured, ctx);
       });
     },

@@ -15,12 +15,13 @@ export interface MachineRow {
   status: MachineStatus;
   qr_code: string;
   cycle_ends_at: number | null;
+  status_version: number;
   establishment_uuid: string;
   establishment_name: string;
 }
 
 const SELECT_MACHINE = `
-  SELECT m.id, m.uuid, m.establishment_id, m.name, m.type, m.status, m.qr_code, m.cycle_ends_at,
+  SELECT m.id, m.uuid, m.establishment_id, m.name, m.type, m.status, m.qr_code, m.cycle_ends_at, m.status_version,
          e.uuid AS establishment_uuid, e.name AS establishment_name
     FROM machines m JOIN establishments e ON e.id = m.establishment_id`;
 
@@ -38,6 +39,21 @@ export function machinesOfEstablishment(db: Db, establishmentId: number): Machin
     .all(establishmentId) as MachineRow[];
 }
 
+/** Customers who must report a machine damaged, within a day, before it shows as broken. */
+export const FAULT_REPORTERS = 2;
+export const FAULT_REPORT_WINDOW_MS = 24 * 3600_000;
+
+/** Damaged, say two customers within a day, and nothing has happened to the machine since. */
+export function isReportedFault(ctx: AppContext, machine: MachineRow): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT user_id) AS reporters FROM wash_reports
+        WHERE machine_id = ? AND reason = 'damaged' AND machine_status_version = ? AND created_at > ?`,
+    )
+    .get(machine.id, machine.status_version, ctx.now() - FAULT_REPORT_WINDOW_MS) as { reporters: number };
+  return row.reporters >= FAULT_REPORTERS;
+}
+
 export function presentMachine(ctx: AppContext, machine: MachineRow) {
   return {
     uuid: machine.uuid,
@@ -46,6 +62,7 @@ export function presentMachine(ctx: AppContext, machine: MachineRow) {
     status: machine.status,
     qr_code: machine.qr_code,
     cycle_ends_at: formatNullableInstant(machine.cycle_ends_at, ctx.settings.timezone),
+    reported_fault: isReportedFault(ctx, machine),
   };
 }
 

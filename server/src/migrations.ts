@@ -249,6 +249,14 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX wash_start_keys_by_age ON wash_start_keys (created_at);
 
+      -- Bumped on every change of a machine's status: a fault report holds for one status only.
+      ALTER TABLE machines ADD COLUMN status_version INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER machines_status_version AFTER UPDATE OF status ON machines
+        WHEN NEW.status IS NOT OLD.status
+        BEGIN
+          UPDATE machines SET status_version = OLD.status_version + 1 WHERE id = NEW.id;
+        END;
+
       CREATE TABLE wash_reports (
         id INTEGER PRIMARY KEY,
         uuid TEXT NOT NULL UNIQUE,
@@ -259,6 +267,7 @@ export const MIGRATIONS: Migration[] = [
         comment TEXT,
         status TEXT NOT NULL CHECK (status IN ('refunded', 'under_review')),
         refund_cents INTEGER,
+        machine_status_version INTEGER NOT NULL,
         created_at INTEGER NOT NULL
       );
       CREATE INDEX wash_reports_by_user ON wash_reports (user_id, created_at);

@@ -11,6 +11,7 @@ import { findMachineByUuid } from '../machines';
 import { euros } from '../money';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
 import { cycleSecondsFor, type Settings } from '../settings';
+import { presentReport, type ReportRow } from './reports';
 
 export interface WashRow {
   id: number;
@@ -28,6 +29,10 @@ export interface WashRow {
   refund_cents: number | null;
   refunded_at: number | null;
   refund_reason: string | null;
+  report_uuid: string | null;
+  report_reason: ReportRow['reason'] | null;
+  report_status: ReportRow['status'] | null;
+  report_refund_cents: number | null;
 }
 
 /** A start key answers its wash for at least a day; older ones are forgotten. */
@@ -35,8 +40,9 @@ export const START_KEY_TTL_MS = 48 * 3600_000;
 
 export const SELECT_WASH = `
   SELECT w.id, w.uuid, w.user_id, w.status, w.cost_cents, w.trigger_method, w.started_at, w.ends_at, w.ended_at,
-         w.refund_cents, w.refunded_at, w.refund_reason, m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
-    FROM washes w JOIN machines m ON m.id = w.machine_id`;
+         w.refund_cents, w.refunded_at, w.refund_reason, m.uuid AS machine_uuid,
+         r.uuid AS report_uuid, r.reason AS report_reason, r.status AS report_status, r.refund_cents AS report_refund_cents, m.name AS machine_name, m.type AS machine_type
+    FROM washes w JOIN machines m ON m.id = w.machine_id LEFT JOIN wash_reports r ON r.wash_id = w.id`;
 
 const WASHER_PHASES: [number, string, string][] = [
   [5, 'lock', 'Verrouillage'],
@@ -109,6 +115,15 @@ export function presentWash(ctx: AppContext, wash: WashRow, now: number) {
     refund_amount: wash.refund_cents === null ? null : euros(wash.refund_cents),
     refunded_at: formatNullableInstant(wash.refunded_at, timezone),
     refund_reason: wash.refund_reason,
+    report:
+      wash.report_uuid === null
+        ? null
+        : presentReport({
+            uuid: wash.report_uuid,
+            reason: wash.report_reason ?? 'other',
+            status: wash.report_status ?? 'under_review',
+            refund_cents: wash.report_refund_cents,
+          }),
   };
 }
 

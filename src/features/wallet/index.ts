@@ -2,7 +2,7 @@
 export { configureStripeAtStartup } from './data/payment-sheet-provider';
 export { PendingTopUpConfirmer } from './data/pending-top-up';
 export { stripeReturnStage } from './data/stripe-payment-sheet';
-export { readCurrentWallet, walletKeys } from './data/wallet-queries';
+export { readCurrentWallet, walletKeys, walletTransactionKeys } from './data/wallet-queries';
 export { walletRepositoryProvider } from './data/wallet-repository';
 export { Wallet } from './domain/wallet';
 export { WalletChip } from './presentation/wallet-chip';

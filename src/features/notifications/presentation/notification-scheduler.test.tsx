@@ -199,12 +199,16 @@ describe('NotificationScheduler and refunds', () => {
     { name: 'notifications refused: the bar only', permission: 'denied', notices: 0 },
   ])('tells a refund once — $name', async ({ permission, notices }) => {
     const bar = jest.spyOn(messageBar, 'showSuccess');
-    const { fake, reloadWashes } = await setup({ permission, washes: [pending()] });
+    const { app, fake, reloadWashes } = await setup({ permission, washes: [pending()] });
     await waitFor(() => expect(notificationPermissionProvider().state.permission).toBe(permission));
     expect(bar).not.toHaveBeenCalled();
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
 
     await reloadWashes([failed()]);
     await waitFor(() => expect(bar).toHaveBeenCalledWith(NOTICE));
+    // The balance and the ledger are read again: the money is back.
+    const reloaded = invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+    expect(reloaded).toEqual(expect.arrayContaining(['wallet', 'wallet-transactions']));
     await waitFor(() => expect([...fake.pending.values()].filter((notice) => notice.body === NOTICE)).toHaveLength(notices));
 
     await reloadWashes([failed()]);

@@ -26,6 +26,7 @@ import {
   WASH_NOTICE_PREFIX,
   type LaundromatNames,
 } from '@/features/notifications/domain/notice-plan';
+import { walletKeys, walletTransactionKeys } from '@/features/wallet';
 import { useKnownWashes } from '@/features/wash';
 
 function useWhenForeground(action: () => void): void {
@@ -123,6 +124,9 @@ export function NotificationScheduler() {
     const news = refundNews(washes.data, told.read(), ServerTime.now());
     if (news.length === 0) return;
     told.add(news.map((item) => item.washUuid));
+    // The money is back: the balance and the ledger shown must say so.
+    void client.invalidateQueries({ queryKey: walletKeys.all });
+    void client.invalidateQueries({ queryKey: walletTransactionKeys.all });
     for (const item of news) {
       showSuccess(item.text);
       if (!canNotify) continue;
@@ -137,7 +141,7 @@ export function NotificationScheduler() {
         })
         .catch(() => undefined);
     }
-  }, [customerId, canNotify, washes.data]);
+  }, [client, customerId, canNotify, washes.data]);
 
   useEffect(() => {
     if (!canNotify || !bookings.data) return;

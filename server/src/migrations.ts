@@ -249,10 +249,12 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX wash_start_keys_by_age ON wash_start_keys (created_at);
 
-      -- Bumped on every change of a machine's status: a fault report holds for one status only.
+      -- Bumped when a machine goes out of service or comes back (not by its cycles and bookings):
+      -- damage reports hold until then.
       ALTER TABLE machines ADD COLUMN status_version INTEGER NOT NULL DEFAULT 0;
       CREATE TRIGGER machines_status_version AFTER UPDATE OF status ON machines
         WHEN NEW.status IS NOT OLD.status
+         AND (NEW.status IN ('maintenance', 'offline', 'error') OR OLD.status IN ('maintenance', 'offline', 'error'))
         BEGIN
           UPDATE machines SET status_version = OLD.status_version + 1 WHERE id = NEW.id;
         END;

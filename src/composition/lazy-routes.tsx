@@ -109,6 +109,10 @@ export const LAZY_ROUTES = {
     title: 'Supprimer son compte',
     load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.AccountDeletionInfoScreen),
   },
+  'washes/[uuid]/report': {
+    title: 'Signaler un problème',
+    load: () => import('@/features/wash/presentation/wash-report-screen').then((module) => module.WashReportRoute),
+  },
   // The heaviest: a QR decoder and the camera views.
   'washes/scan': {
     title: 'Scanner une machine',
@@ -146,3 +150,4 @@ export const TermsRoute = lazyRoute(LAZY_ROUTES['conditions-utilisation']);
 export const PrivacyRoute = lazyRoute(LAZY_ROUTES.confidentialite);
 export const AccountDeletionInfoRoute = lazyRoute(LAZY_ROUTES['suppression-compte']);
 export const ScannerRoute = lazyRoute(LAZY_ROUTES['washes/scan']);
+export const WashReportRoute = lazyRoute(LAZY_ROUTES['washes/[uuid]/report']);

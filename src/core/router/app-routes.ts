@@ -24,4 +24,5 @@ export const AppRoutes = {
   machineAction: (uuid: string) => `/machines/${pathSegment(uuid)}/action`,
   machineBooking: (uuid: string) => `/machines/${pathSegment(uuid)}/book`,
   bookingModify: (uuid: string) => `/bookings/${pathSegment(uuid)}/edit`,
+  washReport: (uuid: string) => `/washes/${pathSegment(uuid)}/report`,
 } as const;

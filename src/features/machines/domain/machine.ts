@@ -1,4 +1,4 @@
-import { optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
+import { optionalBoolean, optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
 
 /** One machine as listed inside a laundromat and inside a machine detail. */
 export class Machine {
@@ -10,6 +10,8 @@ export class Machine {
     /** "available", "running", "reserved", "maintenance", "offline", "error" or any other text. */
     readonly status: string,
     readonly qrCode?: string,
+    /** Two customers reported it damaged within a day, and it has not been seen to since. */
+    readonly reportedFault = false,
   ) {}
 
   static fromJson(json: JsonMap): Machine {
@@ -18,6 +20,7 @@ export class Machine {
     const type = requiredString(json, 'type');
     const status = requiredString(json, 'status');
     const qrCode = optionalString(json, 'qr_code');
-    return new Machine(uuid, name, type, status, qrCode);
+    const reportedFault = optionalBoolean(json, 'reported_fault') ?? false;
+    return new Machine(uuid, name, type, status, qrCode, reportedFault);
   }
 }

@@ -27,8 +27,13 @@ function StatusPill({ status }: { status: string }) {
  * What a screen reader says for a card: name, type and status, then the action a free machine
  * offers, in the order the card shows them, so that the spoken name holds every visible word.
  */
-export function machineCardLabel(machine: Pick<Machine, 'name' | 'type' | 'status'>): string {
-  const parts = [machine.name, machineTypeLabel(machine.type), MachineStatusTheme.label(machine.status)];
+export const REPORTED_FAULT_TEXT = 'Signalée en panne';
+
+export function machineCardLabel(machine: Pick<Machine, 'name' | 'type' | 'status' | 'reportedFault'>): string {
+  // In the order the card shows them: the warning sits under the type, above the status row's reading.
+  const parts = [machine.name, machineTypeLabel(machine.type)];
+  if (machine.reportedFault) parts.push(REPORTED_FAULT_TEXT);
+  parts.push(MachineStatusTheme.label(machine.status));
   if (MachineStatusTheme.canStart(machine.status)) parts.push('Démarrer');
   return parts.join(', ');
 }
@@ -80,6 +85,12 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
             {machine.name}
           </Text>
           <Text style={styles.type}>{typeLabel}</Text>
+          {machine.reportedFault ? (
+            <View style={styles.fault}>
+              <AppIcon name="warning_amber_rounded" size={14} color={palette.error} />
+              <Text style={[styles.faultLabel, { color: palette.error }]}>{REPORTED_FAULT_TEXT}</Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.top}>
           <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.12) }]}>
@@ -110,4 +121,6 @@ const useStyles = createStyles((palette) => ({
   type: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   start: { fontSize: 11, fontWeight: '600' },
+  fault: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6 },
+  faultLabel: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
 }));

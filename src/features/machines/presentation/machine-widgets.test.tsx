@@ -50,6 +50,11 @@ describe('MachineGridCard', () => {
     { name: 'a reserved machine', input: { status: 'reserved' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Réservée', start: false } },
     { name: 'an offline dryer', input: { status: 'offline', type: 'dryer_large' }, expected: { label: 'Lave-linge 1, Sèche-linge grand, Hors ligne', start: false } },
     { name: 'an unknown status and type', input: { status: 'AVAILABLE', type: 'ironer' }, expected: { label: 'Lave-linge 1, ironer, AVAILABLE', start: false } },
+    {
+      name: 'a free machine reported damaged',
+      input: { status: 'available', reported_fault: true },
+      expected: { label: 'Lave-linge 1, Lave-linge petit, Signalée en panne, Libre, Démarrer', start: true },
+    },
   ])('$name: labelled, "Démarrer" only when startable, always tappable', ({ input, expected }) => {
     const onTap = jest.fn();
     render(<MachineGridCard machine={makeMachine(input)} onTap={onTap} />);
@@ -65,6 +70,16 @@ describe('MachineGridCard', () => {
       .getAllByText(/./)
       .map((text) => text.props.children);
     expect(words).toEqual(['Lave-linge 1', 'Sèche-linge petit', 'Maintenance']);
+    expect(card.props.accessibilityLabel).toBe(words.join(', '));
+  });
+
+  it('says "Signalée en panne" in words, in the reading order, only when reported', () => {
+    render(<MachineGridCard machine={makeMachine({ status: 'running', reported_fault: true })} onTap={jest.fn()} />);
+    const card = screen.getByRole('button');
+    const words = within(card)
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+    expect(words).toEqual(['Lave-linge 1', 'Lave-linge petit', 'Signalée en panne', 'En cours']);
     expect(card.props.accessibilityLabel).toBe(words.join(', '));
   });
 });

@@ -6,7 +6,9 @@ import { readEach } from '@/core/json/json-reader';
 import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
 import { Wash } from '@/features/wash/domain/wash';
+import { WashReport, WashReportException, type ReportReason } from '@/features/wash/domain/wash-report';
 import { WashStartException } from '@/features/wash/domain/wash-start-exception';
+import { pathSegment } from '@/core/api/path-segment';
 
 /** The customer's washes and the start of a new cycle. */
 export class WashRepository {
@@ -41,6 +43,23 @@ export class WashRepository {
       throw error;
     }
     return Wash.fromJson(ApiResponse.object(response.data, 'wash'));
+  }
+
+  /** `comment`: optional, sent only when it says something. */
+  async reportProblem(washUuid: string, reason: ReportReason, comment: string): Promise<WashReport> {
+    const text = comment.trim();
+    let response;
+    try {
+      response = await this.api.post(`/washes/${pathSegment(washUuid)}/reports`, {
+        data: { reason, ...(text ? { comment: text } : {}) },
+      });
+    } catch (error) {
+      if (isHttpError(error)) {
+        throw new WashReportException(ApiResponse.errorMessage(error, 'Impossible d’envoyer le signalement'));
+      }
+      throw error;
+    }
+    return WashReport.fromJson(ApiResponse.object(response.data, 'report'));
   }
 }
 

@@ -8,6 +8,7 @@ import {
 } from '@/core/json/json-reader';
 import { optionalInstant } from '@/features/wash/domain/json-instant';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
+import { WashReport } from '@/features/wash/domain/wash-report';
 
 const ACTIVE_STATUSES = new Set(['running', 'pending_start', 'active']);
 
@@ -33,6 +34,8 @@ export class Wash {
     readonly refundedAt?: Date,
     /** "not_started", "stopped" or "report": why the backend refunded it. */
     readonly refundReason?: string,
+    /** The problem the customer reported on it, if any (one per wash). */
+    readonly report?: WashReport,
   ) {}
 
   static fromJson(json: JsonMap): Wash {
@@ -53,6 +56,8 @@ export class Wash {
     const refundAmount = optionalNumber(json, 'refund_amount');
     const refundedAt = optionalInstant(json, 'refunded_at');
     const refundReason = optionalString(json, 'refund_reason');
+    const reportJson = optionalMap(json, 'report');
+    const report = reportJson && WashReport.fromJson(reportJson);
     return new Wash(
       uuid,
       machineName,
@@ -68,6 +73,7 @@ export class Wash {
       refundAmount,
       refundedAt,
       refundReason,
+      report,
     );
   }
 
@@ -104,4 +110,14 @@ export function isActiveWash(wash: Wash): boolean {
 export function failureLabel(wash: Wash): string | undefined {
   if (wash.status !== 'failed') return undefined;
   return wash.isRefunded ? 'Échec — remboursé' : 'Échec';
+}
+
+/** How long after its start a past wash can still be reported. */
+export const REPORT_WINDOW_MS = 7 * 86_400_000;
+
+/** A wash can be reported once: while it runs, or in the week after its start. */
+export function canReport(wash: Wash, now: Date): boolean {
+  if (wash.report) return false;
+  if (isActiveWash(wash)) return true;
+  return wash.startedAt !== undefined && now.getTime() - wash.startedAt.getTime() <= REPORT_WINDOW_MS;
 }

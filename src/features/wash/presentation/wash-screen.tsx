@@ -19,6 +19,7 @@ import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
 import { failureLabel, isActiveWash, type Wash } from '@/features/wash/domain/wash';
 import { ActiveWashProgressCard } from '@/features/wash/presentation/active-wash-progress-card';
 import { useTicker } from '@/features/wash/presentation/use-ticker';
+import { WashActions } from '@/features/wash/presentation/wash-actions';
 
 const LOAD_FAILURE = 'Impossible de charger les lavages.';
 
@@ -31,27 +32,32 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
   const failure = failureLabel(wash);
   const amount = wash.isRefunded ? `+${formatEuro(wash.refundAmount ?? 0)}` : formatEuro(wash.cost);
   return (
-    <View
-      style={[componentStyles.card, styles.tile]}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={[wash.machineName, failure, started, wash.isRefunded ? `remboursé ${amount}` : amount]
-        .filter(Boolean)
-        .join(', ')}
-    >
-      <View style={styles.badge}>
-        {failure ? (
-          <AppIcon name="error_outline" size={22} color={palette.error} />
-        ) : (
-          <AppIcon name="check_circle_outline" size={22} color={palette.success} />
-        )}
+    <View style={[componentStyles.card, styles.tileCard]}>
+      <View
+        style={styles.tile}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={[wash.machineName, failure, started, wash.isRefunded ? `remboursé ${amount}` : amount]
+          .filter(Boolean)
+          .join(', ')}
+      >
+        <View style={styles.badge}>
+          {failure ? (
+            <AppIcon name="error_outline" size={22} color={palette.error} />
+          ) : (
+            <AppIcon name="check_circle_outline" size={22} color={palette.success} />
+          )}
+        </View>
+        <View style={styles.tileText}>
+          <Text style={styles.tileTitle}>{wash.machineName}</Text>
+          {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
+          {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
+        </View>
+        <Text style={[styles.cost, wash.isRefunded ? { color: palette.success } : null]}>{amount}</Text>
       </View>
-      <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{wash.machineName}</Text>
-        {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
-        {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
+      <View style={styles.tileActions}>
+        <WashActions wash={wash} />
       </View>
-      <Text style={[styles.cost, wash.isRefunded ? { color: palette.success } : null]}>{amount}</Text>
     </View>
   );
 });
@@ -85,7 +91,12 @@ const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }
     <View style={styles.activeSection}>
       <ActiveHeader />
       {washes.map((wash) => (
-        <ActiveWashProgressCard key={wash.uuid} wash={wash} progress={wash.liveProgress} />
+        <View key={wash.uuid}>
+          <ActiveWashProgressCard wash={wash} progress={wash.liveProgress} />
+          <View style={styles.activeActions}>
+            <WashActions wash={wash} />
+          </View>
+        </View>
       ))}
     </View>
   );
@@ -155,7 +166,10 @@ const useStyles = createStyles((palette) => ({
   refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
   activeSection: { marginBottom: 8 },
   heading: { color: palette.text, fontSize: 16, fontWeight: '600', marginHorizontal: 16, marginTop: 8, marginBottom: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 10, padding: 14 },
+  tileCard: { marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 2 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  tileActions: { marginLeft: 52 },
+  activeActions: { marginHorizontal: 20, marginTop: -4, marginBottom: 4 },
   badge: {
     width: 40,
     height: 40,

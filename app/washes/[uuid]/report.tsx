@@ -1,0 +1,1 @@
+export { WashReportRoute as default } from '@/composition/lazy-routes';

@@ -17,7 +17,7 @@ jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFa
 let washCount = 0;
 
 /** A wash of its own for each test: what was typed for one wash stays with it for the run. */
-async function renderReport(answer: () => FakeReply | Promise<FakeReply>) {
+async function renderReport(answer: () => FakeReply) {
   washCount += 1;
   const uuid = `11111111-2222-4333-8444-${String(washCount).padStart(12, '0')}`;
   const wash = makeWashJson({ uuid, status: 'completed', started_at: isoAt(-3600) });

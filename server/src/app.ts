@@ -18,6 +18,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerEstablishmentRoutes } from './routes/establishments';
 import { registerHealthRoutes } from './routes/health';
 import { registerMachineRoutes } from './routes/machines';
+import { registerReceiptRoutes } from './routes/receipts';
 import { registerReportRoutes } from './routes/reports';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerWashRoutes } from './routes/washes';
@@ -112,6 +113,7 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
         registerBookingRoutes(secured, ctx);
         registerWashRoutes(secured, ctx);
         registerReportRoutes(secured, ctx);
+        registerReceiptRoutes(secured, ctx);
         registerWalletRoutes(secured, ctx);
       });
     },

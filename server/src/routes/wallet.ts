@@ -9,6 +9,7 @@ import { postLedgerEntry, walletOfUser } from '../ledger';
 import { pageRequest, toPage } from '../paging';
 import { euros } from '../money';
 import { bodySchema, canonicalUuid, uuidString } from '../schemas';
+import { receiptNumber } from './receipts';
 
 interface PaymentRow {
   id: number;
@@ -32,6 +33,7 @@ interface LedgerRow {
   balance_after_cents: number;
   metadata: string;
   created_at: number;
+  receipt: number | null;
 }
 
 const MIN_TOP_UP_CENTS = 500;
@@ -112,10 +114,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  const ledgerColumns = 'SELECT id, uuid, type, amount_cents, balance_after_cents, metadata, created_at FROM wallet_transactions';
-  const firstLedgerPage = db.prepare(`${ledgerColumns} WHERE wallet_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`);
+  const ledgerColumns = `SELECT t.id, t.uuid, t.type, t.amount_cents, t.balance_after_cents, t.metadata, t.created_at, r.number AS receipt
+    FROM wallet_transactions t LEFT JOIN receipts r ON r.transaction_id = t.id`;
+  const firstLedgerPage = db.prepare(`${ledgerColumns} WHERE t.wallet_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`);
   const nextLedgerPage = db.prepare(
-    `${ledgerColumns} WHERE wallet_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
+    `${ledgerColumns} WHERE t.wallet_id = ? AND (t.created_at, t.id) < (?, ?) ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
   );
 
   // Newest first.
@@ -135,6 +138,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
           balance_after: euros(row.balance_after_cents),
           created_at: formatInstant(row.created_at, settings.timezone),
           metadata: JSON.parse(row.metadata) as Record<string, unknown>,
+          receipt_number: row.receipt === null ? null : receiptNumber(row.receipt),
         })),
         next_cursor: page.nextCursor,
       },

@@ -11,6 +11,7 @@ import { findMachineByUuid } from '../machines';
 import { euros } from '../money';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
 import { cycleSecondsFor, type Settings } from '../settings';
+import { receiptNumber } from './receipts';
 import { presentReport, type ReportRow } from './reports';
 
 export interface WashRow {
@@ -33,6 +34,7 @@ export interface WashRow {
   report_reason: ReportRow['reason'] | null;
   report_status: ReportRow['status'] | null;
   report_refund_cents: number | null;
+  receipt: number | null;
 }
 
 /** A start key answers its wash for at least a day; older ones are forgotten. */
@@ -41,7 +43,9 @@ export const START_KEY_TTL_MS = 48 * 3600_000;
 export const SELECT_WASH = `
   SELECT w.id, w.uuid, w.user_id, w.status, w.cost_cents, w.trigger_method, w.started_at, w.ends_at, w.ended_at,
          w.refund_cents, w.refunded_at, w.refund_reason, m.uuid AS machine_uuid,
-         r.uuid AS report_uuid, r.reason AS report_reason, r.status AS report_status, r.refund_cents AS report_refund_cents, m.name AS machine_name, m.type AS machine_type
+         r.uuid AS report_uuid, r.reason AS report_reason, r.status AS report_status, r.refund_cents AS report_refund_cents,
+         (SELECT rc.number FROM wallet_transactions t JOIN receipts rc ON rc.transaction_id = t.id
+           WHERE t.type = 'debit' AND json_extract(t.metadata, '$.wash_uuid') = w.uuid) AS receipt, m.name AS machine_name, m.type AS machine_type
     FROM washes w JOIN machines m ON m.id = w.machine_id LEFT JOIN wash_reports r ON r.wash_id = w.id`;
 
 const WASHER_PHASES: [number, string, string][] = [
@@ -115,6 +119,7 @@ export function presentWash(ctx: AppContext, wash: WashRow, now: number) {
     refund_amount: wash.refund_cents === null ? null : euros(wash.refund_cents),
     refunded_at: formatNullableInstant(wash.refunded_at, timezone),
     refund_reason: wash.refund_reason,
+    receipt_number: wash.receipt === null ? null : receiptNumber(wash.receipt),
     report:
       wash.report_uuid === null
         ? null

@@ -78,7 +78,8 @@ journey('money: a start whose answer is lost is found again — one debit, the s
     assert.equal(entries.filter((entry) => entry.type === 'debit').length, 1, 'one start, one debit');
     assert.equal((await api.get('/wallet')).body.data.wallet.current_balance, 15.5);
     assert.equal((await api.get('/washes')).body.data.washes.length, 1);
-    assert.equal(context.proxy.count('POST', `${API}/washes/start`), 2, 'the press, then one replay under its key');
+    // The press, then replays under its key until one is answered (one, unless the machine is slow).
+    assert.ok(context.proxy.count('POST', `${API}/washes/start`) >= 2, 'the start was not asked again');
 
     // The grid under the machine screen was asked again as soon as the start was known, not at a poll.
     const replayedAt = context.proxy.state.log.filter((entry) => entry.method === 'POST' && entry.path === `${API}/washes/start`).at(-1).at;

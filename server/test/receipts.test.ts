@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { LEDGER_UUIDS, WASH_UUIDS, machineUuid } from '../src/seed-ids';
-import { assertCleanFailure, loginDemo, registerCustomer, startTestServer, topUp, type TestServer } from './helpers';
+import { assertCleanFailure, loginDemo, registerCustomer, startTestServer, topUp, type Customer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -63,7 +63,7 @@ void describe('receipts', () => {
 
   void test('numbers are given as payments are recorded, in parallel too: distinct, consecutive, never on first view', async () => {
     // Signed up one by one: the password hashing has its own limit on parallel work.
-    const customers = [];
+    const customers: Customer[] = [];
     for (let i = 0; i < 12; i += 1) customers.push(await registerCustomer(server.api));
     await Promise.all(customers.map((customer) => topUp(server.api, customer.token, 10)));
     // Twelve starts at once on four machines: the refused ones get no number.

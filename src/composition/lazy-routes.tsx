@@ -113,6 +113,14 @@ export const LAZY_ROUTES = {
     title: 'Signaler un problème',
     load: () => import('@/features/wash/presentation/wash-report-screen').then((module) => module.WashReportRoute),
   },
+  'washes/[uuid]/receipt': {
+    title: 'Reçu',
+    load: () => import('@/features/receipts/presentation/receipt-screen').then((module) => module.WashReceiptRoute),
+  },
+  'wallet/transactions/[uuid]/receipt': {
+    title: 'Reçu',
+    load: () => import('@/features/receipts/presentation/receipt-screen').then((module) => module.TransactionReceiptRoute),
+  },
   // The heaviest: a QR decoder and the camera views.
   'washes/scan': {
     title: 'Scanner une machine',
@@ -151,3 +159,5 @@ export const PrivacyRoute = lazyRoute(LAZY_ROUTES.confidentialite);
 export const AccountDeletionInfoRoute = lazyRoute(LAZY_ROUTES['suppression-compte']);
 export const ScannerRoute = lazyRoute(LAZY_ROUTES['washes/scan']);
 export const WashReportRoute = lazyRoute(LAZY_ROUTES['washes/[uuid]/report']);
+export const WashReceiptRoute = lazyRoute(LAZY_ROUTES['washes/[uuid]/receipt']);
+export const TransactionReceiptRoute = lazyRoute(LAZY_ROUTES['wallet/transactions/[uuid]/receipt']);

@@ -25,4 +25,6 @@ export const AppRoutes = {
   machineBooking: (uuid: string) => `/machines/${pathSegment(uuid)}/book`,
   bookingModify: (uuid: string) => `/bookings/${pathSegment(uuid)}/edit`,
   washReport: (uuid: string) => `/washes/${pathSegment(uuid)}/report`,
+  washReceipt: (uuid: string) => `/washes/${pathSegment(uuid)}/receipt`,
+  transactionReceipt: (uuid: string) => `/wallet/transactions/${pathSegment(uuid)}/receipt`,
 } as const;

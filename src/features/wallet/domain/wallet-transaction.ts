@@ -25,6 +25,8 @@ export class WalletTransaction {
     readonly balanceAfter: number | undefined,
     readonly createdAt: Date | undefined,
     readonly metadata: JsonMap,
+    /** A top-up's or a paid cycle's receipt; none for the other entries. */
+    readonly receiptNumber?: string,
   ) {}
 
   static fromJson(json: JsonMap): WalletTransaction {
@@ -36,7 +38,8 @@ export class WalletTransaction {
     const createdText = optionalString(json, 'created_at');
     const createdAt = createdText === undefined ? undefined : parseIsoInstant(createdText);
     const metadata = WalletTransaction._parseMetadata(json['metadata']);
-    return new WalletTransaction(uuid, type, amount, balanceAfter, createdAt, metadata);
+    const receiptNumber = optionalString(json, 'receipt_number');
+    return new WalletTransaction(uuid, type, amount, balanceAfter, createdAt, metadata, receiptNumber);
   }
 
   /** Older entries carry metadata as a JSON text or a list: those are treated as none. */

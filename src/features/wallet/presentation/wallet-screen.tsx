@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
@@ -14,6 +14,7 @@ import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
 import { MainButton } from '@/core/widgets/main-button';
+import { MIN_TOUCH } from '@/core/widgets/touch-area';
 import { useAskedRefresh } from '@/core/query/live-refresh';
 import { useConfirmPendingTopUp } from '@/features/wallet/data/pending-top-up';
 import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
@@ -157,15 +158,28 @@ function LedgerRow({ entry }: { entry: WalletTransaction }) {
   const subtitle = ledgerSubtitle(entry);
   const label = [entry.displayLabel, amount, subtitle].filter((part) => part !== undefined).join(', ');
   return (
-    <View style={[componentStyles.card, styles.row]} accessible accessibilityRole="text" accessibilityLabel={label}>
-      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <AppIcon name={incoming ? 'add' : 'remove'} size={20} color={color} />
+    <View style={componentStyles.card}>
+      <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={label}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <AppIcon name={incoming ? 'add' : 'remove'} size={20} color={color} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{entry.displayLabel}</Text>
+          {subtitle !== undefined ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+        </View>
+        <Text style={[styles.rowAmount, { color }]}>{amount}</Text>
       </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{entry.displayLabel}</Text>
-        {subtitle !== undefined ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
-      </View>
-      <Text style={[styles.rowAmount, { color }]}>{amount}</Text>
+      {entry.receiptNumber !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Reçu n° ${entry.receiptNumber}, ${entry.displayLabel}`}
+          onPress={() => push(AppRoutes.transactionReceipt(entry.uuid))}
+          style={({ pressed }) => [styles.receipt, pressed ? styles.receiptPressed : null]}
+        >
+          <AppIcon name="receipt_long_outlined" size={18} color={palette.primary} />
+          <Text style={styles.receiptLabel}>Reçu</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -194,6 +208,9 @@ const useStyles = createStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
+  receipt: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', columnGap: 6, marginLeft: 64, marginTop: -8, alignSelf: 'flex-start', paddingRight: 12 },
+  receiptPressed: { opacity: 0.6 },
+  receiptLabel: { color: palette.primary, fontSize: 14, fontWeight: '600' },
   rowTitle: { color: palette.text, fontSize: 15, fontWeight: '600' },
   rowSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
   rowAmount: { fontSize: 15, fontWeight: '600' },

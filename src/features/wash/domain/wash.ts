@@ -36,6 +36,8 @@ export class Wash {
     readonly refundReason?: string,
     /** The problem the customer reported on it, if any (one per wash). */
     readonly report?: WashReport,
+    /** The receipt of its payment, shared with its debit line of the ledger. */
+    readonly receiptNumber?: string,
   ) {}
 
   static fromJson(json: JsonMap): Wash {
@@ -58,6 +60,7 @@ export class Wash {
     const refundReason = optionalString(json, 'refund_reason');
     const reportJson = optionalMap(json, 'report');
     const report = reportJson && WashReport.fromJson(reportJson);
+    const receiptNumber = optionalString(json, 'receipt_number');
     return new Wash(
       uuid,
       machineName,
@@ -74,6 +77,7 @@ export class Wash {
       refundedAt,
       refundReason,
       report,
+      receiptNumber,
     );
   }
 

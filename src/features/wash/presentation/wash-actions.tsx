@@ -8,19 +8,30 @@ import { ServerTime } from '@/core/time/server-time';
 import { MIN_TOUCH } from '@/core/widgets/touch-area';
 import { canReport, type Wash } from '@/features/wash/domain/wash';
 
-/** What the customer can do about one wash: report a problem, or read what became of the report. */
+/** What the customer can do about one wash: its receipt, a problem to report or what became of the report. */
 export const WashActions = memo(function WashActions({ wash }: { wash: Wash }) {
   const styles = useStyles();
   const report = wash.report;
   const reportable = canReport(wash, ServerTime.now());
-  if (!report && !reportable) return null;
+  const receipt = wash.receiptNumber;
+  if (!report && !reportable && receipt === undefined) return null;
   return (
     <View style={styles.row}>
+      {receipt !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Reçu n° ${receipt}, ${wash.machineName}`}
+          onPress={() => push(AppRoutes.washReceipt(wash.uuid))}
+          style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.actionLabel}>Reçu</Text>
+        </Pressable>
+      ) : null}
       {report ? (
         <Text style={styles.note}>
           {report.isRefunded ? 'Signalement : remboursé' : 'Signalement envoyé — en cours d’examen'}
         </Text>
-      ) : (
+      ) : reportable ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Signaler un problème, ${wash.machineName}`}
@@ -29,7 +40,7 @@ export const WashActions = memo(function WashActions({ wash }: { wash: Wash }) {
         >
           <Text style={styles.actionLabel}>Signaler un problème</Text>
         </Pressable>
-      )}
+      ) : null}
     </View>
   );
 });

@@ -1,0 +1,1 @@
+export { TransactionReceiptRoute as default } from '@/composition/lazy-routes';

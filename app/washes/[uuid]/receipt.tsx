@@ -1,0 +1,1 @@
+export { WashReceiptRoute as default } from '@/composition/lazy-routes';

@@ -142,3 +142,116 @@ for (const colorScheme of ['light', 'dark']) {
     }
   });
 }
+
+// Records the print dialogs the page opens, instead of opening them.
+function recordPrints() {
+  window.__prints = [];
+  window.print = () => {
+    const style = document.getElementById('receipt-print-style');
+    window.__prints.push({ title: document.title, hasPrintStyle: Boolean(style && style.textContent.includes('@media print')) });
+  };
+}
+
+for (const colorScheme of ['light', 'dark']) {
+  journey(`money: a problem reported within the hour is refunded at once, a second report refused (${colorScheme})`, async (context) => {
+    const backend = await context.startBackend({ stuckQrCodes: [] });
+    context.proxy.setUpstream(backend.url);
+    try {
+      const { api, credentials } = await fundedCustomer(backend, 10);
+      const started = await api.post('/washes/start', { machine_uuid: machineUuid(2, 1), idempotency_key: `e2e-report-${colorScheme}-${process.pid}` });
+      assert.equal(started.status, 201);
+      const page = await context.newPage({ colorScheme });
+      await signIn(page, context, credentials);
+      await page.goto(`${context.webUrl}/washes`);
+      await page.getByRole('button', { name: 'Signaler un problème, Lave-linge 1' }).click();
+      await page.waitForURL((url) => url.pathname.endsWith('/report'));
+      await expectText(page, 'Que s’est-il passé ?');
+      await page.getByRole('radio', { name: 'La machine s’est arrêtée' }).click();
+      await page.getByLabel('Commentaire (facultatif)').fill('Arrêt après deux minutes, porte bloquée.');
+      await screenshot(page, context, `money-report-form-${colorScheme}`);
+      await page.getByRole('button', { name: 'Envoyer le signalement' }).click();
+      await expectText(page, 'Remboursé : 4,50\u00a0€ sont revenus sur votre portefeuille');
+      await screenshot(page, context, `money-report-refunded-${colorScheme}`);
+      assert.equal((await api.get('/wallet')).body.data.wallet.current_balance, 10);
+
+      await page.getByRole('button', { name: 'Retour à mes lavages' }).click();
+      await page.waitForURL((url) => url.pathname === '/washes');
+      await expectText(page, 'Signalement : remboursé');
+      await expectText(page, 'Échec — remboursé');
+      assert.equal(await page.getByRole('button', { name: /^Signaler un problème/ }).count(), 0);
+      await screenshot(page, context, `money-washes-actions-${colorScheme}`);
+      // A second report on the same wash is refused, in French.
+      const washUuid = started.body.data.wash.uuid;
+      const again = await api.post(`/washes/${washUuid}/reports`, { reason: 'other' });
+      assert.equal(again.status, 409);
+      assert.equal(again.body.message, 'Vous avez déjà signalé un problème pour ce lavage.');
+      page.assertNoSecretsLogged();
+    } finally {
+      context.proxy.setUpstream(context.backend.url);
+    }
+  });
+
+  journey(`money: a paid cycle's receipt shows HT, TVA and TTC and prints alone as a PDF (${colorScheme})`, async (context) => {
+    const backend = await context.startBackend({ stuckQrCodes: [] });
+    context.proxy.setUpstream(backend.url);
+    try {
+      const { api, credentials } = await fundedCustomer(backend, 20);
+      await api.post('/washes/start', { machine_uuid: machineUuid(2, 8), idempotency_key: `e2e-receipt-${colorScheme}-${process.pid}` });
+      const page = await context.newPage({ colorScheme });
+      await page.addInitScript(recordPrints);
+      await signIn(page, context, credentials);
+      await page.goto(`${context.webUrl}/washes`);
+      await page.getByRole('button', { name: /^Reçu n° SIV-\d{6}, Sèche-linge 1$/ }).click();
+      await page.waitForURL((url) => url.pathname.endsWith('/receipt'));
+      await page.getByText(/^Reçu n° SIV-\d{6}$/).filter({ visible: true }).first().waitFor();
+      for (const label of ['Total HT : 2,08\u00a0€', 'TVA : 0,42\u00a0€', 'Total TTC : 2,50\u00a0€']) {
+        await page.getByLabel(label).filter({ visible: true }).first().waitFor({ timeout: 3_000 });
+      }
+      await expectText(page, 'Payé par : Portefeuille Sivranix');
+      await screenshot(page, context, `money-receipt-wash-${colorScheme}`);
+      await page.getByRole('button', { name: 'Partager le reçu (PDF)' }).click();
+      await page.waitForFunction(() => window.__prints.length === 1);
+      const [printed] = await page.evaluate(() => window.__prints);
+      assert.ok(printed.hasPrintStyle, 'printed without the receipt-only stylesheet');
+      assert.match(printed.title, /^Reçu SIV-\d{6}$/);
+      await page.emulateMedia({ media: 'print' });
+      await screenshot(page, context, `money-receipt-print-${colorScheme}`);
+      await page.emulateMedia({ media: 'screen' });
+
+      // The top-up's own receipt, from its ledger line.
+      await page.goto(`${context.webUrl}/wallet`);
+      await page.getByRole('button', { name: /^Reçu n° SIV-\d{6}, Rechargement/ }).first().click();
+      await expectText(page, 'Reçu de rechargement');
+      await expectText(page, 'TVA appliquée à chaque lavage');
+      await page.getByLabel('Total TTC : 20,00\u00a0€').filter({ visible: true }).first().waitFor();
+      await screenshot(page, context, `money-receipt-top-up-${colorScheme}`);
+      page.assertNoSecretsLogged();
+    } finally {
+      context.proxy.setUpstream(context.backend.url);
+    }
+  });
+}
+
+journey('money: a machine two customers report damaged reads "Signalée en panne"', async (context) => {
+  const backend = await context.startBackend({ stuckQrCodes: [], cycleSeconds: 1 });
+  context.proxy.setUpstream(backend.url);
+  try {
+    const first = await fundedCustomer(backend, 10);
+    const second = await fundedCustomer(backend, 10);
+    for (const [index, customer] of [first, second].entries()) {
+      const started = await customer.api.post('/washes/start', { machine_uuid: machineUuid(2, 2), idempotency_key: `e2e-damaged-${index}-${process.pid}` });
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      await customer.api.post(`/washes/${started.body.data.wash.uuid}/reports`, { reason: 'damaged', comment: 'Joint de hublot arraché' });
+    }
+    const page = await context.newPage();
+    await signIn(page, context, first.credentials);
+    await page.goto(`${context.webUrl}/establishments/${BASTILLE}`);
+    const card = page.getByRole('button', { name: /^Lave-linge 2, Lave-linge petit, Signalée en panne, / });
+    await card.first().waitFor();
+    assert.equal(await page.getByRole('button', { name: /Signalée en panne/ }).count(), 1, 'only that machine');
+    await screenshot(page, context, 'money-grid-reported-fault');
+    page.assertNoSecretsLogged();
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+});

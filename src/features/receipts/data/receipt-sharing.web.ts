@@ -3,6 +3,7 @@ import { RECEIPT_PRINT_ID, type ReceiptSharing } from '@/features/receipts/data/
 // Printed alone, on white, whatever the look: the browser's "Enregistrer au format PDF" makes the file.
 const PRINT_STYLE = `@media print {
   @page { margin: 16mm; }
+  html, body { background: #FFFFFF !important; }
   body * { visibility: hidden !important; }
   #${RECEIPT_PRINT_ID}, #${RECEIPT_PRINT_ID} * { visibility: visible !important; color: #0F172A !important; }
   #${RECEIPT_PRINT_ID} { position: absolute !important; left: 0; top: 0; width: 100%; background: #FFFFFF !important;

@@ -156,10 +156,11 @@ function ReportForm({ wash, onSent }: { wash: Wash; onSent: (report: WashReport)
           );
         })}
       </View>
+      <Text style={styles.commentLabel}>Commentaire (facultatif)</Text>
       <TextInput
         mode="outlined"
-        label="Commentaire (facultatif)"
         accessibilityLabel="Commentaire (facultatif)"
+        placeholder="Ce qui s’est passé, en quelques mots"
         value={comment}
         onChangeText={(text) => {
           setComment(text);
@@ -217,7 +218,8 @@ const useStyles = createStyles((palette) => ({
   radioDot: { width: 10, height: 10, borderRadius: 5 },
   reasonLabel: { color: palette.text, fontSize: 15, flex: 1 },
   reasonChosen: { fontWeight: '600' },
-  comment: { backgroundColor: palette.surface },
+  comment: { backgroundColor: palette.surface, marginTop: -6 },
+  commentLabel: { color: palette.text, fontSize: 14, fontWeight: '600', marginTop: 4 },
   counter: { color: palette.textSecondary, fontSize: 12, textAlign: 'right', marginTop: -6 },
   outcome: { padding: 20, alignItems: 'center', rowGap: 12 },
   outcomeText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },

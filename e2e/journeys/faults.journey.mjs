@@ -20,6 +20,8 @@ import { journey } from '../support/runner.mjs';
 const API = '/api/v1';
 const SLOW_MS = 3_000;
 const TOO_MANY = 'Trop de requêtes. Réessayez dans un instant.';
+// An answer the app could not read, in the customer's words (its details stay in the developer's console).
+const UNEXPECTED_ANSWER = 'Réponse inattendue du serveur — réessayez';
 const FAILURE_RED = 'rgb(220, 38, 38)';
 // The success bar: the action green, one step darker than 0xFF059669 so that its white text reads at AA.
 const SUCCESS_GREEN = 'rgb(4, 120, 87)';
@@ -219,8 +221,8 @@ faultColumn({
     refused: 'Connexion impossible',
     silent: "Délai d'attente dépassé",
     html500: SIGN_IN_UNAVAILABLE,
-    truncated: SIGN_IN_UNAVAILABLE,
-    list: SIGN_IN_UNAVAILABLE,
+    truncated: UNEXPECTED_ANSWER,
+    list: UNEXPECTED_ANSWER,
     tooMany: TOO_MANY,
     slow: 'home',
   },
@@ -303,13 +305,13 @@ faultColumn({
   id: 'grid',
   name: 'laundromat grid',
   request: is('GET', `/establishments/${DEMO_ESTABLISHMENT_UUID}`),
-  // The error view prints the error as raised.
+  // The error view prints an HTTP failure as raised, an unreadable answer in the customer's words.
   sees: {
     refused: 'Erreur HTTP [erreur de connexion] : Network Error',
     silent: 'Erreur HTTP [délai de réception dépassé]',
     html500: 'Erreur HTTP [réponse invalide] (HTTP 500)',
-    truncated: 'Réponse API inattendue',
-    list: 'Réponse API inattendue',
+    truncated: UNEXPECTED_ANSWER,
+    list: UNEXPECTED_ANSWER,
     tooMany: 'Erreur HTTP [réponse invalide] (HTTP 429)',
     slow: 'grid',
   },
@@ -482,8 +484,8 @@ faultColumn({
     refused: `${BALANCE_FAILURE}Erreur HTTP [erreur de connexion] : Network Error`,
     silent: `${BALANCE_FAILURE}Erreur HTTP [délai de réception dépassé]`,
     html500: `${BALANCE_FAILURE}Erreur HTTP [réponse invalide] (HTTP 500)`,
-    truncated: `${BALANCE_FAILURE}Réponse API inattendue`,
-    list: `${BALANCE_FAILURE}Réponse API inattendue`,
+    truncated: `${BALANCE_FAILURE}${UNEXPECTED_ANSWER}`,
+    list: `${BALANCE_FAILURE}${UNEXPECTED_ANSWER}`,
     tooMany: `${BALANCE_FAILURE}Erreur HTTP [réponse invalide] (HTTP 429)`,
     slow: 'balance',
   },
@@ -535,7 +537,7 @@ function topUpColumn({ id, name, path, truncatedBar, creditsAtSlow }) {
       silent: bar("Délai d'attente dépassé"),
       html500: bar('Erreur de paiement'),
       truncated: truncatedBar,
-      list: bar('Réponse API inattendue'),
+      list: bar(UNEXPECTED_ANSWER),
       tooMany: bar(TOO_MANY),
       slow: bar(
         `Rechargement confirmé — nouveau solde : ${euro(DEMO_STARTING_BALANCE + 20 * creditsAtSlow)}`,
@@ -574,7 +576,7 @@ topUpColumn({
   name: 'top-up initiation',
   path: '/wallet/top-up/initiate',
   // The payment exists on the backend, unpaid; the app cannot read it and says so.
-  truncatedBar: bar('Réponse API inattendue'),
+  truncatedBar: bar(UNEXPECTED_ANSWER),
   creditsAtSlow: 1,
 });
 
@@ -584,6 +586,6 @@ topUpColumn({
   path: '/wallet/top-up/confirm',
   // The backend credited the wallet; the app could not read the new balance and says so. Every
   // later press confirms that same payment, so the wallet is credited once in all.
-  truncatedBar: bar('Réponse API inattendue'),
+  truncatedBar: bar(UNEXPECTED_ANSWER),
   creditsAtSlow: 1,
 });

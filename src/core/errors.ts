@@ -1,8 +1,14 @@
-/** A broken consistency rule of the app itself (no session, an incomplete answer). */
+/**
+ * A broken consistency rule of the app itself (no session, an incomplete answer). The message
+ * names the rule for logs and tests; `customerText` is what a screen shows in its place.
+ */
 export class StateError extends Error {
-  constructor(message: string) {
+  readonly customerText: string;
+
+  constructor(message: string, customerText: string) {
     super(message);
     this.name = 'StateError';
+    this.customerText = customerText;
   }
 }
 
@@ -14,9 +20,7 @@ export class FormatError extends Error {
   }
 }
 
-/** The text form of an error as screens print it. */
-export function errorText(error: unknown): string {
-  if (error instanceof StateError) return `Bad state: ${error.message}`;
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** The failure of a customer value asked for with no session. */
+export function notSignedInError(): StateError {
+  return new StateError('Non authentifié', 'Session expirée — reconnectez-vous');
 }

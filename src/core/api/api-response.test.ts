@@ -1,6 +1,7 @@
 import { ApiResponse } from '@/core/api/api-response';
 import { HttpError, type HttpErrorKind } from '@/core/api/http-error';
-import { FormatError } from '@/core/errors';
+import { FormatError, notSignedInError, StateError } from '@/core/errors';
+import { requiredString } from '@/core/json/json-reader';
 
 const booking = { uuid: 'b-1', status: 'confirmed' };
 
@@ -59,6 +60,17 @@ describe('ApiResponse.object', () => {
   });
 });
 
+const UNEXPECTED = 'Réponse inattendue du serveur — réessayez';
+
+function caught(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
 function badResponse(status: number, data: unknown): HttpError {
   return new HttpError('badResponse', { response: { status, data, headers: {} } });
 }
@@ -94,6 +106,15 @@ describe('ApiResponse.errorMessage', () => {
     { name: 'send time-out', error: new HttpError('sendTimeout'), expected: "Délai d'attente dépassé" },
     { name: 'refused connection', error: new HttpError('connectionError', { detail: 'Network Error' }), expected: 'Connexion impossible' },
     { name: 'cancelled', error: new HttpError('cancelled'), expected: fallback },
+    { name: 'no session', error: notSignedInError(), expected: 'Session expirée — reconnectez-vous' },
+    {
+      name: 'an incomplete answer, as a state error',
+      error: new StateError('Réponse Stripe incomplète', 'Réponse Stripe incomplète — réessayez'),
+      expected: 'Réponse Stripe incomplète — réessayez',
+    },
+    { name: 'a body that is no object', error: caught(() => ApiResponse.payload('<html>')), expected: UNEXPECTED },
+    { name: 'a missing record', error: caught(() => ApiResponse.object({}, 'booking')), expected: UNEXPECTED },
+    { name: 'a field of the wrong type', error: caught(() => requiredString({}, 'status')), expected: UNEXPECTED },
     { name: 'not an HTTP error', error: new TypeError('x is undefined'), expected: fallback },
     { name: 'a thrown string', error: 'boom', expected: fallback },
   ])('$name', ({ error, expected }) => {
@@ -107,4 +128,16 @@ describe('ApiResponse.errorMessage', () => {
       expect(ApiResponse.errorMessage(error, fallback)).toBe('Maintenance en cours');
     },
   );
+});
+
+describe('ApiResponse.loadFailureText', () => {
+  it.each([
+    { name: 'refused connection', error: new HttpError('connectionError', { detail: 'Network Error' }), expected: 'Erreur HTTP [erreur de connexion] : Network Error' },
+    { name: 'HTML 500', error: badResponse(500, '<html>'), expected: 'Erreur HTTP [réponse invalide] (HTTP 500)' },
+    { name: 'no session', error: notSignedInError(), expected: 'Session expirée — reconnectez-vous' },
+    { name: 'a truncated answer', error: caught(() => ApiResponse.payload(undefined)), expected: UNEXPECTED },
+    { name: 'a programming fault', error: new TypeError('x is undefined'), expected: UNEXPECTED },
+  ])('$name', ({ error, expected }) => {
+    expect(ApiResponse.loadFailureText(error)).toBe(expected);
+  });
 });

@@ -1,8 +1,9 @@
 import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
-import { FormatError } from '@/core/errors';
+import { FormatError, StateError } from '@/core/errors';
 import { isHttpError, isTimeout, TIMEOUT_TEXT } from '@/core/api/http-error';
 
 const SERVER_ERROR_TEXT = 'Erreur serveur — réessayez dans un instant';
+export const UNEXPECTED_ANSWER_TEXT = 'Réponse inattendue du serveur — réessayez';
 const LEAKY_MARKERS = ['SQLSTATE', 'SQL:', 'must be of type'];
 
 /** The one place where backend answers are unwrapped and failures become French texts. */
@@ -30,7 +31,19 @@ export const ApiResponse = {
     return value;
   },
 
+  /**
+   * The customer's French for any failure: the backend's own message, a time-out or a lost
+   * connection, a state error's sentence; an answer the app could not read says so without
+   * its details (those go to the developer's console). Anything else reads `fallback`.
+   */
   errorMessage(error: unknown, fallback: string): string {
+    if (error instanceof StateError) return error.customerText;
+    if (error instanceof FormatError) {
+      // The reader's details are the developer's: a field name and the type found, no value.
+      // eslint-disable-next-line no-console
+      if (__DEV__) console.warn(`Réponse illisible : ${error.message}`);
+      return UNEXPECTED_ANSWER_TEXT;
+    }
     if (!isHttpError(error)) return fallback;
     const body = error.response?.data;
     if (isJsonMap(body)) {
@@ -39,6 +52,14 @@ export const ApiResponse = {
     }
     if (isTimeout(error)) return TIMEOUT_TEXT;
     return error.kind === 'connectionError' ? 'Connexion impossible' : fallback;
+  },
+
+  /**
+   * What a screen prints in place of a value that failed to load: an HTTP failure in its own
+   * text form (it names the kind of failure and the status), any other in the customer's words.
+   */
+  loadFailureText(error: unknown): string {
+    return isHttpError(error) ? error.message : ApiResponse.errorMessage(error, UNEXPECTED_ANSWER_TEXT);
   },
 
   /** Hides database and type-check texts that the backend sometimes lets through. */

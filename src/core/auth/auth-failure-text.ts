@@ -1,17 +1,9 @@
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
-import { isJsonMap } from '@/core/json/json-reader';
 
 export const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
 export const LOGIN_UNAVAILABLE = 'Connexion impossible. Réessayez dans un instant.';
 export const REGISTER_FAILED = "Inscription impossible. L'email est peut-être déjà utilisé.";
-
-function backendMessage(error: unknown): string | undefined {
-  if (!isHttpError(error)) return undefined;
-  const body = error.response?.data;
-  const message = isJsonMap(body) ? body['message'] : undefined;
-  return typeof message === 'string' && message.length > 0 ? ApiResponse.sanitize(message) : undefined;
-}
 
 const statusOf = (error: unknown): number | undefined => (isHttpError(error) ? error.response?.status : undefined);
 
@@ -22,7 +14,7 @@ const statusOf = (error: unknown): number | undefined => (isHttpError(error) ? e
  */
 export function signInFailureText(error: unknown): string {
   if (statusOf(error) === 401) return LOGIN_FAILED;
-  return backendMessage(error) ?? ApiResponse.errorMessage(error, LOGIN_UNAVAILABLE);
+  return ApiResponse.errorMessage(error, LOGIN_UNAVAILABLE);
 }
 
 /**
@@ -31,14 +23,14 @@ export function signInFailureText(error: unknown): string {
  */
 export function registrationFailureText(error: unknown): string {
   if (statusOf(error) === 409) return REGISTER_FAILED;
-  return backendMessage(error) ?? ApiResponse.errorMessage(error, REGISTER_FAILED);
+  return ApiResponse.errorMessage(error, REGISTER_FAILED);
 }
 
 export const RESET_UNAVAILABLE = 'Changement du mot de passe impossible. Réessayez dans un instant.';
 
 /** What a refused password reset tells the customer: the backend's words ("Code invalide ou expiré."). */
 export function resetFailureText(error: unknown): string {
-  return backendMessage(error) ?? ApiResponse.errorMessage(error, RESET_UNAVAILABLE);
+  return ApiResponse.errorMessage(error, RESET_UNAVAILABLE);
 }
 
 /** Whether the sign-in was refused for what was typed (the password is then typed again). */

@@ -2,7 +2,7 @@ import { infiniteQueryOptions } from '@tanstack/react-query';
 
 import type { Page } from '@/core/api/page';
 import { authProvider } from '@/core/auth/auth-provider';
-import { StateError } from '@/core/errors';
+import { notSignedInError } from '@/core/errors';
 
 /**
  * Options of a paged list bound to the session (ledger, bookings): pages are loaded one
@@ -18,7 +18,7 @@ export function sessionPagesOptions<T, K extends readonly unknown[]>(
     initialPageParam: null as string | null,
     getNextPageParam: (last: Page<T>) => last.nextCursor,
     queryFn: async ({ pageParam }): Promise<Page<T>> => {
-      if (!authProvider().state.accessToken) throw new StateError('Non authentifié');
+      if (!authProvider().state.accessToken) throw notSignedInError();
       return loadPage(pageParam);
     },
   });

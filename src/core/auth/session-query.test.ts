@@ -1,4 +1,5 @@
-import { errorText, StateError } from '@/core/errors';
+import { ApiResponse } from '@/core/api/api-response';
+import { notSignedInError } from '@/core/errors';
 import type { SessionIdentity } from '@/core/auth/session-identity';
 import { dropOtherCustomersValues, sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { makeTokensJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
@@ -13,8 +14,8 @@ describe('sessionQueryOptions', () => {
     const load = jest.fn(async () => ({ balance: 12.5 }));
 
     const failure = await queryClient.fetchQuery(sessionQueryOptions(sessionKey('wallet', notifier.customerId), load)).catch((e: unknown) => e);
-    expect(failure).toEqual(new StateError('Non authentifié'));
-    expect(errorText(failure)).toBe('Bad state: Non authentifié');
+    expect(failure).toEqual(notSignedInError());
+    expect(ApiResponse.errorMessage(failure, 'Erreur')).toBe('Session expirée — reconnectez-vous');
     expect(load).not.toHaveBeenCalled();
 
     await notifier.login('lea@example.fr', 'secret123');

@@ -2,7 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { authProvider } from '@/core/auth/auth-provider';
 import type { SessionIdentity } from '@/core/auth/session-identity';
-import { StateError } from '@/core/errors';
+import { notSignedInError } from '@/core/errors';
 
 const sessionRoots = new Set<string>();
 
@@ -25,7 +25,7 @@ export function sessionQueryOptions<T, K extends SessionKey>(queryKey: K, load: 
   return queryOptions({
     queryKey,
     queryFn: async (): Promise<T> => {
-      if (!authProvider().state.accessToken) throw new StateError('Non authentifié');
+      if (!authProvider().state.accessToken) throw notSignedInError();
       return load();
     },
   });

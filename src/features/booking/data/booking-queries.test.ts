@@ -1,5 +1,5 @@
 import { dropOtherCustomersValues } from '@/core/auth/session-query';
-import { StateError } from '@/core/errors';
+import { notSignedInError } from '@/core/errors';
 import { bookingDetailQuery, bookingKeys, bookingsQuery } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { BOOKING_UUID, makeBookingJson, meRoute } from '@/features/booking/test-fixtures';
@@ -18,7 +18,7 @@ describe('booking shared values', () => {
   it('fails with "Non authentifié" and sends nothing without a session', async () => {
     const { queryClient, transport, notifier } = await setupTestApp({ routes });
     const failure = await queryClient.fetchInfiniteQuery(bookingsQuery(notifier.customerId)).catch((error: unknown) => error);
-    expect(failure).toEqual(new StateError('Non authentifié'));
+    expect(failure).toEqual(notSignedInError());
     expect(transport.count('GET', '/bookings')).toBe(0);
   });
 

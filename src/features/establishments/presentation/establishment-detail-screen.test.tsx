@@ -130,7 +130,7 @@ describe('EstablishmentDetailScreen', () => {
   it('shows the error text, keeps "Ma sivrane", and retries', async () => {
     const app = await renderDetail({ status: 200, body: envelope({ establishment: establishmentJson({ name: 42 }) }) });
     expect(await screen.findByText('Erreur')).toBeTruthy();
-    expect(screen.getByText('Format invalide pour "name" : texte attendu, number reçu')).toBeTruthy();
+    expect(screen.getByText('Réponse inattendue du serveur — réessayez')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Ma sivrane' })).toBeTruthy();
     app.transport.on(route('GET', PATH, laundromat(mixed)));
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));

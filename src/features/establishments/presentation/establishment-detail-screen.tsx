@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { errorText } from '@/core/errors';
+import { ApiResponse } from '@/core/api/api-response';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
@@ -161,7 +161,7 @@ export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
       <EmptyState
         icon="error_outline"
         title="Erreur"
-        message={errorText(establishment.error)}
+        message={ApiResponse.loadFailureText(establishment.error)}
         actionLabel="Réessayer"
         onAction={reload}
       />

@@ -41,7 +41,8 @@ async function renderMachine(replies: Replies = {}) {
     return shown ? <MachineActionScreen uuid={MACHINE_UUID} /> : null;
   }
   renderWithProviders(<Host />, app.queryClient);
-  await screen.findByRole('header', { name: 'Lave-linge 1' }).catch(() => undefined);
+  // The machine or its error view: a failed load is not waited out as if it were still coming.
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Lave-linge 1' }) ?? screen.queryByText('Machine introuvable')).toBeTruthy());
   return { ...app, leave: () => act(() => hide()) };
 }
 
@@ -106,8 +107,8 @@ describe('machine screen', () => {
   it.each([
     { name: 'an HTTP failure', reply: { fail: 'network' } as FakeReply, expected: 'Impossible de charger les informations.' },
     { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } } as FakeReply, expected: 'Impossible de charger les informations.' },
-    { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Format invalide pour "status" : texte attendu, undefined reçu' },
-    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse API inattendue' },
+    { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Réponse inattendue du serveur — réessayez' },
+    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse inattendue du serveur — réessayez' },
   ])('shows "Machine introuvable" on $name; "Retour" closes', async ({ reply, expected }) => {
     await renderMachine({ detail: reply });
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();

@@ -4,8 +4,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
-import { errorText } from '@/core/errors';
 import { useRefetchOnReturn } from '@/core/query/live-refresh';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { formatEuro } from '@/core/format/euro';
@@ -207,7 +207,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       <EmptyState
         icon="error_outline"
         title="Machine introuvable"
-        message={isHttpError(detail.error) ? 'Impossible de charger les informations.' : errorText(detail.error)}
+        message={isHttpError(detail.error) ? 'Impossible de charger les informations.' : ApiResponse.loadFailureText(detail.error)}
         actionLabel="Retour"
         onAction={back}
       />

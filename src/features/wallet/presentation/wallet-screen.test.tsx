@@ -65,8 +65,8 @@ describe('balance', () => {
 
   it('without a session both parts show the state error', async () => {
     const app = await openWallet({ signedIn: false });
-    expect(await screen.findByText('Erreur solde : Bad state: Non authentifié')).toBeOnTheScreen();
-    expect(await screen.findByText('Erreur historique : Bad state: Non authentifié')).toBeOnTheScreen();
+    expect(await screen.findByText('Erreur solde : Session expirée — reconnectez-vous')).toBeOnTheScreen();
+    expect(await screen.findByText('Erreur historique : Session expirée — reconnectez-vous')).toBeOnTheScreen();
     expect(app.transport.count('GET', '/wallet')).toBe(0);
   });
 });
@@ -82,7 +82,7 @@ describe('ledger', () => {
 
   it('a malformed ledger shows its error while the balance shows', async () => {
     await openWallet({ transactions: [makeEntryJson({ uuid: undefined })] });
-    expect(await screen.findByText(/^Erreur historique : Format invalide pour "uuid"/)).toBeOnTheScreen();
+    expect(await screen.findByText('Erreur historique : Réponse inattendue du serveur — réessayez')).toBeOnTheScreen();
     expect(await screen.findByText('Compte actif')).toBeOnTheScreen();
   });
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors';
+import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
@@ -84,7 +84,7 @@ function BalanceArea({ showsError }: { showsError: boolean }) {
   if (showsError || wallet.data === undefined) {
     return (
       <Text style={styles.errorText} accessibilityRole="alert">
-        {`Erreur solde : ${errorText(wallet.error)}`}
+        {`Erreur solde : ${ApiResponse.loadFailureText(wallet.error)}`}
       </Text>
     );
   }
@@ -118,7 +118,7 @@ function Ledger({ showsError }: { showsError: boolean }) {
   if ((showsError && !ledger.isFetchNextPageError) || ledger.data === undefined) {
     return (
       <Text style={styles.errorText} accessibilityRole="alert">
-        {`Erreur historique : ${errorText(ledger.error)}`}
+        {`Erreur historique : ${ApiResponse.loadFailureText(ledger.error)}`}
       </Text>
     );
   }

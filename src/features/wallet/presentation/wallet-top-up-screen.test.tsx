@@ -201,7 +201,7 @@ describe('payment', () => {
     const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ stripe: undefined }) }) } });
     fireEvent.press(chip(10));
     pay();
-    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Bad state: Réponse Stripe incomplète'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Réponse Stripe incomplète — réessayez'));
     expect(app.sheet.calls).toEqual([]);
     expect(app.transport.count('POST', '/wallet/top-up/confirm')).toBe(0);
     expect(payButton()).toBeEnabled();
@@ -253,11 +253,11 @@ describe('payment', () => {
     expect(payButton()).toBeEnabled();
   });
 
-  it('a malformed initiation answer shows its own error text in red', async () => {
+  it('a malformed initiation answer says the answer was unexpected, in red', async () => {
     await openTopUp({ initiate: { status: 201, body: envelope({ other: 1 }) } });
     fireEvent.press(chip(10));
     pay();
-    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Champ API "payment" introuvable ou invalide'));
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Réponse inattendue du serveur — réessayez'));
   });
 
   it('shows the progress label and disables the form while paying, then clears it', async () => {
@@ -316,7 +316,7 @@ describe('a payment taken by the sheet but not confirmed', () => {
     { name: '429', reply: { status: 429, body: { message: 'Trop de requêtes.' } }, message: 'Trop de requêtes.', kept: true },
     { name: '503', reply: { status: 503, body: { message: 'Service indisponible' } }, message: 'Service indisponible', kept: true },
     { name: 'a time-out', reply: { fail: 'timeout' }, message: "Délai d'attente dépassé", kept: true },
-    { name: 'an unreadable answer', reply: { status: 200, body: [] }, message: 'Réponse API inattendue', kept: true },
+    { name: 'an unreadable answer', reply: { status: 200, body: [] }, message: 'Réponse inattendue du serveur — réessayez', kept: true },
   ])('a confirmation answered $name: kept $kept, says "$message"', async ({ reply, message, kept }) => {
     const app = await openTopUp({ confirm: reply });
     fireEvent.press(chip(20));

@@ -4,9 +4,8 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiResponse } from '@/core/api/api-response';
-import { isHttpError } from '@/core/api/http-error';
 import { useCustomerId } from '@/core/auth/auth-provider';
-import { errorText, StateError } from '@/core/errors';
+import { StateError } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showMessage } from '@/core/messages/message-bar';
@@ -35,7 +34,7 @@ import {
 const MERCHANT_NAME = 'Sivranix';
 
 function failureText(error: unknown): string {
-  return isHttpError(error) ? ApiResponse.errorMessage(error, 'Erreur de paiement') : errorText(error);
+  return ApiResponse.errorMessage(error, 'Erreur de paiement');
 }
 
 function leave(): void {
@@ -103,7 +102,7 @@ export function WalletTopUpScreen() {
         const idempotencyKey = `topup-${ServerTime.now().getTime()}`;
         const initiated = await repository.initiateTopUp(amount, idempotencyKey);
         if (initiated.provider === 'stripe') {
-          if (!initiated.stripe) throw new StateError('Réponse Stripe incomplète');
+          if (!initiated.stripe) throw new StateError('Réponse Stripe incomplète', 'Réponse Stripe incomplète — réessayez');
           const sheet = paymentSheetProvider();
           await sheet.configure(initiated.stripe.publishableKey);
           await sheet.initialise({ clientSecret: initiated.stripe.clientSecret, merchantDisplayName: MERCHANT_NAME });

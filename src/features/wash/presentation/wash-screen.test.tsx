@@ -162,8 +162,8 @@ describe('WashScreen with a fixed clock', () => {
     { name: 'a connection failure', reply: { fail: 'network' }, expected: 'Connexion impossible' },
     { name: 'a time-out', reply: { fail: 'timeout' }, expected: "Délai d'attente dépassé" },
     { name: 'a backend message', reply: { status: 500, body: { message: 'Service en maintenance' } }, expected: 'Service en maintenance' },
-    { name: 'a format error', reply: washesReply(makeWashJson({ duration_minutes: 30.5 })), expected: 'Impossible de charger les lavages.' },
-    { name: 'a body that is not an object', reply: { status: 200, body: [] }, expected: 'Impossible de charger les lavages.' },
+    { name: 'a format error', reply: washesReply(makeWashJson({ duration_minutes: 30.5 })), expected: 'Réponse inattendue du serveur — réessayez' },
+    { name: 'a body that is not an object', reply: { status: 200, body: [] }, expected: 'Réponse inattendue du serveur — réessayez' },
   ])('shows the error view for $name', async ({ reply, expected }) => {
     await renderWashes(reply);
     expect(await screen.findByText('Erreur de chargement')).toBeTruthy();

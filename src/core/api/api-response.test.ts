@@ -102,8 +102,6 @@ describe('ApiResponse.errorMessage', () => {
     { name: 'non-string message is not used', error: badResponse(400, { message: ['a'] }), expected: fallback },
     { name: 'message wrapped in a list body', error: badResponse(400, [{ message: 'x' }]), expected: fallback },
     { name: 'receive time-out', error: new HttpError('receiveTimeout'), expected: "Délai d'attente dépassé" },
-    { name: 'connection time-out', error: new HttpError('connectionTimeout'), expected: "Délai d'attente dépassé" },
-    { name: 'send time-out', error: new HttpError('sendTimeout'), expected: "Délai d'attente dépassé" },
     { name: 'refused connection', error: new HttpError('connectionError', { detail: 'Network Error' }), expected: 'Connexion impossible' },
     { name: 'cancelled', error: new HttpError('cancelled'), expected: fallback },
     { name: 'no session', error: notSignedInError(), expected: 'Session expirée — reconnectez-vous' },

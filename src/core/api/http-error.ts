@@ -1,6 +1,4 @@
 export type HttpErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
   | 'receiveTimeout'
   | 'connectionError'
   | 'badResponse'
@@ -14,8 +12,6 @@ export type HttpResponse = {
 };
 
 const KIND_TEXT: Record<HttpErrorKind, string> = {
-  connectionTimeout: 'délai de connexion dépassé',
-  sendTimeout: 'délai d’envoi dépassé',
   receiveTimeout: 'délai de réception dépassé',
   connectionError: 'erreur de connexion',
   badResponse: 'réponse invalide',
@@ -48,9 +44,9 @@ export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
 
-/** Connect, send and receive time-outs read alike to the user. */
+/** The request's deadline passed with no answer. */
 export function isTimeout(error: HttpError): boolean {
-  return error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout';
+  return error.kind === 'receiveTimeout';
 }
 
 export const TIMEOUT_TEXT = "Délai d'attente dépassé";

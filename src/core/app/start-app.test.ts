@@ -4,7 +4,6 @@ import { restoreKnownZone, syncServerTimezone } from '@/core/time/sync-server-ti
 
 jest.mock('@/core/time/sync-server-timezone', () => ({ syncServerTimezone: jest.fn(), restoreKnownZone: jest.fn() }));
 jest.mock('@/core/app/last-values', () => ({ restoreLastValues: jest.fn(async () => undefined) }));
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
 const mockStoredSession = { storedSessionRead: Promise.resolve(), identity: { phase: 'signedIn' } };
 jest.mock('@/core/auth/auth-provider', () => ({ authProvider: () => mockStoredSession }));
 

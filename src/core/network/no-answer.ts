@@ -10,8 +10,3 @@ export function isNoAnswer(error: unknown): boolean {
   if (status !== undefined) return status >= 500;
   return error.kind !== 'cancelled';
 }
-
-/** Whether a failure carries an answer of the backend (4xx, a body it could not read…). */
-export function isAnswer(error: unknown): boolean {
-  return isHttpError(error) && error.response !== undefined && error.response.status < 500;
-}

@@ -29,5 +29,3 @@ export function machineGridLayout(screenWidth: number): MachineGridGeometry {
 function tileWidth(usable: number, columns: number): number {
   return Math.max(0, (usable - SPACING * (columns - 1)) / columns);
 }
-
-export const MachineGridLayout = { delegate: machineGridLayout };

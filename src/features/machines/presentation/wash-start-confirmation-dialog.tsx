@@ -144,8 +144,6 @@ export function useWashStartConfirmation(): WashStartConfirmation {
   return { show, element };
 }
 
-export const WashStartConfirmationDialog = { use: useWashStartConfirmation };
-
 const useStyles = createStyles((palette) => ({
   machine: { fontSize: 14, color: palette.textSecondary, marginBottom: 12 },
   box: {

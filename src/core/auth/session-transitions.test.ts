@@ -1,7 +1,7 @@
 import { HttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository, PROFILE_KEY } from '@/core/auth/auth-repository';
-import { endsSession, SESSION_ENDING_ANSWERS, type SessionCheck } from '@/core/auth/session-ending';
+import { endsSession, SESSION_ENDING_ANSWERS } from '@/core/auth/session-ending';
 import { makeTokensJson, makeUserJson, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
 import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
@@ -67,21 +67,27 @@ describe('the answers that end a session', () => {
     expect(SESSION_ENDING_ANSWERS).toEqual({ refresh: [400, 401, 403], meAfterRenewal: [401, 403] });
   });
 
-  const failures: [string, unknown][] = [
-    ['connection refused', new HttpError('connectionError')],
-    ['time-out', new HttpError('receiveTimeout')],
-    ['not an HTTP error', new Error('format')],
-    ...[400, 401, 403, 404, 408, 409, 422, 429, 500, 502, 503].map(
-      (code): [string, unknown] => [`HTTP ${code}`, new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } })],
-    ),
-  ];
-  it.each(failures.flatMap(([name, error]) => (['refresh', 'meAfterRenewal'] as SessionCheck[]).map((check) => ({ name, error, check }))))(
-    '$check × $name',
-    ({ name, error, check }) => {
-      const code = Number(name.replace('HTTP ', ''));
-      expect(endsSession(check, error)).toBe((SESSION_ENDING_ANSWERS[check] as readonly number[]).includes(code));
-    },
-  );
+  const httpStatus = (code: number) => new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } });
+  // What each failure means for a renewal, and for the profile asked right after one.
+  it.each([
+    { name: 'connection refused', error: new HttpError('connectionError'), refresh: false, meAfterRenewal: false },
+    { name: 'time-out', error: new HttpError('receiveTimeout'), refresh: false, meAfterRenewal: false },
+    { name: 'not an HTTP error', error: new Error('format'), refresh: false, meAfterRenewal: false },
+    { name: 'HTTP 400', error: httpStatus(400), refresh: true, meAfterRenewal: false },
+    { name: 'HTTP 401', error: httpStatus(401), refresh: true, meAfterRenewal: true },
+    { name: 'HTTP 403', error: httpStatus(403), refresh: true, meAfterRenewal: true },
+    ...[404, 408, 409, 422, 429, 500, 502, 503].map((code) => ({
+      name: `HTTP ${code}`,
+      error: httpStatus(code),
+      refresh: false,
+      meAfterRenewal: false,
+    })),
+  ])('$name: a renewal ends the session: $refresh; /auth/me after a renewal: $meAfterRenewal', ({ error, refresh, meAfterRenewal }) => {
+    expect({ refresh: endsSession('refresh', error), meAfterRenewal: endsSession('meAfterRenewal', error) }).toEqual({
+      refresh,
+      meAfterRenewal,
+    });
+  });
 });
 
 describe('restoring a stored session', () => {

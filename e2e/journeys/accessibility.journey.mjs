@@ -3,6 +3,8 @@ import {
   DEMO_MACHINE_UUID,
   DRYER_MACHINE_UUID,
   EXPENSIVE_MACHINE_UUID,
+  LEDGER_UUIDS,
+  WASH_UUIDS,
 } from '../../server/src/seed-ids.ts';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -153,6 +155,15 @@ async function walk(context) {
   await page.getByRole('progressbar').first().waitFor();
   await check('washes (running cycle)');
   await checkText('washes (running cycle)');
+
+  await visit(`/washes/${WASH_UUIDS.completed}/report`, 'Que s’est-il passé ?');
+  await check('report');
+  await checkText('report');
+  await visit(`/washes/${WASH_UUIDS.completed}/receipt`, 'Total TTC');
+  await check('receipt');
+  await checkText('receipt');
+  await visit(`/wallet/transactions/${LEDGER_UUIDS.cardTopUp}/receipt`, 'Reçu de rechargement');
+  await check('receipt (top-up)');
 
   await visit('/washes/scan', 'Scanner une machine');
   // Headless Chromium has no camera: the screen settles on its notice.

@@ -110,7 +110,7 @@ export const LAZY_ROUTES = {
     load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.AccountDeletionInfoScreen),
   },
   'washes/[uuid]/report': {
-    title: 'Signaler un problème',
+    title: 'Signalement',
     load: () => import('@/features/wash/presentation/wash-report-screen').then((module) => module.WashReportRoute),
   },
   'washes/[uuid]/receipt': {

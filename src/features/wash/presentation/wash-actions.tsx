@@ -47,7 +47,7 @@ export const WashActions = memo(function WashActions({ wash }: { wash: Wash }) {
 
 const useStyles = createStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 16 },
-  action: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  action: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   actionLabel: { color: palette.primary, fontSize: 14, fontWeight: '600' },
   note: { color: palette.textSecondary, fontSize: 13, paddingVertical: 8 },

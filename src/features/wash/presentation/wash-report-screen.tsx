@@ -85,7 +85,7 @@ export function WashReportScreen({ uuid }: { uuid: string }) {
   }
   return (
     <View style={styles.root}>
-      <BackTopBar title="Signaler un problème" />
+      <BackTopBar title="Signalement" />
       {body}
     </View>
   );
@@ -140,6 +140,7 @@ function ReportForm({ wash, onSent }: { wash: Wash; onSent: (report: WashReport)
               key={option.code}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen, disabled: isSending }}
+              aria-checked={isChosen}
               accessibilityLabel={option.label}
               disabled={isSending}
               onPress={() => {

@@ -79,6 +79,19 @@ async function walk(context) {
   await visit('/login', 'Connectez-vous pour réserver et laver');
   await check('sign-in');
   await checkText('sign-in');
+  await button('Mot de passe oublié ?').click();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  await expectText(page, 'un code à 6 chiffres pour choisir');
+  await check('forgotten password');
+  await checkText('forgotten password');
+  await visit('/forgot-password/code?email=ines%40example.fr', 'Si un compte existe pour ines@example.fr');
+  await check('reset code');
+  await checkText('reset code');
+  await visit('/conditions-utilisation', 'Le service');
+  await check('terms');
+  await visit('/suppression-compte', 'Sans l’app');
+  await check('account deletion page');
+  await visit('/login', 'Connectez-vous pour réserver et laver');
   await button('Créer un compte').click();
   await page.waitForURL((url) => url.pathname === '/register');
   await expectText(page, 'Créez votre compte en quelques secondes');
@@ -102,6 +115,18 @@ async function walk(context) {
   await visit('/profile', 'Se déconnecter');
   await check('profile');
   await checkText('profile');
+  await visit('/profile/edit', 'L’email ne se modifie pas encore');
+  await check('profile edit');
+  await checkText('profile edit');
+  await visit('/profile/password', 'Vos autres appareils');
+  await check('password change');
+  await checkText('password change');
+  await visit('/profile/delete', 'Votre solde est de');
+  await check('account deletion');
+  await checkText('account deletion');
+  await visit('/confidentialite', 'Ce que nous gardons');
+  await check('privacy policy');
+  await visit('/profile', 'Se déconnecter');
   await button('Se déconnecter').click();
   await page.waitForURL((url) => url.pathname === '/login');
 

@@ -35,7 +35,7 @@ journey('account: forgotten password: a mailed code sets a new one and signs in;
   const code = await mailedCode(context, customer.email);
 
   await visible(page.getByRole('textbox', { name: 'Code reçu par email' })).fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
-  await visible(page.getByLabel('Nouveau mot de passe', { exact: true })).fill('tout-neuf-2025');
+  await visible(page.getByLabel('Mot de passe', { exact: true })).fill('tout-neuf-2025');
   await visible(page.getByRole('button', { name: 'Changer le mot de passe' })).click();
   await expectText(page, 'Code invalide ou expiré.');
   await screenshot(page, context, 'reset-password-refused');

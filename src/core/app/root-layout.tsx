@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialPath } from '@/core/app/initial-path';
 import { MessageBarHost } from '@/core/app/message-bar-host';
 import { NotificationPermissionHost } from '@/core/app/notification-permission-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
@@ -17,12 +18,6 @@ import { paperSettings } from '@/core/widgets/paper-icon';
 
 // Once for the app's life: values on screen pause in the background and refresh on return.
 followAppFocus();
-
-function initialPath(url: string | null): string {
-  if (!url) return '/';
-  const path = Linking.parse(url).path ?? '';
-  return `/${path.replace(/^\/+/, '')}`;
-}
 
 export type RootLayoutProps = {
   /** The start-up sequence; the first screen waits for it. */

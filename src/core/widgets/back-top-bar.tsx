@@ -28,7 +28,8 @@ export function BackTopBar({ title, fallback }: { title: string; fallback?: stri
         >
           <AppIcon name="arrow_back" size={24} color={palette.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {/* Two lines at most: a long title still reads whole at large text sizes. */}
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -39,7 +40,7 @@ export function BackTopBar({ title, fallback }: { title: string; fallback?: stri
 
 const useStyles = createStyles((palette) => ({
   area: { backgroundColor: palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.surface },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.surface },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.page },
   title: { flex: 1, marginLeft: 8, marginRight: 16, fontSize: 18, fontWeight: '600', color: palette.text },

@@ -48,7 +48,6 @@ export function PasswordChangeScreen() {
     <AccountFormPage title="Changer le mot de passe">
       <FormField
         label="Mot de passe actuel"
-        icon="lock_outline"
         value={fields.current}
         onChangeText={(current) => setFields((value) => ({ ...value, current }))}
         secure
@@ -60,7 +59,6 @@ export function PasswordChangeScreen() {
       />
       <FormField
         label="Nouveau mot de passe"
-        icon="password"
         value={fields.next}
         onChangeText={(next) => setFields((value) => ({ ...value, next }))}
         secure

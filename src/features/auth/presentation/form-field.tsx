@@ -7,7 +7,8 @@ import { useFieldOutline } from '@/core/widgets/use-field-outline';
 
 export type FormFieldProps = {
   label: string;
-  icon: AppIconName;
+  /** Left out where a long label needs the room. */
+  icon?: AppIconName;
   value: string;
   onChangeText: (text: string) => void;
   error?: string;
@@ -67,13 +68,15 @@ export function FormField({
         left={
           // Decoration: the field has its label, so the icon stays out of the tab order and of
           // what screen readers announce.
-          <TextInput.Icon
-            icon={() => <AppIcon name={icon} size={22} color={palette.textSecondary} />}
-            focusable={false}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          icon === undefined ? undefined : (
+            <TextInput.Icon
+              icon={() => <AppIcon name={icon} size={22} color={palette.textSecondary} />}
+              focusable={false}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          )
         }
         right={
           secure ? (

@@ -104,6 +104,13 @@ describe('ResetPasswordScreen', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('opened without the e-mail, it leads back to the request for a code', async () => {
+    await show(<ResetPasswordScreen />);
+    expect(screen.queryByTestId('reset-code')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recevoir un code' }));
+    expect(go).toHaveBeenCalledWith('/forgot-password');
+  });
+
   it('"Renvoyer un code" asks for a new one for the same e-mail', async () => {
     mockParams = { email: 'lea@example.fr' };
     const { transport } = await show(<ResetPasswordScreen />, [accepted]);

@@ -82,6 +82,21 @@ export function ResetPasswordScreen() {
     }
   };
 
+  if (email.length === 0) {
+    // Opened without the e-mail the code was sent to (an old link): start again from it.
+    return (
+      <AuthScaffold showBack>
+        <AuthFormCard>
+          <AuthHeader subtitle="Nouveau mot de passe" />
+          <Text variant="bodyMedium" style={styles.lead}>
+            Indiquez d’abord l’email de votre compte pour recevoir un code.
+          </Text>
+          <MainButton label="Recevoir un code" onPress={() => go(AppRoutes.forgotPassword(''))} />
+        </AuthFormCard>
+      </AuthScaffold>
+    );
+  }
+
   return (
     <AuthScaffold showBack>
       <AuthFormCard>
@@ -103,8 +118,8 @@ export function ResetPasswordScreen() {
           testID="reset-code"
         />
         <FormField
-          label="Nouveau mot de passe"
-          icon="lock_outline"
+          // The screen says it is the new one; the longer label would be cut at large text sizes.
+          label="Mot de passe"
           value={fields.password}
           onChangeText={(password) => setFields((current) => ({ ...current, password }))}
           secure

@@ -3,11 +3,6 @@ import * as Linking from 'expo-linking';
 /** The location a link opened the app at, query included (the reset screen's e-mail). */
 export function initialPath(url: string | null): string {
   if (!url) return '/';
-  // A web page's own address: its path and query as the browser gives them.
-  if (/^https?:\/\//i.test(url)) {
-    const page = new URL(url);
-    return `${page.pathname || '/'}${page.search}`;
-  }
   const { path, queryParams } = Linking.parse(url);
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(queryParams ?? {})) {

@@ -351,7 +351,7 @@ void describe('data export', () => {
     const reply = await server.api('GET', '/auth/me/export', { token: customer.token });
     assert.equal(reply.status, 200);
     const data = reply.body.data.export;
-    assert.deepEqual(Object.keys(data).sort(), ['bookings', 'generated_at', 'payments', 'profile', 'transactions', 'washes']);
+    assert.deepEqual(Object.keys(data).sort(), ['bookings', 'generated_at', 'payments', 'profile', 'reports', 'transactions', 'washes']);
     assert.equal(data.profile.first_name, 'Zoé');
     assert.equal(data.profile.email, customer.email);
     assert.match(data.generated_at, /^2025-01-1\dT\d{2}:\d{2}:\d{2}\.\d{3}\+01:00$/);

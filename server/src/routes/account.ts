@@ -255,6 +255,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         // Receipts stay (accounting law); the secret that could still act on a payment does not.
         db.prepare('UPDATE payments SET client_secret = NULL WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM password_reset_codes WHERE user_id = ?').run(user.id);
+        // What the customer wrote in a report is theirs; the report itself stays with the refund.
+        db.prepare('UPDATE wash_reports SET comment = NULL WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey(user.email));
         revokeSessionsOf(ctx, user.id);
         erasePersonalData(db, user.id, now);
@@ -318,6 +320,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const payments = db
       .prepare('SELECT uuid, provider, amount_cents, currency, status, created_at FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(user.id) as { uuid: string; provider: string; amount_cents: number; currency: string; status: string; created_at: number }[];
+    const reports = db
+      .prepare(
+        `SELECT r.uuid, r.reason, r.comment, r.status, r.refund_cents, r.created_at, w.uuid AS wash_uuid, m.name AS machine_name
+           FROM wash_reports r JOIN washes w ON w.id = r.wash_id JOIN machines m ON m.id = r.machine_id
+          WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+      )
+      .all(user.id) as {
+      uuid: string;
+      reason: string;
+      comment: string | null;
+      status: string;
+      refund_cents: number | null;
+      created_at: number;
+      wash_uuid: string;
+      machine_name: string;
+    }[];
     return {
       data: {
         export: {
@@ -355,6 +373,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
             amount: euros(row.amount_cents),
             currency: row.currency,
             status: row.status,
+            created_at: at(row.created_at),
+          })),
+          reports: reports.map((row) => ({
+            uuid: row.uuid,
+            wash_uuid: row.wash_uuid,
+            machine: row.machine_name,
+            reason: row.reason,
+            comment: row.comment,
+            status: row.status,
+            refund_amount: row.refund_cents === null ? null : euros(row.refund_cents),
             created_at: at(row.created_at),
           })),
         },

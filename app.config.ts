@@ -48,9 +48,49 @@ const SPLASH_LIGHT = '#F1F5F9';
 const SPLASH_DARK = '#0F172A';
 const NOTIFICATION_TINT = '#2563EB';
 
+const PACKAGE_NAME = 'fr.sivranix.app';
+
+// A printed machine code is https://<site>/m/<code>: with the app installed, the phone opens
+// the app at that machine (iOS associated domains, Android verified app links), for /m/ only.
+function webSite(raw: string | undefined): URL | undefined {
+  const text = raw?.trim() ?? '';
+  if (text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const isOrigin = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username;
+  if (!url || !isOrigin || !/^https?:\/\/[^/?#@]+\/?$/i.test(text)) {
+    throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be a web origin such as https://sivranix.fr (got "${text}").`);
+  }
+  return url;
+}
+
+function appLinks(env: NodeJS.ProcessEnv = process.env) {
+  const site = webSite(env.EXPO_PUBLIC_WEB_ORIGIN);
+  if (!site) return { ios: {}, android: {} };
+  const { host, hostname } = site;
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: hostname, pathPrefix: '/m/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBaseUrl();
   checkAppEnv();
+  const links = appLinks();
   return {
     ...config,
     name: 'Sivranix',
@@ -62,7 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Light or dark as the phone is set; the app draws its own look for each.
     userInterfaceStyle: 'automatic',
     ios: {
-      bundleIdentifier: 'fr.sivranix.app',
+      bundleIdentifier: PACKAGE_NAME,
+      ...links.ios,
       supportsTablet: false,
       // HTTPS and the system's own cryptography only: no export-compliance question per upload.
       config: { usesNonExemptEncryption: false },
@@ -74,7 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'fr.sivranix.app',
+      package: PACKAGE_NAME,
+      ...links.android,
       permissions: ['android.permission.CAMERA'],
       // Brought by the template and expo-file-system; the app draws over no other app and
       // reads or writes no shared storage. scripts/platform-rules.mjs keeps the allowed list.

@@ -32,6 +32,7 @@ import './journeys/requests.journey.mjs';
 import './journeys/session.journey.mjs';
 import './journeys/policy.journey.mjs';
 import './journeys/account.journey.mjs';
+import './journeys/machine-links.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -46,7 +47,10 @@ async function main() {
   const proxyPort = await freePort();
   const apiBaseUrl = `http://127.0.0.1:${proxyPort}/api/v1`;
   const webDir = join(ROOT, `.tmp/e2e-web-${process.pid}`);
-  exportWeb(webDir, apiBaseUrl);
+  // The site's port is known before the export: printed machine links name its origin.
+  const sitePort = await freePort();
+  const webOrigin = `http://127.0.0.1:${sitePort}`;
+  exportWeb(webDir, apiBaseUrl, webOrigin);
   cleanups.push(() => rmSync(webDir, { recursive: true, force: true }));
 
   const demo = { email: 'demo@sivranix.fr', password: 'demo-e2e-Pa55' };
@@ -70,7 +74,7 @@ async function main() {
   cleanups.push(() => proxy.close());
   const consoleWatch = createConsoleWatch(() => proxy.secrets());
   const policyWatch = createPolicyWatch();
-  const site = await serveStatic(webDir);
+  const site = await serveStatic(webDir, sitePort);
   cleanups.push(() => site.close());
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());

@@ -1,9 +1,10 @@
 // The web build for hosting: `EXPO_PUBLIC_API_BASE_URL=https://… npm run export:web [dir]`.
-// Exports, then writes the API's origin into the page's Content-Security-Policy.
+// Exports, then writes the API's origin into the page's Content-Security-Policy and the app
+// link files (.well-known/) from their settings.
 import { spawnSync } from 'node:child_process';
 
-import { assertCleanBundle, assertNoDeveloperTools } from './bundle-scan.mjs';
-import { applyApiOrigin } from './web-policy.mjs';
+import { assertNoDeveloperTools } from './bundle-scan.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
@@ -20,8 +21,7 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 try {
-  applyApiOrigin(outDir, apiBaseUrl);
-  assertCleanBundle(outDir);
+  finishWebExport(outDir, apiBaseUrl);
   if (appEnv.trim() === 'production') assertNoDeveloperTools(outDir);
 } catch (error) {
   console.error(error.message);

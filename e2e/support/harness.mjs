@@ -6,8 +6,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { assertCleanBundle } from '../../scripts/bundle-scan.mjs';
-import { applyApiOrigin } from '../../scripts/web-policy.mjs';
+import { finishWebExport } from '../../scripts/finish-web-export.mjs';
 
 /** Chromium from a setting or the PATH; no browser means the journeys fail, never pass. */
 export function findChromium() {
@@ -38,28 +37,39 @@ export function freePort() {
 /** The request deadline baked into the journeys' build: short, so that an unanswered request fails fast. */
 export const E2E_API_DEADLINE_MS = 4_000;
 
-export function exportWeb(outDir, apiBaseUrl) {
+/** What the journeys' export sets for printed machine links and the phones' app link files. */
+export const E2E_APP_LINKS = {
+  APPLE_TEAM_ID: 'ABCDE12345',
+  ANDROID_SHA256_FINGERPRINTS: [
+    '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+    'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+  ].join(','),
+};
+
+export function exportWeb(outDir, apiBaseUrl, webOrigin) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = `${outDir}-metro-cache`;
+  const env = {
+    ...process.env,
+    ...E2E_APP_LINKS,
+    EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_API_DEADLINE_MS: String(E2E_API_DEADLINE_MS),
+    EXPO_PUBLIC_DEMO_EMAIL: '',
+    EXPO_PUBLIC_DEMO_PASSWORD: '',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    METRO_CACHE_DIR: cacheDir,
+  };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      EXPO_PUBLIC_API_DEADLINE_MS: String(E2E_API_DEADLINE_MS),
-      EXPO_PUBLIC_DEMO_EMAIL: '',
-      EXPO_PUBLIC_DEMO_PASSWORD: '',
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
-      METRO_CACHE_DIR: cacheDir,
-    },
+    env,
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
-  applyApiOrigin(outDir, apiBaseUrl);
-  // What ships to browsers must not carry a Stripe server key or a password.
-  assertCleanBundle(outDir);
+  // As for hosting; what ships to browsers must not carry a Stripe server key or a password.
+  finishWebExport(outDir, apiBaseUrl, env);
 }
 
 export function tempDatabase(name) {

@@ -14,6 +14,9 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+// Phones fetch the app link files as JSON; Apple's has no extension.
+const typeOf = (file) => (/[\\/]\.well-known[\\/]/.test(file) ? TYPES['.json'] : (TYPES[extname(file)] ?? 'application/octet-stream'));
+
 const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg']);
 
 /**
@@ -26,7 +29,7 @@ export function serveStatic(root, port = 0, host = '127.0.0.1', { gzip = false }
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = typeOf(file);
     if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
       createReadStream(file).pipe(createGzip()).pipe(response);

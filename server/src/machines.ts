@@ -30,7 +30,7 @@ export function findMachineByUuid(db: Db, uuid: string): MachineRow | undefined 
 }
 
 export function findMachineByQrCode(db: Db, qrCode: string): MachineRow | undefined {
-  return db.prepare(`${SELECT_MACHINE} WHERE m.qr_code = ?`).get(qrCode) as MachineRow | undefined;
+  return db.prepare(`${SELECT_MACHINE} WHERE m.qr_code = ? COLLATE NOCASE`).get(qrCode.trim()) as MachineRow | undefined;
 }
 
 export function machinesOfEstablishment(db: Db, establishmentId: number): MachineRow[] {

@@ -287,4 +287,12 @@ export const MIGRATIONS: Migration[] = [
          ORDER BY created_at, id;
     `,
   },
+  {
+    version: 5,
+    name: 'machine codes without regard to case',
+    sql: `
+      -- A printed code may be typed in lower case: two codes may not differ by case alone.
+      CREATE UNIQUE INDEX machines_qr_code_nocase ON machines (qr_code COLLATE NOCASE);
+    `,
+  },
 ];

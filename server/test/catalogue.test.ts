@@ -89,6 +89,8 @@ void describe('machines', () => {
   void test('lookup by QR code and/or uuid', async () => {
     const cases = [
       { name: 'QR code', query: `qr_code=${DEMO_QR_CODE}`, expected: DEMO_MACHINE_UUID },
+      { name: 'lower-case QR code', query: `qr_code=${DEMO_QR_CODE.toLowerCase()}`, expected: DEMO_MACHINE_UUID },
+      { name: 'QR code with spaces around', query: `qr_code=${encodeURIComponent(`  ${DEMO_QR_CODE} `)}`, expected: DEMO_MACHINE_UUID },
       { name: 'uuid', query: `machine_uuid=${DRYER_MACHINE_UUID}`, expected: DRYER_MACHINE_UUID },
       { name: 'upper-case uuid', query: `machine_uuid=${DRYER_MACHINE_UUID.toUpperCase()}`, expected: DRYER_MACHINE_UUID },
       { name: 'both agreeing', query: `qr_code=${DEMO_QR_CODE}&machine_uuid=${DEMO_MACHINE_UUID}`, expected: DEMO_MACHINE_UUID },
@@ -111,6 +113,12 @@ void describe('machines', () => {
         assert.equal(typeof reply.body.data.pricing.price, 'number', name);
       }
     }
+  });
+
+  void test('two machine codes may not differ by case alone', () => {
+    const copy = `INSERT INTO machines (uuid, establishment_id, name, type, status, qr_code, position)
+      SELECT '00000000-0000-4000-8000-0000000000aa', establishment_id, name, type, status, ?, 99 FROM machines WHERE qr_code = ?`;
+    assert.throws(() => server.db.prepare(copy).run(DEMO_QR_CODE.toLowerCase(), DEMO_QR_CODE), /UNIQUE/);
   });
 
   void test('unknown machine', async () => {

@@ -61,6 +61,11 @@ export const LAZY_ROUTES = {
     load: () =>
       import('@/features/machines/presentation/machine-action-screen').then((module) => module.MachineActionRoute),
   },
+  'm/[code]': {
+    title: 'Machine',
+    load: () =>
+      import('@/features/machines/presentation/machine-link-screen').then((module) => module.MachineLinkRoute),
+  },
   'machines/[uuid]/book': {
     title: 'Réserver un créneau',
     load: () =>
@@ -147,6 +152,7 @@ export const WalletRoute = lazyRoute(LAZY_ROUTES['(shell)/wallet']);
 export const ProfileRoute = lazyRoute(LAZY_ROUTES['(shell)/profile']);
 export const EstablishmentDetailRoute = lazyRoute(LAZY_ROUTES['establishments/[uuid]']);
 export const MachineActionRoute = lazyRoute(LAZY_ROUTES['machines/[uuid]/action']);
+export const MachineLinkRoute = lazyRoute(LAZY_ROUTES['m/[code]']);
 export const MachineBookingRoute = lazyRoute(LAZY_ROUTES['machines/[uuid]/book']);
 export const BookingModifyRoute = lazyRoute(LAZY_ROUTES['bookings/[uuid]/edit']);
 export const TopUpRoute = lazyRoute(LAZY_ROUTES['wallet/top-up']);

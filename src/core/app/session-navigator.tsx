@@ -8,6 +8,8 @@ import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
 import { go } from '@/core/router/navigation';
 import { guardRedirect, pathOf, PUBLIC_PATHS, resolveLocation, SIGNED_OUT_PATHS } from '@/core/router/route-guard';
+import { rememberSignInReturn, signInDestination } from '@/core/router/sign-in-return';
+import { usePageTitleOfLocation } from '@/core/router/use-page-title';
 import { createStyles } from '@/core/theme/theme-context';
 import { CONTENT_MAX_WIDTH, useWindowClass } from '@/core/widgets/window-class';
 
@@ -48,23 +50,29 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
     ['/', '/splash', '/login', '/register'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
   );
   const placed = useRef<SessionIdentity | undefined>(undefined);
+  usePageTitleOfLocation(pathname);
 
   useEffect(() => {
     const previous = placed.current;
     placed.current = identity;
     dropOtherCustomersValues(queryClientProvider(), identity);
     if (previous !== undefined && !isNewSession(previous, identity)) return;
-    let start = '/splash';
+    // A new sign-in comes back to the machine link that sent the customer to it.
+    let start = identity.phase === 'signedIn' ? signInDestination() : '/splash';
     if (identity.phase !== 'restoring' && pendingDeepLink.current) {
       start = pendingDeepLink.current;
       pendingDeepLink.current = undefined;
     }
+    if (identity.phase === 'signedOut') rememberSignInReturn(start);
     go(resolveLocation(start, identity.phase));
   }, [identity]);
 
   useEffect(() => {
-    const target = guardRedirect(pathOf(pathname), authProvider().identity.phase);
-    if (target !== undefined) router.replace(target as never);
+    const phase = authProvider().identity.phase;
+    const target = guardRedirect(pathOf(pathname), phase);
+    if (target === undefined) return;
+    if (phase === 'signedOut') rememberSignInReturn(pathname);
+    router.replace(target as never);
   }, [pathname]);
 
   return (

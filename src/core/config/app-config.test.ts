@@ -69,4 +69,31 @@ describe('build-time base URL rule', () => {
     expect(config.ios?.infoPlist?.['NSCameraUsageDescription']).toMatch(/caméra/);
     expect(JSON.stringify(config.plugins)).toMatch(/caméra/);
   });
+
+  it.each([
+    { name: 'no site', origin: '', domains: undefined, filters: undefined },
+    {
+      name: 'a site',
+      origin: 'https://sivranix.fr',
+      domains: ['applinks:sivranix.fr'],
+      filters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: 'sivranix.fr', pathPrefix: '/m/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  ])('printed machine links open the app with $name', ({ origin, domains, filters }) => {
+    process.env = { ...saved, NODE_ENV: 'development', EXPO_PUBLIC_WEB_ORIGIN: origin };
+    const config = build();
+    expect(config.ios?.associatedDomains).toEqual(domains);
+    expect(config.android?.intentFilters).toEqual(filters);
+  });
+
+  it('stops a build whose site is not an origin', () => {
+    process.env = { ...saved, NODE_ENV: 'development', EXPO_PUBLIC_WEB_ORIGIN: 'https://sivranix.fr/app' };
+    expect(build).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
+  });
 });

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { readWebOrigin } from '@/core/config/web-origin';
+
 // Compile-time settings: Expo inlines EXPO_PUBLIC_* values into the bundle. This module is the
 // only reader of them.
 
@@ -67,3 +69,16 @@ export const kDemoEmail: string =
   process.env.EXPO_PUBLIC_APP_ENV === 'production' ? '' : (process.env.EXPO_PUBLIC_DEMO_EMAIL ?? '');
 export const kDemoPassword: string =
   process.env.EXPO_PUBLIC_APP_ENV === 'production' ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? '');
+
+function webOrigin(): string {
+  const configured = readWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN);
+  if (configured) return configured;
+  // Unset: in a browser the site the app is served from (a local export, the dev server).
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return readWebOrigin(window.location.origin);
+  }
+  return '';
+}
+
+/** The web site printed machine codes point to (https://host); '' when the build has none. */
+export const kWebOrigin: string = webOrigin();

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { makeTokensJson } from '@/core/auth/test-fixtures';
 import { go, push } from '@/core/router/navigation';
+import { clearSignInReturn, rememberSignInReturn } from '@/core/router/sign-in-return';
 import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
@@ -45,6 +46,15 @@ describe('LoginScreen sign-in', () => {
     expect(await screen.findByText('Email requis')).toBeTruthy();
     expect(screen.getByText('Mot de passe requis')).toBeTruthy();
     expect(transport.requests).toHaveLength(0);
+  });
+
+  it('comes back to the machine link that led to the sign-in', async () => {
+    rememberSignInReturn('/m/SIVRANE-DEMO-001?next=https%3A%2F%2Fevil.example');
+    await showLogin([loginOk]);
+    fill('lea@example.fr', 'secret');
+    signIn();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/m/SIVRANE-DEMO-001'));
+    clearSignInReturn();
   });
 
   it('sends the e-mail trimmed and the password as typed, marks session values stale and goes home', async () => {

@@ -8,6 +8,7 @@ import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { AppRoutes } from '@/core/router/app-routes';
+import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
@@ -46,7 +47,7 @@ export function LoginScreen() {
     if (!isMounted()) return;
     if (ok) {
       for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
-      go('/');
+      go(signInDestination());
       return;
     }
     // The e-mail stays as typed. The password is typed again only when it was refused: after

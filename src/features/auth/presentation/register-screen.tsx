@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { AppRoutes } from '@/core/router/app-routes';
+import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
@@ -57,7 +58,7 @@ export function RegisterScreen() {
     );
     if (!isMounted()) return;
     // Refused: every field stays as typed, so the customer corrects one and sends again.
-    if (ok) go('/');
+    if (ok) go(signInDestination());
     else setFailure(notifier.state.error);
   };
 

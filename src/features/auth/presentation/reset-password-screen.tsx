@@ -9,6 +9,7 @@ import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
+import { signInDestination } from '@/core/router/sign-in-return';
 import { go } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
@@ -62,7 +63,8 @@ export function ResetPasswordScreen() {
     if (ok) {
       for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
       showMessage('Mot de passe modifié', 'success');
-      go(AppRoutes.home);
+      // Signed in by the new password: back to the machine link that led here, if one did.
+      go(signInDestination());
       return;
     }
     // The new password stays: only the code is typed again.

@@ -27,6 +27,7 @@ import { establishmentKeys, useEstablishment } from '@/features/establishments/d
 import type { Establishment } from '@/features/establishments/domain/establishment';
 import type { Machine } from '@/features/machines';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
+import { usePageTitle } from '@/core/router/use-page-title';
 
 export type MachineFilter = 'all' | 'washer' | 'dryer';
 
@@ -173,6 +174,7 @@ export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
   }
 
   const title = !showsError && establishment.data ? establishment.data.name : 'Ma sivrane';
+  usePageTitle(!showsError ? establishment.data?.name : undefined);
   return (
     <View style={styles.root}>
       <BackTopBar title={title} />

@@ -25,6 +25,7 @@ import { useWashStartConfirmation } from '@/features/machines/presentation/wash-
 import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-queries';
 import type { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
+import { usePageTitle } from '@/core/router/use-page-title';
 import { readCurrentWallet, walletKeys } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
 import { announceMachineChanged } from '@/features/machines/data/machine-changes';
@@ -224,6 +225,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
     );
   }
 
+  usePageTitle(detail.data?.machine.name);
   return (
     <View style={styles.root}>
       <BackTopBar title="Machine" />

@@ -24,10 +24,12 @@ describe('QrMachineReference.parse', () => {
     { name: 'JSON with null keys', input: '{"machine_uuid":null,"qr_code":null}', expected: { isValid: false } },
     { name: 'bare JSON number', input: '12345', expected: { machineUuid: undefined, qrCode: '12345' } },
     { name: 'JSON list', input: '["a"]', expected: { qrCode: '["a"]' } },
-    { name: 'web address', input: 'https://sivranix.fr/m/LL-1', expected: { qrCode: 'https://sivranix.fr/m/LL-1' } },
+    { name: 'a machine link of the site', input: ' https://sivranix.fr/m/LL-1 ', expected: { machineUuid: undefined, qrCode: 'LL-1', isValid: true } },
+    { name: 'a link of the site to another page', input: 'https://sivranix.fr/wallet', expected: { isValid: false } },
+    { name: 'a machine link of another site', input: 'https://exemple.fr/m/LL-1', expected: { isValid: false } },
     { name: 'blank text', input: '   ', expected: { machineUuid: undefined, qrCode: undefined, isValid: false } },
   ])('$name', ({ input, expected }) => {
-    const reference = QrMachineReference.parse(input);
+    const reference = QrMachineReference.parse(input, 'https://sivranix.fr');
     expect({ machineUuid: reference.machineUuid, qrCode: reference.qrCode, isValid: reference.isValid }).toMatchObject(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { kWebOrigin } from '@/core/config/config';
+import { readScannedAddress } from '@/core/config/web-origin';
 import { isJsonMap } from '@/core/json/json-reader';
 
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -24,9 +26,13 @@ export class QrMachineReference {
     return !!this.machineUuid || !!this.qrCode;
   }
 
-  static parse(text: string): QrMachineReference {
+  /** `webOrigin`: the site whose "/m/<code>" links are machine codes; any other address is invalid. */
+  static parse(text: string, webOrigin: string = kWebOrigin): QrMachineReference {
     const trimmed = text.trim();
     if (trimmed.length === 0) return new QrMachineReference();
+    const address = readScannedAddress(trimmed, webOrigin);
+    if (address.kind === 'machine') return new QrMachineReference(undefined, address.qrCode);
+    if (address.kind === 'other-address') return new QrMachineReference();
     const decoded = decodeJson(trimmed);
     if (isJsonMap(decoded)) {
       const machineUuid = decoded['machine_uuid'];

@@ -1,0 +1,1 @@
+export { MachineLinkRoute as default } from '@/composition/lazy-routes';

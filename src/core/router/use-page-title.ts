@@ -1,16 +1,15 @@
-import { usePathname } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 
 import { showDocumentTitle } from '@/core/platform/document-title';
 import { formatPageTitle, pageTitle } from '@/core/router/page-titles';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 
-// The location shown and the titles its screens gave: a screen's own name wins over the table.
+// The location shown, and the name the screen in view gave itself: it wins over the table.
 let shownPath = '/splash';
-const screenTitles = new Map<string, string>();
+let screenTitle: { id: string; title: string } | undefined;
 
 function render(): void {
-  const own = screenTitles.get(shownPath);
-  showDocumentTitle(own !== undefined ? formatPageTitle(own) : pageTitle(shownPath));
+  showDocumentTitle(screenTitle ? formatPageTitle(screenTitle.title) : pageTitle(shownPath));
 }
 
 /** The root navigator: the page title follows the location. */
@@ -21,16 +20,18 @@ export function usePageTitleOfLocation(pathname: string): void {
   }, [pathname]);
 }
 
-/** A screen whose record names it (a laundromat's name): that name, once known, is the page title. */
+/** A screen whose record names it (a laundromat's name): while it is in view, that name is the page title. */
 export function usePageTitle(title: string | undefined): void {
-  const pathname = usePathname();
+  const id = useId();
+  const focused = useScreenFocused();
   useEffect(() => {
-    if (title === undefined || title.trim() === '') return undefined;
-    screenTitles.set(pathname, title);
+    if (!focused || title === undefined || title.trim() === '') return undefined;
+    screenTitle = { id, title };
     render();
     return () => {
-      if (screenTitles.get(pathname) === title) screenTitles.delete(pathname);
+      if (screenTitle?.id !== id) return;
+      screenTitle = undefined;
       render();
     };
-  }, [pathname, title]);
+  }, [id, focused, title]);
 }

@@ -8,6 +8,7 @@ import { ApiResponse } from '@/core/api/api-response';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showMessage } from '@/core/messages/message-bar';
+import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';

@@ -61,8 +61,10 @@ async function main() {
     demoEmail: demo.email,
     demoPassword: demo.password,
     logLevel: 'silent',
-    // Every journey signs up from the same loopback address.
+    // Every journey signs up and in from the same loopback address, through one local proxy.
     registerMaxPerHour: 1000,
+    loginAddressMaxFailures: 1000,
+    maxConnectionsPerAddress: 0,
     // The forgotten-password journey reads its code from the outbox.
     devOutbox: true,
     smtpUrl: null,

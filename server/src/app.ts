@@ -10,6 +10,16 @@ import type { AppContext } from './context';
 import { migrate, openDatabase, type Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { Mailer } from './mail';
+import {
+  ANONYMOUS_BODY_LIMIT,
+  BODY_LIMIT,
+  MAX_BODY_DEPTH,
+  capConnections,
+  httpServerOptions,
+  limitBodies,
+  nestedDeeperThan,
+  requireHost,
+} from './limits';
 import { createPaymentGateway } from './payments';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -24,6 +34,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerWashRoutes } from './routes/washes';
 import { seedDatabase } from './seed';
 import { readSettings, type Settings } from './settings';
+import { rekeyEmails } from './users';
 
 export interface ServerOptions {
   /** Replaces the wall clock, e.g. to pin the calendar in tests. */
@@ -45,6 +56,10 @@ function jsonBodiesOnly(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+      done(badRequest('Le corps de la requête est trop imbriqué.'), undefined);
+      return;
+    }
     void parseJson(request, text, (error, parsed) => {
       if (error) done(badRequest('Le corps de la requête n’est pas un JSON valide.'), undefined);
       else done(null, parsed);
@@ -52,11 +67,17 @@ function jsonBodiesOnly(app: FastifyInstance): void {
   });
 }
 
+/** A hop count trusts that many proxies nearest the server, whatever their addresses. */
+function proxyTrust(setting: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 async function createServer(settings: Settings, options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.databasePath);
   try {
     migrate(db);
+    rekeyEmails(db);
     await seedDatabase(db, settings, now());
   } catch (error) {
     db.close();
@@ -65,17 +86,18 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
+    http: httpServerOptions(settings),
+    requestTimeout: httpServerOptions(settings).requestTimeout,
+    keepAliveTimeout: httpServerOptions(settings).keepAliveTimeout,
+    maxRequestsPerSocket: 1000,
     // Unknown body keys are dropped, and no type is coerced: "20" is not an amount.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     frameworkErrors,
     clientErrorHandler,
   });
-  app.addHook('onClose', async () => {
-    ctx.mailer.close();
-    if (db.open) db.close();
-  });
+  capConnections(app.server, settings);
 
   const ctx: AppContext = {
     db,
@@ -89,8 +111,16 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
     mailer: new Mailer(settings, now),
   };
   ctx.throttle.purge(now());
+  const sweep = setInterval(() => ctx.refreshReplies.sweep(now()), 1_000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    ctx.mailer.close();
+    if (db.open) db.close();
+  });
 
   installErrorHandling(app);
+  app.addHook('onRequest', requireHost);
   jsonBodiesOnly(app);
   app.decorateRequest('caller', null);
   await app.register(cors, {
@@ -102,10 +132,13 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
 
   await app.register(
     async (api) => {
-      registerHealthRoutes(api, ctx);
-      registerAuthRoutes(api, ctx);
-      registerAccountRoutes(api, ctx);
-      registerDevRoutes(api, ctx);
+      await api.register(async (anonymous) => {
+        limitBodies(anonymous, ANONYMOUS_BODY_LIMIT);
+        registerHealthRoutes(anonymous, ctx);
+        registerAuthRoutes(anonymous, ctx);
+        registerAccountRoutes(anonymous, ctx);
+        registerDevRoutes(anonymous, ctx);
+      });
       await api.register(async (secured) => {
         secured.addHook('onRequest', requireCaller(ctx));
         registerEstablishmentRoutes(secured, ctx);

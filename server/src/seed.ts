@@ -180,7 +180,8 @@ export async function seedDatabase(db: Db, settings: Settings, now: number): Pro
         phone: '+33 6 12 34 56 78',
         passwordHash,
       },
-      now,
+      // A customer of long standing, whom the limits on new accounts do not concern.
+      now - 365 * 86_400_000,
     );
     const walletId = walletOfUser(db, user.id).id;
 

@@ -38,16 +38,28 @@ export interface Settings {
   pricesCents: Record<MachineType, number>;
   /** Failed sign-ins per e-mail and client address within the window. */
   loginMaxFailures: number;
-  /** Failed sign-ins per e-mail from all addresses together, far above loginMaxFailures. */
+  /** Failed sign-ins per e-mail from all addresses together past which its sign-ins are slowed down. */
   loginAccountMaxFailures: number;
+  /** Failed sign-ins per client address (IPv6: per /64) across every e-mail. */
+  loginAddressMaxFailures: number;
   loginWindowSeconds: number;
   /** Password hashes computed at once; beyond, sign-ins and sign-ups answer 503. */
   passwordHashConcurrency: number;
   registerMaxPerHour: number;
   /** Live bookings a customer may hold for slots still to come. */
   maxUpcomingBookings: number;
-  /** Whom to believe about X-Forwarded-For: nobody (false), anybody (true) or these proxies (addresses, ranges). */
-  trustProxy: boolean | string[];
+  /** The same for accounts younger than 24 hours. */
+  newAccountMaxUpcomingBookings: number;
+  /** Whom to believe about X-Forwarded-For: nobody (false), these proxies (addresses, ranges) or this many hops. */
+  trustProxy: false | string[] | number;
+  /** A session ends this long after its sign-in, however often it is renewed. */
+  sessionMaxAgeDays: number;
+  /** A request must have arrived in full within this delay (headers and body). */
+  requestTimeoutSeconds: number;
+  /** Idle keep-alive connections are closed after this delay. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections per client socket address; 0 for no cap. */
+  maxConnectionsPerAddress: number;
   /** How long a password reset code stays good. */
   resetCodeTtlSeconds: number;
   /** Where e-mails go; null keeps them in the sandbox's outbox. */
@@ -162,10 +174,21 @@ function minutes(raw: string): number | null {
   return value >= 1 ? value : null;
 }
 
-function trustProxy(env: Env): boolean | string[] {
+function trustProxy(env: Env): false | string[] | number {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === null || /^(false|off|0|no)$/i.test(raw)) return false;
-  if (/^(true|on|1|yes)$/i.test(raw)) return true;
+  if (/^(true|on|yes)$/i.test(raw)) {
+    throw new SettingsError(
+      'TRUST_PROXY',
+      `"${raw}" would believe any X-Forwarded-For a client writes; give the front proxies' addresses ` +
+        '(e.g. 10.0.0.5,10.0.1.0/24) or the number of proxies in front of the server (e.g. 1)',
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError('TRUST_PROXY', 'expected at most 10 proxy hops');
+    return hops;
+  }
   const proxies = raw
     .split(',')
     .map((entry) => entry.trim())
@@ -275,11 +298,17 @@ export function readSettings(env: Env = process.env): Settings {
     pricesCents: typeTable(env, 'MACHINE_PRICES', DEFAULT_PRICES_CENTS, euroCents),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginAccountMaxFailures: integer(env, 'LOGIN_ACCOUNT_MAX_FAILURES', 100, 1, 100_000),
+    loginAddressMaxFailures: integer(env, 'LOGIN_ADDRESS_MAX_FAILURES', 30, 1, 100_000),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 15 * 60, 1, 86_400),
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 8, 1, 1000),
     registerMaxPerHour: integer(env, 'REGISTER_MAX_PER_HOUR', 10, 1, 100_000),
     maxUpcomingBookings: integer(env, 'MAX_UPCOMING_BOOKINGS', 3, 1, 1000),
+    newAccountMaxUpcomingBookings: integer(env, 'NEW_ACCOUNT_MAX_UPCOMING_BOOKINGS', 1, 1, 1000),
     trustProxy: trustProxy(env),
+    sessionMaxAgeDays: integer(env, 'SESSION_MAX_AGE_DAYS', 90, 1, 3650),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
+    keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
     resetCodeTtlSeconds: integer(env, 'RESET_CODE_TTL_SECONDS', 900, 60, 86_400),
     smtpUrl: smtpUrl(env),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Sivranix <no-reply@sivranix.fr>',

@@ -39,6 +39,11 @@ function dayOffset(ctx: AppContext, date: CalendarDate, now: number): number {
   return daysBetween(calendarDateOf(now, ctx.settings.timezone), date);
 }
 
+/** When the machine's running cycle ends, or null when none is running. */
+export function runningCycleEnd(machine: MachineRow): number | null {
+  return machine.status === 'running' && machine.cycle_ends_at !== null ? machine.cycle_ends_at : null;
+}
+
 /** Free future slots of one machine on one day; none outside the booking window. */
 export function availableSlots(ctx: AppContext, machine: MachineRow, date: CalendarDate, now: number): Slot[] {
   const offset = dayOffset(ctx, date, now);
@@ -57,7 +62,9 @@ export function availableSlots(ctx: AppContext, machine: MachineRow, date: Calen
         .all(machine.id, first.start, last.start) as { slot_start: number }[]
     ).map((row) => row.slot_start),
   );
-  return slots.filter((slot) => slot.start > now && !taken.has(slot.start));
+  // A slot the running cycle overlaps could not be used from its start.
+  const freeFrom = Math.max(now + 1, runningCycleEnd(machine) ?? -Infinity);
+  return slots.filter((slot) => slot.start >= freeFrom && !taken.has(slot.start));
 }
 
 /** Reads a requested slot and checks that it is one the machine offers; 422 otherwise. */

@@ -22,9 +22,18 @@ export interface NewUser {
   passwordHash: string;
 }
 
-/** E-mails are unique whatever their case. */
+/**
+ * The form an e-mail is stored and looked up in: NFKC (fullwidth and other compatibility
+ * letters become the plain ones they show as), without the surrounding blanks, lower case.
+ * Every lookup by e-mail goes through it, so that look-alike spellings meet one account.
+ */
+export function normaliseEmail(email: string): string {
+  return email.normalize('NFKC').trim().toLowerCase();
+}
+
+/** E-mails are unique whatever their case and compatibility spelling. */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return normaliseEmail(email);
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
@@ -45,7 +54,7 @@ export function insertUser(db: Db, user: NewUser, now: number): UserRow {
         `INSERT INTO users (uuid, first_name, last_name, email, email_key, phone, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(uuid, user.firstName, user.lastName, user.email.trim(), emailKey(user.email), user.phone, user.passwordHash, now);
+      .run(uuid, user.firstName, user.lastName, user.email.normalize('NFKC').trim(), emailKey(user.email), user.phone, user.passwordHash, now);
     db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(lastInsertRowid);
     return findUserById(db, Number(lastInsertRowid)) as UserRow;
   })();
@@ -71,4 +80,24 @@ export function erasePersonalData(db: Db, userId: number, now: number): void {
     `UPDATE users SET first_name = '', last_name = '', email = '', email_key = 'deleted:' || uuid, phone = NULL,
                       password_hash = '', deleted_at = ? WHERE id = ?`,
   ).run(now, userId);
+}
+
+/**
+ * Accounts made before e-mails were normalised are looked up in the current form from now
+ * on; a key another account already holds is left as it was.
+ */
+export function rekeyEmails(db: Db): void {
+  // Deleted accounts keep a key no e-mail can take.
+  const rows = db.prepare('SELECT id, email, email_key FROM users WHERE deleted_at IS NULL').all() as {
+    id: number;
+    email: string;
+    email_key: string;
+  }[];
+  const update = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = emailKey(row.email);
+      if (key !== row.email_key) update.run(key, row.id);
+    }
+  })();
 }

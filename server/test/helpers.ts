@@ -61,8 +61,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}, clock?:
       stripePublishableKey: null,
       stripeApiUrl: null,
       cycleSeconds: null,
-      // Test files sign up many customers from one address; the throttle has its own tests.
+      // Test files sign up many customers from one address, who book and fail sign-ins
+      // freely; each of these limits has its own tests.
       registerMaxPerHour: 10_000,
+      loginAddressMaxFailures: 10_000,
+      newAccountMaxUpcomingBookings: 1000,
+      maxConnectionsPerAddress: 0,
       devOutbox: true,
       smtpUrl: null,
       devTools: true,

@@ -267,7 +267,7 @@ void describe('paged lists', () => {
   void test('limit and cursor take only their exact forms', async () => {
     const limitMessage = 'Le paramètre « limit » doit être un nombre entier entre 1 et 100.';
     const cursorMessage = 'Le paramètre « cursor » est invalide : rechargez la liste depuis le début.';
-    const wrongWidth = Buffer.from('[1,2,3,4]').toString('base64url');
+    const wrongWidth = Buffer.from('[1,2,3,4,5]').toString('base64url');
     const notNumbers = Buffer.from('["a","b"]').toString('base64url');
     const cases = [
       { query: 'limit=0', message: limitMessage },
@@ -282,7 +282,7 @@ void describe('paged lists', () => {
       { query: `cursor=${wrongWidth}`, message: cursorMessage },
       { query: `cursor=${notNumbers}`, message: cursorMessage },
     ];
-    for (const path of ['/wallet/transactions', '/bookings']) {
+    for (const path of ['/wallet/transactions', '/bookings', '/washes']) {
       for (const { query, message } of cases) {
         const reply = await server.api('GET', `${path}?${query}`, { token: customer.token });
         assert.equal(assertCleanFailure(reply, 422, `${path}?${query}`), message, `${path}?${query}`);

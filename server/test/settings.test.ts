@@ -22,6 +22,9 @@ void describe('settings from the environment', () => {
     assert.equal(settings.registerMaxPerHour, 10);
     assert.equal(settings.maxUpcomingBookings, 3);
     assert.equal(settings.trustProxy, false, 'X-Forwarded-For is nobody’s word by default');
+    assert.equal(settings.loginAddressMaxFailures, 30);
+    assert.equal(settings.newAccountMaxUpcomingBookings, 1);
+    assert.equal(settings.sessionMaxAgeDays, 90);
     assert.ok(settings.databasePath.endsWith('server/data/sivranix.db'));
     assert.deepEqual(settings.stuckQrCodes, ['SIVRANE-PARIS-003'], 'one seeded machine never starts');
     assert.equal(settings.startTimeoutSeconds, 600);
@@ -47,7 +50,7 @@ void describe('settings from the environment', () => {
       { env: { CYCLE_SECONDS: '1' }, pick: 'cycleSeconds', expected: 1 },
       { env: { DEMO_PASSWORD: ' secret-de-demo ' }, pick: 'demoPassword', expected: 'secret-de-demo' },
       { env: { TRUST_PROXY: 'off' }, pick: 'trustProxy', expected: false },
-      { env: { TRUST_PROXY: 'true' }, pick: 'trustProxy', expected: true },
+      { env: { TRUST_PROXY: '1' }, pick: 'trustProxy', expected: 1 },
       { env: { TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,loopback' }, pick: 'trustProxy', expected: ['10.0.0.1', '172.16.0.0/12', 'loopback'] },
       { env: { SANDBOX_STUCK_QR_CODES: '*' }, pick: 'stuckQrCodes', expected: '*' },
       { env: { SANDBOX_STUCK_QR_CODES: 'A-1, B-2,' }, pick: 'stuckQrCodes', expected: ['A-1', 'B-2'] },
@@ -61,6 +64,10 @@ void describe('settings from the environment', () => {
     for (const { env, pick, expected } of cases) {
       assert.deepEqual(readSettings(env)[pick], expected, JSON.stringify(env));
     }
+  });
+
+  void test('TRUST_PROXY=true is refused with a way out', () => {
+    assert.throws(() => readSettings({ TRUST_PROXY: 'true' }), /proxies' addresses .*number of proxies/);
   });
 
   void test('refuses values that cannot work, naming the setting', () => {
@@ -79,6 +86,10 @@ void describe('settings from the environment', () => {
       { CYCLE_MINUTES: 'washer_small=0' },
       { MACHINE_PRICES: 'washer_small=4,50' },
       { TRUST_PROXY: 'proxy.example.com' },
+      { TRUST_PROXY: 'true' },
+      { TRUST_PROXY: '64' },
+      { SESSION_MAX_AGE_DAYS: '0' },
+      { MAX_CONNECTIONS_PER_ADDRESS: 'illimité' },
       { PASSWORD_HASH_CONCURRENCY: '0' },
       { REGISTER_MAX_PER_HOUR: 'beaucoup' },
       { MAX_UPCOMING_BOOKINGS: '0' },

@@ -67,7 +67,7 @@ void describe('sign-in throttle', () => {
     assert.equal((await login(from.a, victim.email, victim.password)).status, 429, 'the guessing address stays locked');
   });
 
-  void test('many addresses together hit the ceiling of the account', async () => {
+  void test('past the ceiling of the account its sign-ins are slowed down, and the owner still gets in', async () => {
     const victim = await registerCustomer(server.api);
     for (const [api, count] of [
       [from.a, 5],
@@ -76,7 +76,17 @@ void describe('sign-in throttle', () => {
     ] as const) {
       assert.deepEqual(await burst(count, () => login(api, victim.email, 'mauvais')), { 401: count });
     }
-    assertCleanFailure(await login(from.d, victim.email, victim.password), 429);
+    const timed = async (password: string) => {
+      const started = Date.now();
+      const reply = await login(from.d, victim.email, password);
+      return { status: reply.status, ms: Date.now() - started };
+    };
+    const guess = await timed('mauvais');
+    assert.equal(guess.status, 401, 'checked, not refused');
+    assert.ok(guess.ms >= 450, `a guess past the ceiling waits (${guess.ms} ms)`);
+    const owner = await timed(victim.password);
+    assert.equal(owner.status, 200, 'the right password from an address that has not failed');
+    assert.ok(owner.ms < 3_000, `${owner.ms} ms`);
   });
 
   void test('a right password gives back its reservation', async () => {
@@ -94,7 +104,7 @@ void describe('sign-in throttle', () => {
     clock.advance(601_000);
     const victim = await registerCustomer(server.api);
     assert.equal((await login(from.d, victim.email, 'mauvais')).status, 401);
-    assert.equal(rows(), 2, 'only the new failure, per address and for the account');
+    assert.equal(rows(), 3, 'only the new failure: for the e-mail from the address, for the address, for the e-mail');
   });
 });
 

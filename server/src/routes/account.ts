@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { checkResetCode, endResetCodes, issueResetCode, useResetCode } from '../auth/password-reset';
 import { callerOf, openSession, requireCaller, revokeSessionsOf } from '../auth/sessions';
-import { clientAddress } from '../auth/throttle';
+import { clientKey } from '../auth/throttle';
 import { formatInstant, formatNullableInstant } from '../clock';
 import type { AppContext } from '../context';
 import { settleOverdue } from '../cycles';
@@ -87,16 +87,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   /** Counted like a sign-in: a stolen session cannot try passwords without limit. */
   async function checkPassword(request: FastifyRequest, user: UserRow, password: string, refusal: string): Promise<void> {
-    const client = clientAddress(request);
-    let leave = () => {};
-    const reservation = ctx.throttle.reserveLogin(emailKey(user.email), client, () => {
-      leave = ctx.hashGate.enter(client);
-    });
+    const client = clientKey(request);
+    const reservation = ctx.throttle.reserveLogin(emailKey(user.email), client);
+    let leave: () => void;
+    try {
+      if (reservation.delayMs > 0) await sleep(reservation.delayMs);
+      leave = await ctx.hashGate.acquire(client);
+    } catch (error) {
+      reservation.undo();
+      throw error;
+    }
     let valid = false;
     try {
       valid = await verifyPassword(password, user.password_hash);
     } catch (error) {
-      reservation.release();
+      reservation.undo();
       throw error;
     } finally {
       leave();
@@ -107,7 +112,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   }
 
   async function newPasswordHash(request: FastifyRequest, password: string): Promise<string> {
-    const leave = ctx.hashGate.enter(clientAddress(request));
+    const leave = await ctx.hashGate.acquire(clientKey(request));
     try {
       return await hashPassword(password);
     } finally {
@@ -126,7 +131,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     { schema: { body: bodySchema({ email: EMAIL_INPUT }, ['email']) } },
     async (request, reply) => {
       const started = performance.now();
-      const issued = issueResetCode(ctx, findUserByEmail(db, request.body.email), clientAddress(request));
+      const issued = issueResetCode(ctx, findUserByEmail(db, request.body.email), clientKey(request));
       await sleep(Math.max(0, FORGOT_ANSWER_MS - (performance.now() - started)));
       void reply.code(202).send(FORGOT_ACCEPTED);
       if (issued) {

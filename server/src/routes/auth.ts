@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { callerOf, openSession, requireCaller, revokeBearerSession, rotateRefreshToken } from '../auth/sessions';
-import { clientAddress } from '../auth/throttle';
+import { clientKey } from '../auth/throttle';
 import type { AppContext } from '../context';
-import { conflict, notFound, unauthorized } from '../errors';
+import { ApiError, conflict, notFound, unauthorized } from '../errors';
 import { bodySchema, textField } from '../schemas';
-import { assertPrintable } from '../text';
+import { assertPrintable, emailProblem } from '../text';
 import { emailKey, findUserByEmail, findUserById, insertUser, presentUser } from '../users';
 
 const EMAIL = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
@@ -17,6 +17,17 @@ interface RegisterBody {
   email: string;
   password: string;
   phone?: string | null;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 422 for an e-mail that could pass for another one. */
+function assertPlainEmail(email: string): void {
+  const problem = emailProblem(email.normalize('NFKC').trim());
+  if (problem === 'invisible') throw new ApiError(422, 'Le champ « email » contient des caractères invisibles.');
+  if (problem === 'mixed-script') {
+    throw new ApiError(422, 'Le champ « email » mélange des lettres de plusieurs alphabets : vérifiez sa saisie.');
+  }
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -50,11 +61,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         ['email', body.email],
         ['téléphone', body.phone?.trim() || null],
       ]);
-      const client = clientAddress(request);
-      let leave = () => {};
-      ctx.throttle.reserveRegistration(client, () => {
-        leave = ctx.hashGate.enter(client);
-      });
+      assertPlainEmail(body.email);
+      const client = clientKey(request);
+      const attempt = ctx.throttle.reserveRegistration(client);
+      let leave: () => void;
+      try {
+        leave = await ctx.hashGate.acquire(client);
+      } catch (error) {
+        attempt.undo();
+        throw error;
+      }
       let passwordHash;
       try {
         if (findUserByEmail(ctx.db, body.email)) throw conflict(EMAIL_TAKEN);
@@ -89,25 +105,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     {
       schema: {
         body: bodySchema(
-          { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 200 } },
+          {
+            email: { type: 'string', minLength: 1, maxLength: 254, pattern: '\\S' },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
           ['email', 'password'],
         ),
       },
     },
     async (request) => {
       const { email, password } = request.body;
-      const client = clientAddress(request);
-      let leave = () => {};
-      const reservation = ctx.throttle.reserveLogin(emailKey(email), client, () => {
-        leave = ctx.hashGate.enter(client);
-      });
+      const client = clientKey(request);
+      const reservation = ctx.throttle.reserveLogin(emailKey(email), client);
+      let leave: () => void;
+      try {
+        if (reservation.delayMs > 0) await sleep(reservation.delayMs);
+        leave = await ctx.hashGate.acquire(client);
+      } catch (error) {
+        reservation.undo();
+        throw error;
+      }
       const user = findUserByEmail(ctx.db, email);
       let valid = false;
       try {
         if (user) valid = await verifyPassword(password, user.password_hash);
         else await verifyAgainstDecoy(password);
       } catch (error) {
-        reservation.release();
+        reservation.undo();
         throw error;
       } finally {
         leave();

@@ -10,7 +10,7 @@ import { findMachineByUuid, type MachineRow } from '../machines';
 import { euros } from '../money';
 import { pageRequest, toPage } from '../paging';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
-import { requestedSlot, type Slot } from '../slots';
+import { requestedSlot, runningCycleEnd, type Slot } from '../slots';
 
 interface BookingRow {
   id: number;
@@ -29,6 +29,7 @@ interface BookingRow {
 
 const SELECT_BOOKING = `
   SELECT b.id, b.uuid, b.user_id, b.machine_id, b.slot_start, b.slot_end, b.status, b.booking_fee_cents, b.created_at,
+         b.updated_at,
          m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
     FROM bookings b JOIN machines m ON m.id = b.machine_id`;
 
@@ -48,6 +49,9 @@ function present(ctx: AppContext, row: BookingRow) {
     created_at: formatInstant(row.created_at, timezone),
   };
 }
+
+const NEW_ACCOUNT_WINDOW_MS = 24 * 3_600_000;
+const NEW_ACCOUNT_LIMIT = 'Les nouveaux comptes peuvent réserver un créneau à la fois pendant 24 h.';
 
 function tooManyBookings(max: number): string {
   const held = max === 1 ? 'une réservation à venir' : `${max} réservations à venir`;
@@ -69,6 +73,15 @@ function assertBookable(machine: MachineRow): void {
   }
 }
 
+/** A slot the running cycle still occupies when it begins cannot be held by anybody. */
+function assertFreeOfCycle(ctx: AppContext, machine: MachineRow, slot: Slot): void {
+  const busyUntil = runningCycleEnd(machine);
+  if (busyUntil !== null && slot.start < busyUntil) {
+    const time = formatInstant(busyUntil, ctx.settings.timezone).slice(11, 16);
+    throw conflict(`Cette machine est occupée par un cycle jusqu’à ${time} : choisissez un créneau qui commence après.`);
+  }
+}
+
 export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const byId = db.prepare(`${SELECT_BOOKING} WHERE b.id = ?`);
@@ -77,6 +90,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
     "SELECT COUNT(*) AS held FROM bookings WHERE user_id = ? AND status IN ('pending', 'confirmed') AND slot_end > ?",
   );
   const maxUpcoming = ctx.settings.maxUpcomingBookings;
+  const newAccountMax = ctx.settings.newAccountMaxUpcomingBookings;
+  const accountCreatedAt = db.prepare('SELECT created_at FROM users WHERE id = ?');
 
   function ownBooking(uuid: string, userId: number): BookingRow {
     const row = ownByUuid.get(canonicalUuid(uuid), userId) as BookingRow | undefined;
@@ -95,26 +110,36 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
   }
 
   // Live bookings first, soonest first; then the others, latest first. The sort keys
-  // (group, signed start, id) are all ascending, which the cursor relies on.
+  // (group, signed start, id) are all ascending, which the cursor relies on. The cursor also
+  // carries the instant of the first page: the later pages sort as of then, so a booking
+  // cancelled in between keeps its place among the live ones (it only ever leaves that
+  // group) and one made in between waits for the next reading of the list.
   const sorted = `
     SELECT * FROM (
-      SELECT x.*, CASE WHEN x.status IN ('pending', 'confirmed') THEN 0 ELSE 1 END AS sort_group,
-             CASE WHEN x.status IN ('pending', 'confirmed') THEN x.slot_start ELSE -x.slot_start END AS sort_start
-        FROM (${SELECT_BOOKING} WHERE b.user_id = ?) x
+      SELECT x.*, CASE WHEN x.live_then THEN 0 ELSE 1 END AS sort_group,
+             CASE WHEN x.live_then THEN x.slot_start ELSE -x.slot_start END AS sort_start
+        FROM (
+          SELECT y.*, (y.status IN ('pending', 'confirmed') OR y.updated_at > @asOf) AS live_then
+            FROM (${SELECT_BOOKING} WHERE b.user_id = @userId AND b.created_at <= @asOf) y
+        ) x
     )`;
-  const firstBookingPage = db.prepare(`${sorted} ORDER BY sort_group, sort_start, id LIMIT ?`);
+  const firstBookingPage = db.prepare(`${sorted} ORDER BY sort_group, sort_start, id LIMIT @limit`);
   const nextBookingPage = db.prepare(
-    `${sorted} WHERE (sort_group, sort_start, id) > (?, ?, ?) ORDER BY sort_group, sort_start, id LIMIT ?`,
+    `${sorted} WHERE (sort_group, sort_start, id) > (@group, @start, @id) ORDER BY sort_group, sort_start, id LIMIT @limit`,
   );
 
   app.get('/bookings', async (request) => {
-    const { limit, after } = pageRequest(request.query, 3);
-    settleOverdue(db, ctx.settings, ctx.now());
+    const { limit, after } = pageRequest(request.query, 4);
+    const now = ctx.now();
+    settleOverdue(db, ctx.settings, now);
     const userId = callerOf(request).userId;
+    const [asOf = now, group, start, id] = after ?? [];
     const rows = (
-      after ? nextBookingPage.all(userId, ...after, limit + 1) : firstBookingPage.all(userId, limit + 1)
+      after
+        ? nextBookingPage.all({ userId, asOf, group, start, id, limit: limit + 1 })
+        : firstBookingPage.all({ userId, asOf, limit: limit + 1 })
     ) as (BookingRow & { sort_group: number; sort_start: number })[];
-    const page = toPage(rows, limit, (row) => [row.sort_group, row.sort_start, row.id]);
+    const page = toPage(rows, limit, (row) => [asOf, row.sort_group, row.sort_start, row.id]);
     return { data: { bookings: page.items.map((row) => present(ctx, row)), next_cursor: page.nextCursor } };
   });
 
@@ -138,9 +163,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!machine) throw notFound('Machine introuvable.');
       assertBookable(machine);
       const slot: Slot = requestedSlot(ctx, request.body.slot_start, request.body.slot_end, now);
+      assertFreeOfCycle(ctx, machine, slot);
+      const { created_at: createdAt } = accountCreatedAt.get(caller.userId) as { created_at: number };
+      // Many fresh accounts would otherwise hold many slots each.
+      const young = now - createdAt < NEW_ACCOUNT_WINDOW_MS;
       const id = claimSlot(() => {
         // Counted in the same transaction as the insert: parallel bookings cannot overshoot.
         const { held } = countLive.get(caller.userId, now) as { held: number };
+        if (young && held >= newAccountMax) throw conflict(NEW_ACCOUNT_LIMIT);
         if (held >= maxUpcoming) throw conflict(tooManyBookings(maxUpcoming));
         return db
           .prepare(
@@ -165,6 +195,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
       const machine = findMachineByUuid(db, booking.machine_uuid) as MachineRow;
       assertBookable(machine);
       const slot = requestedSlot(ctx, request.body.slot_start, request.body.slot_end, now);
+      assertFreeOfCycle(ctx, machine, slot);
       claimSlot(() =>
         db
           .prepare('UPDATE bookings SET slot_start = ?, slot_end = ?, updated_at = ? WHERE id = ?')

@@ -9,6 +9,7 @@ import { ApiError, conflict, notFound } from '../errors';
 import { postLedgerEntry, walletOfUser } from '../ledger';
 import { findMachineByUuid } from '../machines';
 import { euros } from '../money';
+import { pageRequest, toPage } from '../paging';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
 import { cycleSecondsFor, type Settings } from '../settings';
 import { receiptNumber } from './receipts';
@@ -141,16 +142,36 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
   const { db } = ctx;
   const byId = db.prepare(`${SELECT_WASH} WHERE w.id = ?`);
 
+  // Running (and starting) cycles first, then the others, latest first: keys (group, -start, -id) ascending.
+  // As with bookings, the pages after the first sort as of the first one's instant: a cycle
+  // that ends in between keeps its place, one started in between waits for a new reading.
+  const sorted = `
+    SELECT * FROM (
+      SELECT x.*,
+             CASE WHEN x.status IN ('running', 'pending_start') OR (x.ended_at IS NOT NULL AND x.ended_at > @asOf) THEN 0 ELSE 1 END
+               AS sort_group,
+             -x.started_at AS sort_start, -x.id AS sort_id
+        FROM (${SELECT_WASH} WHERE w.user_id = @userId AND w.started_at <= @asOf) x
+    )`;
+  const firstWashPage = db.prepare(`${sorted} ORDER BY sort_group, sort_start, sort_id LIMIT @limit`);
+  const nextWashPage = db.prepare(
+    `${sorted} WHERE (sort_group, sort_start, sort_id) > (@group, @start, @id)
+     ORDER BY sort_group, sort_start, sort_id LIMIT @limit`,
+  );
+
   app.get('/washes', async (request) => {
+    const { limit, after } = pageRequest(request.query, 4);
     const now = ctx.now();
     settleOverdue(db, ctx.settings, now);
-    const rows = db
-      .prepare(
-        `${SELECT_WASH} WHERE w.user_id = ?
-         ORDER BY CASE WHEN w.status IN ('running', 'pending_start') THEN 0 ELSE 1 END, w.started_at DESC, w.id DESC`,
-      )
-      .all(callerOf(request).userId) as WashRow[];
-    return { data: { washes: rows.map((row) => presentWash(ctx, row, now)) } };
+    const userId = callerOf(request).userId;
+    const [asOf = now, group, start, id] = after ?? [];
+    const rows = (
+      after
+        ? nextWashPage.all({ userId, asOf, group, start, id, limit: limit + 1 })
+        : firstWashPage.all({ userId, asOf, limit: limit + 1 })
+    ) as (WashRow & { sort_group: number; sort_start: number; sort_id: number })[];
+    const page = toPage(rows, limit, (row) => [asOf, row.sort_group, row.sort_start, row.sort_id]);
+    return { data: { washes: page.items.map((row) => presentWash(ctx, row, now)), next_cursor: page.nextCursor } };
   });
 
   app.get<{ Params: { uuid: string } }>('/washes/:uuid', { schema: { params: uuidParams } }, async (request) => {

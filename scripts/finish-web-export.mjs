@@ -2,11 +2,13 @@
 // alike: the page's policy names the build's API, the app link files from their settings, and
 // a last scan that no server key or password reached the bundle.
 import { writeWellKnown } from './app-links.mjs';
+import { writeHostingHeaders } from './hosting-headers.mjs';
 import { assertCleanBundle } from './bundle-scan.mjs';
 import { applyApiOrigin } from './web-policy.mjs';
 
 export function finishWebExport(outDir, apiBaseUrl, env = process.env) {
   applyApiOrigin(outDir, apiBaseUrl);
   writeWellKnown(outDir, env);
+  writeHostingHeaders(outDir);
   assertCleanBundle(outDir);
 }

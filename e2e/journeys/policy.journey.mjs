@@ -85,3 +85,36 @@ journey('the card payment modal loads Stripe under the policy', async (context) 
   await expectText(page, 'Paiement annulé');
   page.assertNoSecretsLogged();
 });
+
+journey('the served site sends the hosting headers, and a page of another site cannot frame it', async (context) => {
+  const response = await fetch(context.webUrl + '/wallet');
+  assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+  assert.ok(response.headers.get('referrer-policy'), 'a referrer policy');
+
+  // A context of its own: the framing page's refusal is the point here, not a fault of the app.
+  const browserContext = await context.browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await browserContext.newPage();
+    const refusals = [];
+    page.on('console', (message) => {
+      if (/frame-ancestors/.test(message.text())) refusals.push(message.text());
+    });
+    const framer = 'http://framer.invalid/';
+    await page.route(framer, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><title>Autre site</title><iframe title="Sivranix" src="${context.webUrl}/" width="390" height="600"></iframe>`,
+      }),
+    );
+    await page.goto(framer);
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    const deadline = Date.now() + 10_000;
+    while (refusals.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.ok(refusals.length > 0, 'the browser reports the refusal');
+    assert.ok(!frame?.url().startsWith(context.webUrl), `the frame holds ${frame?.url()}`);
+    assert.equal(await page.frameLocator('iframe').getByRole('button', { name: 'Se connecter' }).count(), 0);
+  } finally {
+    await browserContext.close();
+  }
+});

@@ -1,7 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
+
+import { HEADERS_FILE, headersFor, parseHeadersFile } from '../../scripts/hosting-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,21 +23,27 @@ const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg']);
 
 /**
  * Serves an exported single-page web build; unknown paths get index.html. With `gzip`, text
- * goes out compressed to a client that accepts it, as any real host sends it.
+ * goes out compressed to a client that accepts it, as any real host sends it. The build's
+ * `_headers` file, when it has one, is sent as a static host would.
  */
 export function serveStatic(root, port = 0, host = '127.0.0.1', { gzip = false } = {}) {
   const base = resolve(root);
+  const headersFile = join(base, HEADERS_FILE);
+  const rules = existsSync(headersFile) ? parseHeadersFile(readFileSync(headersFile, 'utf8')) : [];
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    if (!file.startsWith(base) || file === headersFile || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(base, 'index.html');
+    }
     const type = typeOf(file);
+    const hosting = headersFor(rules, url.pathname);
     if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      response.writeHead(200, { ...hosting, 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
       createReadStream(file).pipe(createGzip()).pipe(response);
       return;
     }
-    response.writeHead(200, { 'Content-Type': type });
+    response.writeHead(200, { ...hosting, 'Content-Type': type });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolveListen) => {

@@ -8,3 +8,13 @@ export interface Page<T> {
 export function pageParameters(cursor: string | null): Record<string, string> | undefined {
   return cursor === null ? undefined : { cursor };
 }
+
+/** The items in order, without the later copies of one uuid (pages read while the list changed). */
+export function uniqueByUuid<T extends { uuid: string }>(items: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    if (seen.has(item.uuid)) return false;
+    seen.add(item.uuid);
+    return true;
+  });
+}

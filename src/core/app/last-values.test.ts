@@ -1,6 +1,6 @@
 import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
-import { plainStore } from '@/core/platform/plain-store';
+import { lastValuesStore } from '@/core/platform/value-store';
 import { PERSISTED_VALUES_KEY, persistRoot } from '@/core/query/query-persistence';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
@@ -12,11 +12,11 @@ const OTHER_UUID = '7d1c0c8e-2b5a-4f4e-8d7e-1a2b3c4d5e6f';
 
 async function keptText(): Promise<string> {
   await queryPersistenceProvider().flush();
-  return (await plainStore.getItem(PERSISTED_VALUES_KEY)) ?? '';
+  return (await lastValuesStore.getItem(PERSISTED_VALUES_KEY)) ?? '';
 }
 
 beforeEach(async () => {
-  await plainStore.removeItem(PERSISTED_VALUES_KEY);
+  await lastValuesStore.removeItem(PERSISTED_VALUES_KEY);
 });
 
 describe('restoreLastValues', () => {

@@ -1,13 +1,13 @@
 import { authProvider } from '@/core/auth/auth-provider';
 import type { AuthState } from '@/core/auth/auth-state';
 import { connectivityProvider } from '@/core/network/connectivity-provider';
-import { plainStore } from '@/core/platform/plain-store';
+import { lastValuesStore } from '@/core/platform/value-store';
 import { provider } from '@/core/providers/provider';
 import { queryClientProvider } from '@/core/query/query-client';
 import { createQueryPersistence, type QueryPersistence } from '@/core/query/query-persistence';
 
 export const queryPersistenceProvider = provider(() =>
-  createQueryPersistence(queryClientProvider(), plainStore, () => authProvider().customerId),
+  createQueryPersistence(queryClientProvider(), lastValuesStore, () => authProvider().customerId),
 );
 
 /** Sign-out drops the customer's kept values; another customer keeps only their own. */

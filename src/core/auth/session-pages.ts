@@ -1,6 +1,6 @@
 import { infiniteQueryOptions } from '@tanstack/react-query';
 
-import type { Page } from '@/core/api/page';
+import { uniqueByUuid, type Page } from '@/core/api/page';
 import { authProvider } from '@/core/auth/auth-provider';
 import { notSignedInError } from '@/core/errors';
 
@@ -24,7 +24,10 @@ export function sessionPagesOptions<T, K extends readonly unknown[]>(
   });
 }
 
-/** Every item of the pages loaded so far, in order. */
-export function allItems<T>(data: { pages: Page<T>[] }): T[] {
-  return data.pages.flatMap((page) => page.items);
+/**
+ * Every item of the pages loaded so far, in order, each once: an item the backend moved
+ * between two page reads stays where it was first seen.
+ */
+export function allItems<T extends { uuid: string }>(data: { pages: Page<T>[] }): T[] {
+  return uniqueByUuid(data.pages.flatMap((page) => page.items));
 }

@@ -24,6 +24,32 @@ describe('WashRepository.fetchWashes', () => {
     ]);
   });
 
+  it('joins the pages from each cursor, keeping a wash the backend moved between reads once', async () => {
+    const { transport } = await setupSignedIn([
+      route('GET', '/washes', (request) => {
+        const cursor = request.params?.cursor;
+        if (cursor === undefined) {
+          return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-1' }), makeWashJson({ uuid: 'w-2' })], next_cursor: 'p2' }) };
+        }
+        if (cursor === 'p2') {
+          return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-2' }), makeWashJson({ uuid: 'w-3' })], next_cursor: 'p3' }) };
+        }
+        return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-4' })], next_cursor: null }) };
+      }),
+    ]);
+    const washes = await washRepositoryProvider().fetchWashes();
+    expect(washes.map((wash) => wash.uuid)).toEqual(['w-1', 'w-2', 'w-3', 'w-4']);
+    expect(transport.requests.filter((r) => r.path === '/washes').map((r) => r.params?.cursor)).toEqual([undefined, 'p2', 'p3']);
+  });
+
+  it('stops after a bounded number of pages when the cursor never ends', async () => {
+    const { transport } = await setupSignedIn([
+      route('GET', '/washes', { status: 200, body: envelope({ washes: [makeWashJson()], next_cursor: 'encore' }) }),
+    ]);
+    await washRepositoryProvider().fetchWashes();
+    expect(transport.count('GET', '/washes')).toBe(20);
+  });
+
   it.each([
     { name: 'no washes key', body: envelope({ other: [] }) },
     { name: 'washes not a list', body: envelope({ washes: 'none' }) },

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/api-client';
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
+import { pageParameters, uniqueByUuid } from '@/core/api/page';
 import { readEach } from '@/core/json/json-reader';
 import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
@@ -10,13 +11,25 @@ import { WashReport, WashReportException, type ReportReason } from '@/features/w
 import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 import { pathSegment } from '@/core/api/path-segment';
 
+// The running cycle and the history fit in the first page of nearly every customer; the
+// bound only keeps a runaway cursor from looping.
+const MAX_WASH_PAGES = 20;
+
 /** The customer's washes and the start of a new cycle. */
 export class WashRepository {
   constructor(private readonly api: ApiClient) {}
 
+  /** Every wash, running ones first, read page after page and joined (each wash once). */
   async fetchWashes(): Promise<Wash[]> {
-    const response = await this.api.get('/washes');
-    return readEach(ApiResponse.list(response.data, 'washes'), 'washes', Wash.fromJson);
+    const washes: Wash[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < MAX_WASH_PAGES; page += 1) {
+      const response = await this.api.get('/washes', { queryParameters: pageParameters(cursor) });
+      washes.push(...readEach(ApiResponse.list(response.data, 'washes'), 'washes', Wash.fromJson));
+      cursor = ApiResponse.nextCursor(response.data);
+      if (cursor === null) break;
+    }
+    return uniqueByUuid(washes);
   }
 
   /** `idempotencyKey`: one per press; sent again, the backend answers the wash it started. */

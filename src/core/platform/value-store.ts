@@ -1,0 +1,7 @@
+import { plainStore, type PlainStore } from '@/core/platform/plain-store';
+
+/**
+ * Where the last known values (wallet, ledger, bookings, washes, laundromats) are kept between
+ * runs. On phones the app's own storage, which other apps cannot read.
+ */
+export const lastValuesStore: PlainStore = plainStore;

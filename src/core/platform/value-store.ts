@@ -1,4 +1,5 @@
-import { plainStore, type PlainStore } from '@/core/platform/plain-store';
+import { plainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 
 /**
  * Where the last known values (wallet, ledger, bookings, washes, laundromats) are kept between

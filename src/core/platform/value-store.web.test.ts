@@ -5,7 +5,7 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import type { PlainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 
 // The browser's store of last known values, against a real WebCrypto, an in-memory IndexedDB
 // and a localStorage stand-in that shows what a dump of the page's storage would read.

@@ -1,4 +1,4 @@
-import type { PlainStore } from '@/core/platform/plain-store';
+import type { PlainStore } from '@/core/platform/plain-store.types';
 // The browser variants by name: this file is one too, and its tests run on every platform.
 import { plainStore as localStore } from '@/core/platform/plain-store.web';
 import { secureTokenStore } from '@/core/platform/secure-token-store.web';

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 
 import { readPolicy, SANDBOX_SOURCE } from '../../scripts/web-policy.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
@@ -92,29 +93,25 @@ journey('the served site sends the hosting headers, and a page of another site c
   assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
   assert.ok(response.headers.get('referrer-policy'), 'a referrer policy');
 
-  // A context of its own: the framing page's refusal is the point here, not a fault of the app.
+  // Another site (another origin on this machine) framing the app; a context of its own, since
+  // the refusal is the point here, not a fault of the app.
+  const framer = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(`<!DOCTYPE html><title>Autre site</title><iframe title="Sivranix" src="${context.webUrl}/"></iframe>`);
+  });
+  await new Promise((listening) => framer.listen(0, '127.0.0.1', listening));
   const browserContext = await context.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await browserContext.newPage();
-    const refusals = [];
-    page.on('console', (message) => {
-      if (/frame-ancestors/.test(message.text())) refusals.push(message.text());
-    });
-    const framer = 'http://framer.invalid/';
-    await page.route(framer, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<!DOCTYPE html><title>Autre site</title><iframe title="Sivranix" src="${context.webUrl}/" width="390" height="600"></iframe>`,
-      }),
-    );
-    await page.goto(framer);
+    await page.goto(`http://127.0.0.1:${framer.address().port}/`);
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     const deadline = Date.now() + 10_000;
-    while (refusals.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-    assert.ok(refusals.length > 0, 'the browser reports the refusal');
-    assert.ok(!frame?.url().startsWith(context.webUrl), `the frame holds ${frame?.url()}`);
+    while ((frame.url() === 'about:blank' || frame.url() === '') && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.ok(!frame.url().startsWith(context.webUrl), `the frame holds ${frame.url()}`);
+    await page.waitForTimeout(1_000);
     assert.equal(await page.frameLocator('iframe').getByRole('button', { name: 'Se connecter' }).count(), 0);
   } finally {
     await browserContext.close();
+    await new Promise((closed) => framer.close(closed));
   }
 });

@@ -26,6 +26,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerDevRoutes } from './routes/dev';
 import { registerEstablishmentRoutes } from './routes/establishments';
+import { registerFavoriteRoutes } from './routes/favorites';
 import { registerHealthRoutes } from './routes/health';
 import { registerMachineRoutes } from './routes/machines';
 import { registerReceiptRoutes } from './routes/receipts';
@@ -148,6 +149,7 @@ async function createServer(settings: Settings, options: ServerOptions): Promise
         registerReportRoutes(secured, ctx);
         registerReceiptRoutes(secured, ctx);
         registerWalletRoutes(secured, ctx);
+        registerFavoriteRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },

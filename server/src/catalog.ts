@@ -29,6 +29,14 @@ export const DEFAULT_PRICES_CENTS: Record<MachineType, number> = {
   dryer_large: 400,
 };
 
+/** Load of dry laundry each machine type takes. */
+export const CAPACITY_KG: Record<MachineType, number> = {
+  washer_small: 8,
+  washer_large: 18,
+  dryer_small: 14,
+  dryer_large: 25,
+};
+
 export const DEFAULT_CYCLE_MINUTES: Record<MachineType, number> = {
   washer_small: 40,
   washer_large: 55,
@@ -39,3 +47,6 @@ export const DEFAULT_CYCLE_MINUTES: Record<MachineType, number> = {
 export function isMachineType(value: string): value is MachineType {
   return (MACHINE_TYPES as readonly string[]).includes(value);
 }
+
+/** Favourite laundromats one customer may keep. */
+export const MAX_FAVORITES = 20;

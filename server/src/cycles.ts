@@ -10,7 +10,7 @@ export interface PendingWash extends RefundableWash {
 
 /**
  * Brings stored states up to the clock: cycles whose end has passed are over and free
- * their machine, starts still pending after the start time-out have failed and are
+ * their machine, so do reservations whose end is known, starts still pending after the start time-out have failed and are
  * refunded, live bookings whose slot has ended unused become no-shows. Called before every
  * read or write that looks at machines, washes or bookings, so no timer per cycle is needed.
  */
@@ -30,6 +30,9 @@ export function settleOverdue(db: Db, settings: Pick<Settings, 'startTimeoutSeco
       )
       .all(now - settings.startTimeoutSeconds * 1000) as PendingWash[];
     for (const wash of stuck) failPendingStart(db, wash, wash.started_at + settings.startTimeoutSeconds * 1000, now);
+    db.prepare(
+      "UPDATE machines SET status = 'available', reserved_until = NULL WHERE status = 'reserved' AND reserved_until <= ?",
+    ).run(now);
     db.prepare(
       "UPDATE bookings SET status = 'no_show', updated_at = ? WHERE status IN ('pending', 'confirmed') AND slot_end <= ?",
     ).run(now, now);

@@ -1,5 +1,5 @@
 import { formatNullableInstant } from './clock';
-import type { MachineStatus, MachineType } from './catalog';
+import { CAPACITY_KG, type MachineStatus, type MachineType } from './catalog';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { euros } from './money';
@@ -16,12 +16,13 @@ export interface MachineRow {
   qr_code: string;
   cycle_ends_at: number | null;
   status_version: number;
+  reserved_until: number | null;
   establishment_uuid: string;
   establishment_name: string;
 }
 
 const SELECT_MACHINE = `
-  SELECT m.id, m.uuid, m.establishment_id, m.name, m.type, m.status, m.qr_code, m.cycle_ends_at, m.status_version,
+  SELECT m.id, m.uuid, m.establishment_id, m.name, m.type, m.status, m.qr_code, m.cycle_ends_at, m.status_version, m.reserved_until,
          e.uuid AS establishment_uuid, e.name AS establishment_name
     FROM machines m JOIN establishments e ON e.id = m.establishment_id`;
 
@@ -63,6 +64,10 @@ export function presentMachine(ctx: AppContext, machine: MachineRow) {
     qr_code: machine.qr_code,
     cycle_ends_at: formatNullableInstant(machine.cycle_ends_at, ctx.settings.timezone),
     reported_fault: isReportedFault(ctx, machine),
+    reserved_until:
+      machine.status === 'reserved' ? formatNullableInstant(machine.reserved_until, ctx.settings.timezone) : null,
+    price: euros(ctx.settings.pricesCents[machine.type]),
+    capacity_kg: CAPACITY_KG[machine.type],
   };
 }
 

@@ -295,4 +295,22 @@ export const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX machines_qr_code_nocase ON machines (qr_code COLLATE NOCASE);
     `,
   },
+  {
+    version: 6,
+    name: 'opening hours, phone, reservations in progress, favourites',
+    sql: `
+      -- JSON list of {day, opens, closes}, ISO weekdays; NULL when the schedule is not known.
+      ALTER TABLE establishments ADD COLUMN opening_hours TEXT;
+      ALTER TABLE establishments ADD COLUMN phone TEXT;
+      -- End of the reservation holding a "reserved" machine, when one is known.
+      ALTER TABLE machines ADD COLUMN reserved_until INTEGER;
+
+      CREATE TABLE favorites (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        establishment_id INTEGER NOT NULL REFERENCES establishments (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, establishment_id)
+      );
+    `,
+  },
 ];

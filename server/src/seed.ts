@@ -16,6 +16,17 @@ import { cycleSecondsFor, type Settings } from './settings';
 import { daySlots, type Slot } from './slots';
 import { insertUser } from './users';
 
+export interface OpeningDay {
+  /** ISO weekday: 1 = Monday … 7 = Sunday. */
+  day: number;
+  opens: string;
+  closes: string;
+}
+
+function everyDay(opens: string, closes: string, days = [1, 2, 3, 4, 5, 6, 7]): OpeningDay[] {
+  return days.map((day) => ({ day, opens, closes }));
+}
+
 interface SeedEstablishment {
   uuid: string;
   name: string;
@@ -25,6 +36,8 @@ interface SeedEstablishment {
   latitude: number;
   longitude: number;
   qrPrefix: string;
+  phone: string;
+  openingHours: OpeningDay[];
   machines: [MachineType, MachineStatus][];
 }
 
@@ -39,6 +52,8 @@ const ESTABLISHMENTS: SeedEstablishment[] = [
     latitude: 45.7745,
     longitude: 4.8311,
     qrPrefix: 'LYON',
+    phone: '+33 4 78 28 00 12',
+    openingHours: everyDay('07:00', '22:00'),
     machines: [
       ['washer_small', 'available'],
       ['washer_small', 'running'],
@@ -60,6 +75,9 @@ const ESTABLISHMENTS: SeedEstablishment[] = [
     latitude: 48.8547,
     longitude: 2.3723,
     qrPrefix: 'PARIS',
+    phone: '+33 1 43 55 00 27',
+    // Open round the clock.
+    openingHours: everyDay('00:00', '24:00'),
     machines: [
       ['washer_small', 'available'],
       ['washer_small', 'available'],
@@ -84,6 +102,9 @@ const ESTABLISHMENTS: SeedEstablishment[] = [
     latitude: 44.8527,
     longitude: -0.5703,
     qrPrefix: 'BDX',
+    phone: '+33 5 56 44 00 41',
+    // Closed on Sundays.
+    openingHours: everyDay('08:00', '21:00', [1, 2, 3, 4, 5, 6]),
     machines: [
       ['washer_small', 'available'],
       ['washer_small', 'running'],
@@ -104,6 +125,9 @@ const ESTABLISHMENTS: SeedEstablishment[] = [
     latitude: 50.6409,
     longitude: 3.0655,
     qrPrefix: 'LILLE',
+    phone: '+33 3 20 06 00 15',
+    // Late on Friday and Saturday nights, past midnight.
+    openingHours: [...everyDay('07:00', '22:00', [1, 2, 3, 4, 7]), ...everyDay('07:00', '02:00', [5, 6])],
     machines: [
       ['washer_small', 'available'],
       ['washer_small', 'available'],
@@ -128,16 +152,18 @@ function pick(slots: Slot[], index: number): Slot {
 function insertCatalogue(db: Db, settings: Settings, now: number): Map<string, number> {
   const machineIds = new Map<string, number>();
   const insertEstablishment = db.prepare(
-    `INSERT INTO establishments (uuid, name, address, zip_code, city, latitude, longitude, is_active, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    `INSERT INTO establishments
+       (uuid, name, address, zip_code, city, latitude, longitude, is_active, position, phone, opening_hours)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
   );
   const insertMachine = db.prepare(
-    `INSERT INTO machines (uuid, establishment_id, name, type, status, qr_code, cycle_ends_at, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO machines (uuid, establishment_id, name, type, status, qr_code, cycle_ends_at, reserved_until, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   ESTABLISHMENTS.forEach((e, eIndex) => {
     const establishmentId = insertEstablishment.run(
-      e.uuid, e.name, e.address, e.zipCode, e.city, e.latitude, e.longitude, eIndex + 1,
+      e.uuid, e.name, e.address, e.zipCode, e.city, e.latitude, e.longitude, eIndex + 1, e.phone,
+      JSON.stringify(e.openingHours),
     ).lastInsertRowid;
     let washers = 0;
     let dryers = 0;
@@ -149,16 +175,31 @@ function insertCatalogue(db: Db, settings: Settings, now: number): Map<string, n
       // Seeded cycles are part-way through, so they end by themselves a little later.
       const remaining = 0.3 + 0.15 * (mIndex % 4);
       const cycleEndsAt = status === 'running' ? now + Math.round(cycleSecondsFor(settings, type) * 1000 * remaining) : null;
-      const id = insertMachine.run(uuid, establishmentId, name, type, status, qrCode, cycleEndsAt, mIndex + 1).lastInsertRowid;
+      // Seeded reservations are under way and end within the hour.
+      const reservedUntil = status === 'reserved' ? now + (35 + 5 * (mIndex % 4)) * 60_000 : null;
+      const id = insertMachine.run(
+        uuid, establishmentId, name, type, status, qrCode, cycleEndsAt, reservedUntil, mIndex + 1,
+      ).lastInsertRowid;
       machineIds.set(uuid, Number(id));
     });
   });
   return machineIds;
 }
 
+/** Gives the demo laundromats of a database seeded before they had them their hours and phone. */
+function fillCatalogueDetails(db: Db): void {
+  const update = db.prepare(
+    'UPDATE establishments SET phone = ?, opening_hours = ? WHERE uuid = ? AND phone IS NULL AND opening_hours IS NULL',
+  );
+  for (const e of ESTABLISHMENTS) update.run(e.phone, JSON.stringify(e.openingHours), e.uuid);
+}
+
 /** Fills an empty database with the demo laundromats and the demo customer; no-op afterwards. */
 export async function seedDatabase(db: Db, settings: Settings, now: number): Promise<void> {
-  if (readMeta(db, 'seeded_at') !== null) return;
+  if (readMeta(db, 'seeded_at') !== null) {
+    fillCatalogueDetails(db);
+    return;
+  }
   const passwordHash = await hashPassword(settings.demoPassword);
   const { timezone } = settings;
   const today = calendarDateOf(now, timezone);

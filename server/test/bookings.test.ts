@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   BOOKING_UUIDS,
   DEMO_MACHINE_UUID,
+  ESTABLISHMENT_UUIDS,
   DRYER_MACHINE_UUID,
   EXPENSIVE_MACHINE_UUID,
   LARGE_DRYER_MACHINE_UUID,
@@ -56,7 +57,12 @@ void describe('booking a slot', () => {
       {
         uuid: 'string',
         machine_uuid: DRYER_MACHINE_UUID,
-        machine: { uuid: DRYER_MACHINE_UUID, name: 'Sèche-linge 1', type: 'dryer_small' },
+        machine: {
+          uuid: DRYER_MACHINE_UUID,
+          name: 'Sèche-linge 1',
+          type: 'dryer_small',
+          establishment: { uuid: ESTABLISHMENT_UUIDS.croixRousse, name: 'Laverie Sivranix Croix-Rousse' },
+        },
         slot_start: iso(15, 10),
         slot_end: iso(15, 11),
         status: 'confirmed',
@@ -216,6 +222,15 @@ void describe('listing', () => {
         [BOOKING_UUIDS.past, 'completed'],
       ],
     );
+  });
+
+  void test('each booking names its laundromat, and the list tells the cap of upcoming bookings', async () => {
+    const demo = await loginDemo(server.api);
+    const { data } = (await server.api('GET', '/bookings', { token: demo.token })).body;
+    assert.equal(data.max_upcoming, 100);
+    for (const booking of data.bookings) {
+      assert.deepEqual(booking.machine.establishment, { uuid: ESTABLISHMENT_UUIDS.croixRousse, name: 'Laverie Sivranix Croix-Rousse' });
+    }
   });
 
   void test('live bookings soonest first, then finished ones', async () => {

@@ -9,6 +9,7 @@ import {
   EXPENSIVE_MACHINE_UUID,
   LARGE_DRYER_MACHINE_UUID,
   MAINTENANCE_MACHINE_UUID,
+  RESERVED_MACHINE_UUID,
   RUNNING_MACHINE_UUID,
 } from '../src/seed-ids';
 import { assertCleanFailure, loginDemo, startTestServer, testClock, type Json, type TestServer } from './helpers';
@@ -33,8 +34,14 @@ void describe('laundromats', () => {
     assert.ok(establishments.length >= 3 && establishments.length <= 4);
     for (const e of establishments) {
       assert.deepEqual(Object.keys(e).sort(), [
-        'address', 'city', 'is_active', 'latitude', 'longitude', 'machines', 'name', 'uuid', 'zip_code',
+        'address', 'city', 'is_active', 'latitude', 'longitude', 'machines', 'name', 'opening_hours', 'phone', 'uuid',
+        'zip_code',
       ]);
+      assert.match(e.phone, /^\+33( \d{1,2}){5}$/, e.name);
+      for (const day of e.opening_hours) {
+        assert.ok(Number.isInteger(day.day) && day.day >= 1 && day.day <= 7, e.name);
+        assert.match(`${day.opens}-${day.closes}`, /^\d{2}:\d{2}-\d{2}:\d{2}$/, e.name);
+      }
       assert.match(e.zip_code, /^\d{5}$/);
       assert.equal(typeof e.latitude, 'number');
       assert.ok(e.machines.length >= 6 && e.machines.length <= 16, e.name);
@@ -76,6 +83,41 @@ void describe('machines', () => {
       assert.deepEqual(data.pricing, { price, currency: 'EUR' }, type);
       assert.equal(data.estimated_duration_minutes, minutes, type);
       assert.deepEqual(data.machine.establishment, { uuid: DEMO_ESTABLISHMENT_UUID, name: 'Laverie Sivranix Croix-Rousse' });
+    }
+  });
+
+  void test('listed machines carry their price and capacity', async () => {
+    const machines: Json[] = (await get(`/establishments/${DEMO_ESTABLISHMENT_UUID}`)).body.data.establishment.machines;
+    const byType = (type: string) => machines.find((m) => m.type === type);
+    const cases = [
+      { type: 'washer_small', price: 4.5, capacity: 8 },
+      { type: 'washer_large', price: 32, capacity: 18 },
+      { type: 'dryer_small', price: 2.5, capacity: 14 },
+      { type: 'dryer_large', price: 4, capacity: 25 },
+    ];
+    for (const { type, price, capacity } of cases) {
+      assert.equal(byType(type)?.price, price, type);
+      assert.equal(byType(type)?.capacity_kg, capacity, type);
+    }
+  });
+
+  void test('a reserved machine tells until when, and frees itself then', async () => {
+    const clock = testClock('2025-01-14T09:15:00+01:00');
+    const local = await startTestServer({ accessTokenTtlSeconds: 86_400 }, clock);
+    try {
+      const { token: demoToken } = await loginDemo(local.api);
+      const reserved = async () =>
+        (await local.api('GET', `/machines/${RESERVED_MACHINE_UUID}`, { token: demoToken })).body.data.machine;
+      const before = await reserved();
+      assert.equal(before.status, 'reserved');
+      assert.match(before.reserved_until, /^2025-01-14T\d{2}:\d{2}:\d{2}\.\d{3}\+01:00$/);
+      const free = (await local.api('GET', `/machines/${DEMO_MACHINE_UUID}`, { token: demoToken })).body.data.machine;
+      assert.equal(free.reserved_until, null);
+      clock.advance(Date.parse(before.reserved_until) - clock.now() + 1000);
+      const after = await reserved();
+      assert.deepEqual([after.status, after.reserved_until], ['available', null]);
+    } finally {
+      await local.close();
     }
   });
 

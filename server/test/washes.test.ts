@@ -5,6 +5,7 @@ import {
   DEMO_STARTING_BALANCE,
   DRYER_MACHINE_UUID,
   ERROR_MACHINE_UUID,
+  ESTABLISHMENT_UUIDS,
   EXPENSIVE_MACHINE_UUID,
   MAINTENANCE_MACHINE_UUID,
   OFFLINE_MACHINE_UUID,
@@ -63,7 +64,13 @@ void describe('starting a cycle', () => {
     assert.equal(wash.machine_uuid, machineUuid(2, 1));
     assert.deepEqual(
       { ...wash.machine, cycle_ends_at: Date.parse(wash.machine.cycle_ends_at) - startedAt },
-      { uuid: machineUuid(2, 1), name: 'Lave-linge 1', type: 'washer_small', cycle_ends_at: 40 * 60_000 },
+      {
+        uuid: machineUuid(2, 1),
+        name: 'Lave-linge 1',
+        type: 'washer_small',
+        cycle_ends_at: 40 * 60_000,
+        establishment: { uuid: ESTABLISHMENT_UUIDS.bastille, name: 'Laverie Sivranix Bastille' },
+      },
     );
     assert.deepEqual(wash.progress, {
       percent: 0,

@@ -25,13 +25,16 @@ interface BookingRow {
   machine_uuid: string;
   machine_name: string;
   machine_type: MachineType;
+  establishment_uuid: string;
+  establishment_name: string;
 }
 
 const SELECT_BOOKING = `
   SELECT b.id, b.uuid, b.user_id, b.machine_id, b.slot_start, b.slot_end, b.status, b.booking_fee_cents, b.created_at,
          b.updated_at,
-         m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type
-    FROM bookings b JOIN machines m ON m.id = b.machine_id`;
+         m.uuid AS machine_uuid, m.name AS machine_name, m.type AS machine_type,
+         e.uuid AS establishment_uuid, e.name AS establishment_name
+    FROM bookings b JOIN machines m ON m.id = b.machine_id JOIN establishments e ON e.id = m.establishment_id`;
 
 const SLOT_TAKEN = 'Ce créneau est déjà pris.';
 const slotProperties = { slot_start: { type: 'string', maxLength: 40 }, slot_end: { type: 'string', maxLength: 40 } };
@@ -41,7 +44,12 @@ function present(ctx: AppContext, row: BookingRow) {
   return {
     uuid: row.uuid,
     machine_uuid: row.machine_uuid,
-    machine: { uuid: row.machine_uuid, name: row.machine_name, type: row.machine_type },
+    machine: {
+      uuid: row.machine_uuid,
+      name: row.machine_name,
+      type: row.machine_type,
+      establishment: { uuid: row.establishment_uuid, name: row.establishment_name },
+    },
     slot_start: formatInstant(row.slot_start, timezone),
     slot_end: formatInstant(row.slot_end, timezone),
     status: row.status,
@@ -140,7 +148,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: AppContext): vo
         : firstBookingPage.all({ userId, asOf, limit: limit + 1 })
     ) as (BookingRow & { sort_group: number; sort_start: number })[];
     const page = toPage(rows, limit, (row) => [asOf, row.sort_group, row.sort_start, row.id]);
-    return { data: { bookings: page.items.map((row) => present(ctx, row)), next_cursor: page.nextCursor } };
+    return {
+      data: {
+        bookings: page.items.map((row) => present(ctx, row)),
+        next_cursor: page.nextCursor,
+        max_upcoming: maxUpcoming,
+      },
+    };
   });
 
   app.get<{ Params: { uuid: string } }>('/bookings/:uuid', { schema: { params: uuidParams } }, async (request) => {

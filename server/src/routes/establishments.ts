@@ -15,10 +15,12 @@ interface EstablishmentRow {
   latitude: number | null;
   longitude: number | null;
   is_active: number;
+  phone: string | null;
+  opening_hours: string | null;
 }
 
 const SELECT_ESTABLISHMENT =
-  'SELECT id, uuid, name, address, zip_code, city, latitude, longitude, is_active FROM establishments';
+  'SELECT id, uuid, name, address, zip_code, city, latitude, longitude, is_active, phone, opening_hours FROM establishments';
 
 function present(ctx: AppContext, row: EstablishmentRow) {
   return {
@@ -30,6 +32,8 @@ function present(ctx: AppContext, row: EstablishmentRow) {
     latitude: row.latitude,
     longitude: row.longitude,
     is_active: row.is_active === 1,
+    phone: row.phone,
+    opening_hours: row.opening_hours === null ? null : (JSON.parse(row.opening_hours) as unknown),
     machines: machinesOfEstablishment(ctx.db, row.id).map((machine) => presentMachine(ctx, machine)),
   };
 }

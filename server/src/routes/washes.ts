@@ -36,6 +36,8 @@ export interface WashRow {
   report_status: ReportRow['status'] | null;
   report_refund_cents: number | null;
   receipt: number | null;
+  establishment_uuid: string;
+  establishment_name: string;
 }
 
 /** A start key answers its wash for at least a day; older ones are forgotten. */
@@ -46,8 +48,10 @@ export const SELECT_WASH = `
          w.refund_cents, w.refunded_at, w.refund_reason, m.uuid AS machine_uuid,
          r.uuid AS report_uuid, r.reason AS report_reason, r.status AS report_status, r.refund_cents AS report_refund_cents,
          (SELECT rc.number FROM wallet_transactions t JOIN receipts rc ON rc.transaction_id = t.id
-           WHERE t.type = 'debit' AND json_extract(t.metadata, '$.wash_uuid') = w.uuid) AS receipt, m.name AS machine_name, m.type AS machine_type
-    FROM washes w JOIN machines m ON m.id = w.machine_id LEFT JOIN wash_reports r ON r.wash_id = w.id`;
+           WHERE t.type = 'debit' AND json_extract(t.metadata, '$.wash_uuid') = w.uuid) AS receipt, m.name AS machine_name, m.type AS machine_type,
+         e.uuid AS establishment_uuid, e.name AS establishment_name
+    FROM washes w JOIN machines m ON m.id = w.machine_id JOIN establishments e ON e.id = m.establishment_id
+    LEFT JOIN wash_reports r ON r.wash_id = w.id`;
 
 const WASHER_PHASES: [number, string, string][] = [
   [5, 'lock', 'Verrouillage'],
@@ -108,6 +112,7 @@ export function presentWash(ctx: AppContext, wash: WashRow, now: number) {
       name: wash.machine_name,
       type: wash.machine_type,
       cycle_ends_at: running ? formatInstant(wash.ends_at, timezone) : null,
+      establishment: { uuid: wash.establishment_uuid, name: wash.establishment_name },
     },
     status: wash.status,
     cost: euros(wash.cost_cents),

@@ -71,6 +71,10 @@ export const LAZY_ROUTES = {
     load: () =>
       import('@/features/booking/presentation/machine-booking-screen').then((module) => module.MachineBookingRoute),
   },
+  'bookings/new': {
+    title: 'Nouvelle réservation',
+    load: () => import('@/features/booking/presentation/new-booking-screen').then((module) => module.NewBookingScreen),
+  },
   'bookings/[uuid]/edit': {
     title: 'Modifier le créneau',
     load: () =>
@@ -155,6 +159,7 @@ export const MachineActionRoute = lazyRoute(LAZY_ROUTES['machines/[uuid]/action'
 export const MachineLinkRoute = lazyRoute(LAZY_ROUTES['m/[code]']);
 export const MachineBookingRoute = lazyRoute(LAZY_ROUTES['machines/[uuid]/book']);
 export const BookingModifyRoute = lazyRoute(LAZY_ROUTES['bookings/[uuid]/edit']);
+export const NewBookingRoute = lazyRoute(LAZY_ROUTES['bookings/new']);
 export const TopUpRoute = lazyRoute(LAZY_ROUTES['wallet/top-up']);
 export const NotificationPreferencesRoute = lazyRoute(LAZY_ROUTES['profile/notifications']);
 export const ProfileEditRoute = lazyRoute(LAZY_ROUTES['profile/edit']);

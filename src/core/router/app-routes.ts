@@ -11,6 +11,7 @@ export const AppRoutes = {
   accountDeletionInfo: '/suppression-compte',
   home: '/',
   bookings: '/bookings',
+  newBooking: '/bookings/new',
   washes: '/washes',
   wallet: '/wallet',
   profile: '/profile',

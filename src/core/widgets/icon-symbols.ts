@@ -77,6 +77,14 @@ export const APP_ICON_SYMBOLS = {
   delete_outline: 'delete-outline',
   description_outlined: 'description-outline',
   privacy_tip_outlined: 'privacy-tip-outline',
+  expand_more: 'expand-more',
+  expand_less: 'expand-less',
+  star_rounded: 'star-rounded',
+  star_outline_rounded: 'star-outline-rounded',
+  directions_outlined: 'directions-outline',
+  near_me_outlined: 'near-me-outline',
+  notifications_active_outlined: 'notifications-active-outline',
+  notifications_off_outlined: 'notifications-off-outline',
 } as const satisfies Record<string, SymbolName>;
 
 /**

@@ -20,6 +20,8 @@ export type MainButtonProps = {
   variant?: 'raised' | 'filled';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Said after the label, e.g. why the button is disabled. */
+  accessibilityHint?: string;
 };
 
 /** The full-width main action button of the theme. */
@@ -36,6 +38,7 @@ export function MainButton({
   variant = 'raised',
   style,
   testID,
+  accessibilityHint,
 }: MainButtonProps) {
   const palette = usePalette();
   const fill = color ?? palette.action;
@@ -49,6 +52,7 @@ export function MainButton({
       disabled={isDisabled}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: isDisabled, busy }}
       testID={testID}
       style={({ pressed }) => [

@@ -31,7 +31,7 @@ export function QuickActionsRow() {
   return (
     <View style={styles.row}>
       <QuickAction icon="qr_code_scanner_rounded" label="Scanner" color={palette.blue} onTap={() => push(AppRoutes.scan)} />
-      <QuickAction icon="event_available_outlined" label="Réserver" color={palette.orange} onTap={() => go(AppRoutes.bookings)} />
+      <QuickAction icon="event_available_outlined" label="Réserver" color={palette.orange} onTap={() => push(AppRoutes.newBooking)} />
       {/* The wallet screen, not the top-up form. */}
       <QuickAction icon="add_card_outlined" label="Recharger" color={palette.teal} onTap={() => go(AppRoutes.wallet)} />
     </View>

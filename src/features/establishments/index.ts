@@ -1,4 +1,4 @@
 // What the rest of the app may use of this feature.
-export { establishmentKeys, useEstablishments } from './data/establishment-queries';
+export { establishmentKeys, useEstablishment, useEstablishments } from './data/establishment-queries';
 export { EstablishmentRepository, establishmentRepositoryProvider } from './data/establishment-repository';
 export { Establishment } from './domain/establishment';

@@ -4,6 +4,14 @@ export { announceMachineChanged, onMachineChanged } from './data/machine-changes
 export { MachineRepository, machineRepositoryProvider } from './data/machine-repository';
 export { Machine } from './domain/machine';
 export { MachineDetail } from './domain/machine-detail';
+export {
+  bookingRefusal,
+  canBook,
+  freeAlternatives,
+  freeAtText,
+  machineStatusText,
+  priceAndCapacity,
+} from './domain/machine-availability';
 export { TimeSlot } from './domain/time-slot';
 export { MachineGridCard } from './presentation/machine-grid-card';
 export { machineGridLayout } from './presentation/machine-grid-layout';

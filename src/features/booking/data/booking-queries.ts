@@ -1,9 +1,11 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { useCustomerId } from '@/core/auth/auth-provider';
+import { ServerTime } from '@/core/time/server-time';
 import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import { bookingRepositoryProvider, type BookingsPage } from '@/features/booking/data/booking-repository';
+import { upcomingLimit, type UpcomingLimit } from '@/features/booking/domain/upcoming-limit';
 
 export const bookingKeys = {
   all: ['bookings'] as const,
@@ -31,4 +33,21 @@ export function useBookingDetail(uuid: string) {
 /** The bookings as last loaded by any screen (live ones come first); never loads them itself. */
 export function useKnownBookings() {
   return useInfiniteQuery({ ...bookingsQuery(useCustomerId()), enabled: false, select: allItems });
+}
+
+/**
+ * Whether the customer already holds as many upcoming bookings as the backend allows, from
+ * the same list the bookings tab shows (live bookings come first, so its first page is enough
+ * up to the page size).
+ */
+export function useUpcomingLimit(): { limit: UpcomingLimit | undefined; isPending: boolean } {
+  const query = useInfiniteQuery({
+    ...bookingsQuery(useCustomerId()),
+    select: (data): UpcomingLimit | undefined => {
+      const pages = data.pages as BookingsPage[];
+      return upcomingLimit(allItems(data), pages[0]?.maxUpcoming, ServerTime.now());
+    },
+  });
+  // A failed load tells nothing: the backend remains the judge when the booking is sent.
+  return { limit: query.data, isPending: query.isPending && query.fetchStatus === 'fetching' };
 }

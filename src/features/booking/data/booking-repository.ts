@@ -10,16 +10,24 @@ import { Booking } from '@/features/booking/domain/booking';
 import { BookingException } from '@/features/booking/domain/booking-exception';
 import { serverInstantText } from '@/features/booking/domain/slot-instant';
 
+/** A page of bookings, with the backend's cap on upcoming bookings when it tells it. */
+export interface BookingsPage extends Page<Booking> {
+  maxUpcoming?: number;
+}
+
 /** The customer's bookings: list, one booking, and the three writing calls. */
 export class BookingRepository {
   constructor(private readonly client: ApiClient) {}
 
   /** One page of the bookings, live ones first: the first one without cursor. */
-  async fetchBookings(cursor: string | null = null): Promise<Page<Booking>> {
+  async fetchBookings(cursor: string | null = null): Promise<BookingsPage> {
     const response = await this.client.get('/bookings', { queryParameters: pageParameters(cursor) });
+    const max = ApiResponse.payload(response.data)['max_upcoming'];
     return {
       items: readEach(ApiResponse.list(response.data, 'bookings'), 'bookings', Booking.fromJson),
       nextCursor: ApiResponse.nextCursor(response.data),
+      // Only a whole positive number is a cap; anything else leaves the backend to judge.
+      maxUpcoming: typeof max === 'number' && Number.isInteger(max) && max > 0 ? max : undefined,
     };
   }
 

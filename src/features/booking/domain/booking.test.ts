@@ -1,6 +1,7 @@
 import { FormatError } from '@/core/errors';
 import { ServerTime } from '@/core/time/server-time';
-import { Booking } from '@/features/booking/domain/booking';
+import { Booking, bookingBadge } from '@/features/booking/domain/booking';
+import { upcomingLimit, upcomingLimitText } from '@/features/booking/domain/upcoming-limit';
 import { MACHINE_UUID, makeBookingJson } from '@/features/booking/test-fixtures';
 
 const NOW = new Date(Date.UTC(2025, 0, 14, 12, 0, 0));
@@ -86,5 +87,57 @@ describe('Booking.canCancel', () => {
     { name: 'unknown status in the future', input: { status: 'on_hold', slot_start: at(86_400_000) }, expected: false },
   ])('$name → $expected', ({ input, expected }) => {
     expect(Booking.fromJson(makeBookingJson(input)).canCancel).toBe(expected);
+  });
+});
+
+describe('the laundromat of a booking', () => {
+  it.each([
+    { name: 'given with the machine', machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 'Laverie Bastille' } }, expected: ['Laverie Bastille', 'e1'] },
+    { name: 'absent', machine: { uuid: 'm', name: 'LL 2' }, expected: [undefined, undefined] },
+    { name: 'not an object', machine: { uuid: 'm', name: 'LL 2', establishment: 'Bastille' }, expected: [undefined, undefined] },
+    { name: 'with a name of the wrong type', machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 7 } }, expected: [undefined, 'e1'] },
+  ])('$name', ({ machine, expected }) => {
+    const booking = Booking.fromJson(makeBookingJson({ machine }));
+    expect([booking.establishmentName, booking.establishmentUuid]).toEqual(expected);
+  });
+});
+
+describe('bookingBadge', () => {
+  it.each([
+    { status: 'confirmed', expected: { label: 'Confirmée', tone: 'green' } },
+    { status: 'pending', expected: { label: 'En attente', tone: 'orange' } },
+    { status: 'completed', expected: { label: 'Terminée', tone: 'blue' } },
+    { status: 'cancelled', expected: { label: 'Annulée', tone: 'slate' } },
+    { status: 'no_show', expected: { label: 'Non honorée', tone: 'slate' } },
+    { status: 'available', expected: { label: 'available', tone: 'slate' } },
+    { status: 'constructor', expected: { label: 'constructor', tone: 'slate' } },
+  ])('$status', ({ status, expected }) => {
+    expect(bookingBadge(status)).toEqual(expected);
+  });
+});
+
+describe('upcomingLimit', () => {
+  const at = (hours: number) => new Date(NOW.getTime() + hours * 3_600_000).toISOString();
+  const booking = (status: string, endsIn: number) =>
+    Booking.fromJson(makeBookingJson({ status, slot_start: at(endsIn - 1), slot_end: at(endsIn) }));
+  it.each([
+    { name: 'no cap told', bookings: [booking('confirmed', 5)], max: undefined, expected: undefined },
+    { name: 'below the cap', bookings: [booking('confirmed', 5), booking('pending', 8)], max: 3, expected: { held: 2, max: 3, reached: false } },
+    { name: 'at the cap', bookings: [booking('confirmed', 5), booking('pending', 8), booking('confirmed', 30)], max: 3, expected: { held: 3, max: 3, reached: true } },
+    {
+      name: 'finished and ended bookings do not count',
+      bookings: [booking('confirmed', 5), booking('cancelled', 8), booking('completed', -20), booking('confirmed', -0.5), booking('pending', 9)],
+      max: 3,
+      expected: { held: 2, max: 3, reached: false },
+    },
+  ])('$name', ({ bookings, max, expected }) => {
+    expect(upcomingLimit(bookings, max, NOW)).toEqual(expected);
+  });
+
+  it.each([
+    { max: 3, expected: 'Vous avez déjà 3 réservations à venir' },
+    { max: 1, expected: 'Vous avez déjà une réservation à venir' },
+  ])('says the cap of $max', ({ max, expected }) => {
+    expect(upcomingLimitText(max)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
+import type { StatusTone } from '@/core/theme/machine-status-theme';
 import { ServerTime } from '@/core/time/server-time';
 import { parseIsoInstant } from '@/core/time/iso-instant';
-import { asMap, optionalMap, optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
+import { asMap, isJsonMap, optionalMap, optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
 
 const CHANGEABLE_STATUSES: readonly string[] = ['pending', 'confirmed'];
 
@@ -22,6 +23,8 @@ export class Booking {
     readonly slotStart: Date | undefined,
     readonly slotEnd: Date | undefined,
     readonly status: string,
+    readonly establishmentName?: string,
+    readonly establishmentUuid?: string,
   ) {}
 
   static fromJson(json: unknown): Booking {
@@ -32,6 +35,10 @@ export class Booking {
     const nestedName = machine ? optionalString(machine, 'name') : undefined;
     const topLevelUuid = optionalString(map, 'machine_uuid');
     const status = optionalString(map, 'status');
+    // The laundromat is read leniently: without it the card names the machine only.
+    const place = machine?.['establishment'];
+    const placeMap = isJsonMap(place) ? place : undefined;
+    const text = (key: string) => (placeMap && typeof placeMap[key] === 'string' ? (placeMap[key] as string) : undefined);
     return new Booking(
       uuid,
       nestedUuid ?? topLevelUuid ?? '',
@@ -39,6 +46,8 @@ export class Booking {
       lenientInstant(map, 'slot_start'),
       lenientInstant(map, 'slot_end'),
       status ?? 'pending',
+      text('name'),
+      text('uuid'),
     );
   }
 
@@ -52,4 +61,21 @@ export class Booking {
   get isFinished(): boolean {
     return FINISHED_BOOKING_STATUSES.includes(this.status);
   }
+}
+
+export type BookingBadge = { label: string; tone: StatusTone };
+
+const BOOKING_BADGES: Readonly<Record<string, BookingBadge>> = {
+  confirmed: { label: 'Confirmée', tone: 'green' },
+  pending: { label: 'En attente', tone: 'orange' },
+  completed: { label: 'Terminée', tone: 'blue' },
+  cancelled: { label: 'Annulée', tone: 'slate' },
+  no_show: { label: 'Non honorée', tone: 'slate' },
+};
+
+/** What a booking is, as its badge says it; an unknown status is shown as it is. */
+export function bookingBadge(status: string): BookingBadge {
+  return Object.prototype.hasOwnProperty.call(BOOKING_BADGES, status)
+    ? (BOOKING_BADGES[status] as BookingBadge)
+    : { label: status, tone: 'slate' };
 }

@@ -73,9 +73,10 @@ describe('BookingsScreen sections', () => {
     expect(buttonsOf('pending')).toEqual(['Modifier la réservation Machine pending', 'Annuler la réservation Machine pending']);
     for (const uuid of ['started', 'odd', 'undated', 'done', 'gone', 'absent']) expect(buttonsOf(uuid)).toEqual([]);
     expect(within(card('pending')).getByText('mardi 14 janv. · 18:30')).toBeTruthy();
-    expect(within(card('pending')).getByText('Réservé')).toBeTruthy();
     expect(within(card('undated')).getByText('Créneau à confirmer')).toBeTruthy();
-    expect(within(card('gone')).getByText('Annulé')).toBeTruthy();
+    // Each badge says what the booking is, not what a machine would be.
+    const badges = { pending: 'En attente', done: 'Terminée', gone: 'Annulée', absent: 'Non honorée', odd: 'on_hold' };
+    for (const [uuid, label] of Object.entries(badges)) expect(within(card(uuid)).getByText(label)).toBeTruthy();
   });
 
   it('shows only the past section when every booking is over', async () => {

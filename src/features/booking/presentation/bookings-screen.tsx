@@ -16,12 +16,13 @@ import { DialogAction } from '@/core/widgets/dialog-action';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
+import { MainButton } from '@/core/widgets/main-button';
 import { ScreenHeader } from '@/core/widgets/screen-header';
-import { StatusBadge, badgeForStatus } from '@/core/widgets/status-badge';
+import { StatusBadge } from '@/core/widgets/status-badge';
 import { useAskedRefresh } from '@/core/query/live-refresh';
 import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
-import type { Booking } from '@/features/booking/domain/booking';
+import { bookingBadge, type Booking } from '@/features/booking/domain/booking';
 import { BookingException } from '@/features/booking/domain/booking-exception';
 
 // Room for the shell's "Scanner" button, which floats over the bottom of this tab.
@@ -107,6 +108,14 @@ export function BookingsScreen() {
       <ScrollView testID="bookings-list" contentContainerStyle={styles.list} refreshControl={pull.control} {...loadMore}>
         {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
         <ScreenHeader title="Mes créneaux" subtitle="30 min pour démarrer après notification" />
+        <View style={styles.newRow}>
+          <MainButton
+            icon="add"
+            label="Nouvelle réservation"
+            color={palette.primaryStrong}
+            onPress={() => push(AppRoutes.newBooking)}
+          />
+        </View>
         {live.length > 0 ? (
           <View style={styles.section} testID="section-upcoming">
             <SectionHeading>À venir</SectionHeading>
@@ -209,7 +218,8 @@ function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps
   const when = booking.slotStart
     ? ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm')
     : 'Créneau à confirmer';
-  const badge = badgeForStatus(booking.status);
+  const badge = bookingBadge(booking.status);
+  const place = booking.establishmentName;
   const hasActions = onModify !== undefined || onCancel !== undefined;
   return (
     <View
@@ -220,7 +230,7 @@ function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps
         style={styles.cardRow}
         accessible
         accessibilityRole="summary"
-        accessibilityLabel={`${booking.machineName}, ${when}, ${badge.label}`}
+        accessibilityLabel={[booking.machineName, place, when, badge.label].filter(Boolean).join(', ')}
       >
         <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.1) }]}>
           <AppIcon name="event" size={22} color={accent} />
@@ -229,6 +239,11 @@ function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps
           <Text variant="titleMedium">
             {booking.machineName}
           </Text>
+          {place ? (
+            <Text variant="bodyMedium" style={styles.place}>
+              {place}
+            </Text>
+          ) : null}
           <Text variant="bodyMedium" style={styles.when}>
             {when}
           </Text>
@@ -266,6 +281,7 @@ const useStyles = createStyles((palette) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: FLOATING_BUTTON_ROOM },
   refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
+  newRow: { paddingHorizontal: 16, marginBottom: 12 },
   section: { paddingHorizontal: 16, marginBottom: 16 },
   heading: { marginTop: 4, marginBottom: 10, color: palette.text },
   card: {
@@ -285,6 +301,7 @@ const useStyles = createStyles((palette) => ({
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   cardText: { flex: 1, marginRight: 8 },
   when: { color: palette.textSecondary, marginTop: 2 },
+  place: { color: palette.text, marginTop: 2 },
   // Side by side while both labels fit (equal widths), one per line once the text is large.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   action: {

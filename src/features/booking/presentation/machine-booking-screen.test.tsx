@@ -30,14 +30,21 @@ const SLOTS = {
   '2025-01-14': [slotJson('2025-01-14T14:00:00Z')],
 };
 
-async function open(options: { detail?: FakeReply; slots?: Record<string, ReturnType<typeof slotJson>[]>; create?: FakeReply } = {}) {
+type OpenOptions = {
+  detail?: FakeReply;
+  slots?: Record<string, ReturnType<typeof slotJson>[]>;
+  create?: FakeReply;
+  bookings?: FakeReply;
+};
+
+async function open(options: OpenOptions = {}) {
   const app = await setupTestApp({
     signedIn: true,
     routes: [
       meRoute,
       route('GET', `/machines/${MACHINE_UUID}`, options.detail ?? { status: 200, body: envelope(makeMachineDetailJson()) }),
       availabilityRoute(options.slots ?? SLOTS),
-      route('GET', '/bookings', { status: 200, body: envelope({ bookings: [] }) }),
+      route('GET', '/bookings', options.bookings ?? { status: 200, body: envelope({ bookings: [], max_upcoming: 3 }) }),
       route('POST', '/bookings', options.create ?? { status: 201, body: envelope({ booking: makeBookingJson() }) }),
     ],
   });
@@ -58,6 +65,43 @@ beforeEach(() => {
 });
 
 describe('MachineBookingScreen', () => {
+  it.each([
+    {
+      name: 'a machine in maintenance',
+      options: { detail: { status: 200, body: envelope(makeMachineDetailJson({ status: 'maintenance' })) } },
+      text: 'Maintenance : cette machine ne peut pas être réservée pour le moment.',
+      toList: false,
+    },
+    {
+      name: 'a customer at the cap of upcoming bookings',
+      options: {
+        bookings: {
+          status: 200,
+          body: envelope({ bookings: [makeBookingJson({ slot_end: '2025-01-14T19:00:00.000+0100' })], max_upcoming: 1 }),
+        },
+      },
+      text: 'Vous avez déjà une réservation à venir.',
+      toList: true,
+    },
+  ])('says so before a day is picked for $name', async ({ options, text, toList }) => {
+    const app = await open(options);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Choisir un jour')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Confirmer la réservation/ })).toBeNull();
+    expect(app.transport.count('GET', `/machines/${MACHINE_UUID}/availability`)).toBe(0);
+    if (toList) {
+      fireEvent.press(screen.getByRole('button', { name: 'Voir mes réservations' }));
+      expect(go).toHaveBeenCalledWith('/bookings');
+    }
+  });
+
+  it('offers the days while the cap is not reached', async () => {
+    await open({
+      bookings: { status: 200, body: envelope({ bookings: [makeBookingJson({ status: 'cancelled' })], max_upcoming: 1 }) },
+    });
+    expect(await screen.findByText('Choisir un jour')).toBeTruthy();
+  });
+
   it('opens on the server today with no slot and enables the button once a slot is chosen', async () => {
     await open();
     expect(screen.getByText('Lave-linge petit · Sivrane Bastille')).toBeTruthy();
@@ -90,6 +134,7 @@ describe('MachineBookingScreen', () => {
     const app = await open();
     const customer = app.notifier.customerId;
     await app.queryClient.fetchInfiniteQuery(bookingsQuery(customer));
+    const listLoads = app.transport.count('GET', '/bookings');
     fireEvent.press(screen.getByRole('button', { name: 'mar. 14/01' }));
     fireEvent.press(await screen.findByText('15:00 – 15:30'));
 
@@ -100,7 +145,8 @@ describe('MachineBookingScreen', () => {
       { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T15:00:00.000+0100', slot_end: '2025-01-14T15:30:00.000+0100' },
     ]);
     expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès');
-    expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
+    // The list is watched here (for the cap on upcoming bookings): invalidated, it loads again.
+    await waitFor(() => expect(app.transport.count('GET', '/bookings')).toBeGreaterThan(listLoads));
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
   });
 

@@ -15,7 +15,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
-import { bookingKeys } from '@/features/booking/data/booking-queries';
+import { bookingKeys , useUpcomingLimit } from '@/features/booking/data/booking-queries';
 import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { serverToday } from '@/features/booking/domain/booking-days';
 import { BookingException } from '@/features/booking/domain/booking-exception';
@@ -29,7 +29,8 @@ import {
   SlotList,
   useBookingStyles,
 } from '@/features/booking/presentation/slot-picker';
-import { useMachineDetail } from '@/features/machines';
+import { bookingRefusal, useMachineDetail } from '@/features/machines';
+import { upcomingLimitText } from '@/features/booking/domain/upcoming-limit';
 import type { MachineDetail , TimeSlot } from '@/features/machines';
 
 export function MachineBookingRoute() {
@@ -58,6 +59,7 @@ export function MachineBookingScreen({ uuid }: { uuid: string }) {
 function BookingForm({ detail }: { detail: MachineDetail }) {
   const bookingStyles = useBookingStyles();
   const styles = useStyles();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [selectedDay, setSelectedDay] = useState<CalendarDate>(serverToday);
@@ -95,6 +97,33 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
       if (mounted()) setSubmitting(false);
     }
   };
+
+  const refusal = bookingRefusal(detail.machine);
+  const { limit, isPending: limitPending } = useUpcomingLimit();
+  if (refusal === undefined && limitPending) return <CenteredSpinner />;
+  // Said before a day is picked: the backend would refuse any slot.
+  const blocked = refusal ?? (limit?.reached ? `${upcomingLimitText(limit.max)}.` : undefined);
+  if (blocked !== undefined) {
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={bookingStyles.form}>
+        <MachineCard detail={detail} />
+        <View style={[bookingStyles.card, styles.blocked]} testID="booking-blocked">
+          <AppIcon name="event_busy_outlined" size={24} color={palette.orangeInk} />
+          <Text variant="bodyLarge" style={styles.blockedText} accessibilityRole="alert">
+            {blocked}
+          </Text>
+          {refusal === undefined ? (
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              Annulez-en une pour réserver un autre créneau.
+            </Text>
+          ) : null}
+        </View>
+        {refusal === undefined ? (
+          <MainButton icon="event" label="Voir mes réservations" onPress={() => go(AppRoutes.bookings)} />
+        ) : null}
+      </ScrollView>
+    );
+  }
 
   return (
     <>
@@ -159,4 +188,6 @@ const useStyles = createStyles((palette) => ({
   },
   machineText: { flex: 1 },
   subtitle: { color: palette.textSecondary, marginTop: 2 },
+  blocked: { marginTop: 12, rowGap: 8, alignItems: 'flex-start' },
+  blockedText: { color: palette.text },
 }));

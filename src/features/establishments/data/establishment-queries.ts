@@ -26,6 +26,6 @@ export const establishmentDetailQuery = (uuid: string) =>
     queryFn: () => establishmentRepositoryProvider().fetchEstablishment(uuid),
   });
 
-export function useEstablishment(uuid: string, isLive = false) {
-  return useQuery({ ...establishmentDetailQuery(uuid), ...liveRefreshOptions(isLive) });
+export function useEstablishment(uuid: string, isLive = false, enabled = true) {
+  return useQuery({ ...establishmentDetailQuery(uuid), ...liveRefreshOptions(isLive), enabled });
 }

@@ -15,6 +15,7 @@ import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
+import { useNow } from '@/core/time/use-now';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -69,6 +70,7 @@ function MachineGrid({ machines }: { machines: readonly Machine[] }) {
   const { width } = useWindowDimensions();
   const layout = machineGridLayout(width);
   const height = layout.tileWidth / layout.ratio;
+  const now = useNow();
   return (
     <View style={[styles.grid, { columnGap: layout.spacing, rowGap: layout.spacing }]}>
       {machines.map((machine) => (
@@ -77,6 +79,7 @@ function MachineGrid({ machines }: { machines: readonly Machine[] }) {
           machine={machine}
           width={layout.tileWidth}
           height={height}
+          now={now}
           onTap={() => push(AppRoutes.machineAction(machine.uuid))}
         />
       ))}

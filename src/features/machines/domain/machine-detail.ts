@@ -20,6 +20,7 @@ export class MachineDetail {
     readonly estimatedDurationMinutes: number,
     readonly currency?: string,
     readonly establishmentName?: string,
+    readonly establishmentUuid?: string,
   ) {}
 
   static fromJson(payload: JsonMap): MachineDetail {
@@ -28,11 +29,13 @@ export class MachineDetail {
     // The laundromat may come as an object, or as something else that carries no name.
     const establishment = machineJson['establishment'];
     const establishmentName = isJsonMap(establishment) ? optionalString(establishment, 'name') : undefined;
+    const establishmentUuid =
+      isJsonMap(establishment) && typeof establishment['uuid'] === 'string' ? establishment['uuid'] : undefined;
     const machine = Machine.fromJson(machineJson);
     const price = pricing ? (optionalNumber(pricing, 'price') ?? 0) : 0;
     const currency = pricing ? optionalString(pricing, 'currency') : undefined;
     // Only the top-level duration counts; a duration inside "pricing" is not the backend's field.
     const duration = optionalInteger(payload, 'estimated_duration_minutes') ?? DEFAULT_DURATION_MINUTES;
-    return new MachineDetail(machine, price, duration, currency, establishmentName);
+    return new MachineDetail(machine, price, duration, currency, establishmentName, establishmentUuid);
   }
 }

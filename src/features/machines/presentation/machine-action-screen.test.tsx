@@ -8,7 +8,13 @@ import { notificationPermissionProvider } from '@/core/notifications/notificatio
 import { back, go, push } from '@/core/router/navigation';
 import { setupApp } from '@/features/home/test-fixtures';
 import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
-import { detailPayload, machineJson, MACHINE_UUID } from '@/features/machines/test-fixtures';
+import {
+  detailPayload,
+  ESTABLISHMENT_UUID,
+  establishmentJson,
+  machineJson,
+  MACHINE_UUID,
+} from '@/features/machines/test-fixtures';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
@@ -22,13 +28,14 @@ const ok = (data: JsonMap): FakeReply => ({ status: 200, body: envelope(data) })
 const wallet = (balance: number) => ok({ wallet: { current_balance: balance } });
 const started = ok({ wash: { uuid: 'w-new', status: 'running', machine: { name: 'Lave-linge 1' } } });
 
-type Replies = { detail?: FakeReply; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
+type Replies = { detail?: FakeReply; establishment?: FakeReply; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
 
 async function renderMachine(replies: Replies = {}) {
   const answer = (reply: FakeReply | (() => Promise<FakeReply>)) => (typeof reply === 'function' ? reply() : reply);
   const routes: FakeRoute[] = [
     route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
     route('GET', DETAIL_PATH, replies.detail ?? ok(detailPayload())),
+    route('GET', `/establishments/${ESTABLISHMENT_UUID}`, replies.establishment ?? { fail: 'network' }),
     (request) => (request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined),
     (request) => (request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined),
   ];
@@ -93,7 +100,6 @@ describe('machine screen', () => {
       status: 'running',
       expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#2563EB' },
     },
-    { name: 'maintenance', status: 'maintenance', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#94A3B8' } },
     { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#EA580C' } },
     { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#64748B' } },
   ])('a $name machine explains why, cannot start, and can still be booked', async ({ status, expected }) => {
@@ -102,6 +108,56 @@ describe('machine screen', () => {
     expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByRole('button', { name: 'Réserver un créneau' }));
     expect(push).toHaveBeenCalledWith(`/machines/${MACHINE_UUID}/book`);
+  });
+
+  it.each([
+    { name: 'in maintenance', machine: { status: 'maintenance' }, reason: 'Maintenance : cette machine ne peut pas être réservée pour le moment.' },
+    {
+      name: 'in error, with the backend’s reason',
+      machine: { status: 'error', status_message: 'Porte bloquée.' },
+      reason: 'Erreur : cette machine ne peut pas être réservée pour le moment. Porte bloquée.',
+    },
+  ])('a machine $name says why it can be neither started nor booked', async ({ machine, reason }) => {
+    await renderMachine({ detail: ok(detailPayload({ machine: machineJson(machine) })) });
+    expect(colorOf(reason.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée'))).toBe('#94A3B8');
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+    const book = screen.getByRole('button', { name: 'Réserver un créneau' });
+    expect(book.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(book.props.accessibilityHint).toBe(reason);
+    expect(screen.getByTestId('booking-refusal')).toHaveTextContent(reason);
+    fireEvent.press(book);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a running machine says when it frees up and offers the free machines of its type in the laundromat', async () => {
+    const endsAt = new Date(Date.now() + 25 * 60_000 - 30_000).toISOString();
+    await renderMachine({
+      detail: ok(
+        detailPayload({
+          machine: {
+            ...machineJson({ status: 'running', cycle_ends_at: endsAt }),
+            establishment: { uuid: ESTABLISHMENT_UUID, name: 'Sivrane Bastille' },
+          },
+        }),
+      ),
+      establishment: ok({
+        establishment: establishmentJson({
+          machines: [
+            machineJson({ status: 'running' }),
+            machineJson({ uuid: 'free-1', name: 'Lave-linge 3', price: 4.5, capacity_kg: 8 }),
+            machineJson({ uuid: 'free-large', name: 'Lave-linge 4', type: 'washer_large' }),
+            machineJson({ uuid: 'busy-2', name: 'Lave-linge 5', status: 'reserved' }),
+          ],
+        }),
+      }),
+    });
+    expect(screen.getByText('Libre dans 25 min — vous pouvez réserver un créneau ultérieur.')).toBeTruthy();
+    expect(screen.getByLabelText('Statut : Libre dans 25 min')).toBeTruthy();
+    expect(await screen.findByText('Libres maintenant à Sivrane Bastille')).toBeTruthy();
+    const offers = screen.getAllByRole('button').filter((b) => /, Libre$/.test(b.props.accessibilityLabel ?? ''));
+    expect(offers.map((b) => b.props.accessibilityLabel)).toEqual(['Lave-linge 3, Lave-linge petit, 4,50\u00A0€ · 8 kg, Libre']);
+    fireEvent.press(offers[0]!);
+    expect(push).toHaveBeenCalledWith('/machines/free-1/action');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
@@ -26,6 +26,16 @@ import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-
 import type { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { usePageTitle } from '@/core/router/use-page-title';
+import { useEstablishment } from '@/features/establishments';
+import type { Machine } from '@/features/machines/domain/machine';
+import {
+  bookingRefusal,
+  freeAlternatives,
+  freeAtText,
+  machineStatusText,
+  priceAndCapacity,
+} from '@/features/machines/domain/machine-availability';
+import { useNow } from '@/core/time/use-now';
 import { readCurrentWallet, walletKeys } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
 import { announceMachineChanged } from '@/features/machines/data/machine-changes';
@@ -38,11 +48,58 @@ import {
   type Wash,
 } from '@/features/wash';
 
-/** Why a machine that cannot start is not startable, in the customer's words. */
-export function unavailableNotice(status: string): string {
-  return status === 'running'
-    ? "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur."
-    : 'Machine indisponible pour le moment — réservez un créneau.';
+/**
+ * Why a machine that cannot start is not startable, in the customer's words: a busy machine
+ * says when it frees up and can still be booked later; one out of service says so, with the
+ * backend's own reason where it gives one.
+ */
+export function unavailableNotice(machine: Machine, now: Date): string {
+  const refusal = bookingRefusal(machine);
+  if (refusal) return refusal.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée');
+  const freeAt = freeAtText(machine, now);
+  if (machine.status === 'running') {
+    return `${freeAt ?? "Machine en cours d'utilisation"} — vous pouvez réserver un créneau ultérieur.`;
+  }
+  if (freeAt) return `${freeAt} — vous pouvez réserver un créneau ultérieur.`;
+  return 'Machine indisponible pour le moment — réservez un créneau.';
+}
+
+/** The free machines of the same type nearby, each opening its own screen. */
+function Alternatives({ detail }: { detail: MachineDetail }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const componentStyles = useComponentStyles();
+  const establishment = useEstablishment(detail.establishmentUuid ?? '', false, detail.establishmentUuid !== undefined);
+  const machines = establishment.data?.machines;
+  if (!machines) return null;
+  const free = freeAlternatives(detail.machine, machines);
+  const where = detail.establishmentName ?? establishment.data?.name ?? 'cette laverie';
+  return (
+    <View style={[componentStyles.card, styles.alternatives]}>
+      <Text style={styles.alternativesTitle} accessibilityRole="header">
+        {free.length > 0 ? `Libres maintenant à ${where}` : `Aucune autre machine de ce type n'est libre à ${where}.`}
+      </Text>
+      {free.map((other) => {
+        const offer = priceAndCapacity(other, formatEuro);
+        return (
+          <Pressable
+            key={other.uuid}
+            onPress={() => push(AppRoutes.machineAction(other.uuid))}
+            accessibilityRole="button"
+            accessibilityLabel={`${other.name}, ${machineTypeLabel(other.type)}${offer ? `, ${offer}` : ''}, Libre`}
+            style={({ pressed }) => [styles.alternative, pressed ? { opacity: 0.8 } : null]}
+          >
+            <AppIcon name={MachineStatusTheme.iconForType(other.type)} size={20} color={palette.greenInk} />
+            <View style={styles.alternativeTexts}>
+              <Text style={styles.alternativeName}>{other.name}</Text>
+              <Text style={styles.alternativeOffer}>{[machineTypeLabel(other.type), offer].filter(Boolean).join(' · ')}</Text>
+            </View>
+            <AppIcon name="chevron_right" size={20} color={palette.slate} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 function InfoTile({ icon, label, value, color }: { icon: AppIconName; label: string; value: string; color: string }) {
@@ -70,7 +127,10 @@ type BodyProps = {
 function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
   const styles = useStyles();
   const palette = usePalette();
+  const now = useNow();
   const { machine } = detail;
+  const statusText = machineStatusText(machine, now);
+  const refusal = bookingRefusal(machine);
   const statusColor = MachineStatusTheme.color(machine.status, palette);
   const canStart = MachineStatusTheme.canStart(machine.status);
   return (
@@ -89,8 +149,8 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
               <Text style={styles.headerPlace}>{detail.establishmentName}</Text>
             ) : null}
           </View>
-          <View style={styles.statusTag} accessibilityLabel={`Statut : ${MachineStatusTheme.label(machine.status)}`}>
-            <Text style={styles.statusTagLabel}>{MachineStatusTheme.label(machine.status)}</Text>
+          <View style={styles.statusTag} accessibilityLabel={`Statut : ${statusText}`}>
+            <Text style={styles.statusTagLabel}>{statusText}</Text>
           </View>
         </View>
       </GradientBox>
@@ -105,9 +165,10 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
       </View>
       {canStart ? null : (
         <View style={[styles.notice, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
-          <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine.status)}</Text>
+          <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine, now)}</Text>
         </View>
       )}
+      {canStart ? null : <Alternatives detail={detail} />}
       <MainButton
         label="Commencer un lavage"
         icon="play_arrow_rounded"
@@ -124,8 +185,15 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
         iconSize={24}
         height={56}
         color={palette.primaryStrong}
+        disabled={refusal !== undefined}
+        accessibilityHint={refusal}
         onPress={onBook}
       />
+      {refusal ? (
+        <Text style={styles.bookRefusal} testID="booking-refusal">
+          {refusal}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -271,4 +339,11 @@ const useStyles = createStyles((palette) => ({
   tileValue: { fontSize: 16, fontWeight: '600', color: palette.text },
   notice: { borderRadius: 12, padding: 14 },
   noticeText: { textAlign: 'center', fontWeight: '500', fontSize: 14 },
+  bookRefusal: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', marginTop: -8 },
+  alternatives: { padding: 14, rowGap: 4 },
+  alternativesTitle: { fontSize: 14, fontWeight: '600', color: palette.text, marginBottom: 4 },
+  alternative: { flexDirection: 'row', alignItems: 'center', minHeight: 48, columnGap: 10 },
+  alternativeTexts: { flex: 1 },
+  alternativeName: { fontSize: 15, fontWeight: '600', color: palette.text },
+  alternativeOffer: { fontSize: 12, color: palette.textSecondary },
 }));

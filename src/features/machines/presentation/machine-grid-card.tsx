@@ -3,8 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme, usePalette } from '@/core/theme/theme-context';
+import { formatEuro } from '@/core/format/euro';
 import { AppIcon } from '@/core/widgets/app-icon';
 import type { Machine } from '@/features/machines/domain/machine';
+import { freeAtText, priceAndCapacity } from '@/features/machines/domain/machine-availability';
 
 function StatusPill({ status }: { status: string }) {
   const styles = useStyles();
@@ -29,11 +31,15 @@ function StatusPill({ status }: { status: string }) {
  */
 export const REPORTED_FAULT_TEXT = 'Signalée en panne';
 
-export function machineCardLabel(machine: Pick<Machine, 'name' | 'type' | 'status' | 'reportedFault'>): string {
+export function machineCardLabel(machine: Machine, now: Date = new Date()): string {
   // In the order the card shows them: the warning sits under the type, above the status row's reading.
   const parts = [machine.name, machineTypeLabel(machine.type)];
   if (machine.reportedFault) parts.push(REPORTED_FAULT_TEXT);
   parts.push(MachineStatusTheme.label(machine.status));
+  const freeAt = freeAtText(machine, now);
+  if (freeAt) parts.push(freeAt);
+  const offer = priceAndCapacity(machine, formatEuro);
+  if (offer) parts.push(offer);
   if (MachineStatusTheme.canStart(machine.status)) parts.push('Démarrer');
   return parts.join(', ');
 }
@@ -43,21 +49,25 @@ export type MachineGridCardProps = {
   onTap: () => void;
   width?: number;
   height?: number;
+  /** The grid's clock, so that every card reads the same minute. */
+  now?: Date;
 };
 
 /** One card of a laundromat's machine grid; every status opens the machine screen. */
-export function MachineGridCard({ machine, onTap, width, height }: MachineGridCardProps) {
+export function MachineGridCard({ machine, onTap, width, height, now = new Date() }: MachineGridCardProps) {
   const styles = useStyles();
   const palette = usePalette();
   const color = MachineStatusTheme.color(machine.status, palette);
   const ink = MachineStatusTheme.ink(machine.status, palette);
   const startable = MachineStatusTheme.canStart(machine.status);
   const typeLabel = machineTypeLabel(machine.type);
+  const offer = priceAndCapacity(machine, formatEuro);
+  const freeAt = freeAtText(machine, now);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={machineCardLabel(machine)}
+      accessibilityLabel={machineCardLabel(machine, now)}
       android_ripple={{ color: withOpacity(color, 0.15), borderless: false }}
       style={({ pressed }) => [
         styles.card,
@@ -99,6 +109,9 @@ export function MachineGridCard({ machine, onTap, width, height }: MachineGridCa
           <StatusPill status={machine.status} />
         </View>
       </View>
+      {/* After the status in reading order, as they are under it on screen. */}
+      {freeAt ? <Text style={[styles.freeAt, { color: ink }]}>{freeAt}</Text> : null}
+      {offer ? <Text style={styles.offer}>{offer}</Text> : null}
       {startable ? (
         <View style={styles.bottom}>
           <Text style={[styles.start, { color: ink }]}>Démarrer</Text>
@@ -119,6 +132,8 @@ const useStyles = createStyles((palette) => ({
   pillLabel: { fontSize: 10, fontWeight: '700' },
   name: { fontSize: 14, fontWeight: '600', color: palette.text },
   type: { fontSize: 11, color: palette.textSecondary, marginTop: 2 },
+  offer: { fontSize: 12, fontWeight: '600', color: palette.text, marginTop: 4 },
+  freeAt: { fontSize: 11, fontWeight: '600', marginTop: 4 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   start: { fontSize: 11, fontWeight: '600' },
   fault: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6 },

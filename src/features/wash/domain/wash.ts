@@ -1,4 +1,5 @@
 import {
+  isJsonMap,
   optionalInteger,
   optionalMap,
   optionalNumber,
@@ -38,6 +39,7 @@ export class Wash {
     readonly report?: WashReport,
     /** The receipt of its payment, shared with its debit line of the ledger. */
     readonly receiptNumber?: string,
+    readonly establishmentName?: string,
   ) {}
 
   static fromJson(json: JsonMap): Wash {
@@ -61,6 +63,9 @@ export class Wash {
     const reportJson = optionalMap(json, 'report');
     const report = reportJson && WashReport.fromJson(reportJson);
     const receiptNumber = optionalString(json, 'receipt_number');
+    const place = machine?.['establishment'];
+    const establishmentName =
+      isJsonMap(place) && typeof place['name'] === 'string' && place['name'] !== '' ? place['name'] : undefined;
     return new Wash(
       uuid,
       machineName,
@@ -78,6 +83,7 @@ export class Wash {
       refundReason,
       report,
       receiptNumber,
+      establishmentName,
     );
   }
 

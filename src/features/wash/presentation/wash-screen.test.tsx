@@ -136,11 +136,20 @@ describe('WashScreen with a fixed clock', () => {
       washesReply(
         makeWashJson({ status: 'completed', cost: 4.5, started_at: '2026-05-12T08:05:00Z', machine: { name: 'LL 1' } }),
         makeWashJson({ status: 'failed', cost: 0, started_at: null, machine: { name: 'LL 2' } }),
+        makeWashJson({
+          status: 'failed',
+          cost: 2.5,
+          refund_amount: 2.5,
+          started_at: null,
+          machine: { name: 'SL 2', establishment: { uuid: 'e', name: 'Laverie Bastille' } },
+        }),
       ),
     );
     await screen.findByText('LL 1');
-    expect(screen.getByLabelText('LL 1, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('LL 1, Terminé, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
     expect(screen.getByLabelText('LL 2, Échec, 0,00\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('SL 2, Échec — remboursé, Laverie Bastille, remboursé +2,50\u00A0€')).toBeTruthy();
+    expect(screen.getByText('Laverie Bastille')).toBeTruthy();
     expect(screen.getAllByText(/\d\d\/\d\d\/\d{4}/)).toHaveLength(1);
   });
 

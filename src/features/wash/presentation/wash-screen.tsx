@@ -23,13 +23,14 @@ import { WashActions } from '@/features/wash/presentation/wash-actions';
 
 const LOAD_FAILURE = 'Impossible de charger les lavages.';
 
-/** A past wash: a check when it ran, a failure mark and the money given back when it did not. */
+/** A past wash: a check when it ran, a failure mark and the money given back when it did not; its laundromat. */
 const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
   const failure = failureLabel(wash);
+  const ended = failure ?? (wash.status === 'completed' ? 'Terminé' : undefined);
   const amount = wash.isRefunded ? `+${formatEuro(wash.refundAmount ?? 0)}` : formatEuro(wash.cost);
   return (
     <View style={[componentStyles.card, styles.tileCard]}>
@@ -37,7 +38,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         style={styles.tile}
         accessible
         accessibilityRole="summary"
-        accessibilityLabel={[wash.machineName, failure, started, wash.isRefunded ? `remboursé ${amount}` : amount]
+        accessibilityLabel={[wash.machineName, ended, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
           .filter(Boolean)
           .join(', ')}
       >
@@ -50,8 +51,11 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         </View>
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{wash.machineName}</Text>
-          {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
+          {ended ? (
+            <Text style={[styles.tileStatus, { color: failure ? palette.error : palette.success }]}>{ended}</Text>
+          ) : null}
           {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
+          {wash.establishmentName ? <Text style={styles.tileSubtitle}>{wash.establishmentName}</Text> : null}
         </View>
         <Text style={[styles.cost, wash.isRefunded ? { color: palette.success } : null]}>{amount}</Text>
       </View>

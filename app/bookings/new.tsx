@@ -1,0 +1,1 @@
+export { NewBookingRoute as default } from '@/composition/lazy-routes';

@@ -19,5 +19,7 @@ export async function apiSession(apiUrl, credentials) {
     get: (path) => call('GET', path, undefined, token),
     post: (path, body) => call('POST', path, body ?? {}, token),
     patch: (path, body) => call('PATCH', path, body, token),
+    put: (path, body) => call('PUT', path, body, token),
+    delete: (path) => call('DELETE', path, undefined, token),
   };
 }

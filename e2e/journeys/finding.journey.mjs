@@ -34,17 +34,17 @@ journey('finding: a machine says when it frees up, what it costs and takes; one 
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
-  const running = page.getByRole('button', { name: /^Lave-linge 2, Lave-linge petit, 4,50.€ · 8 kg, En cours, Libre (dans \d+ min|vers \d\d:\d\d)$/ });
+  const running = page.getByRole('button', { name: /^Lave-linge 2, Lave-linge petit, En cours, Libre (dans \d+ min|vers \d\d:\d\d), 4,50.€ · 8 kg$/ });
   await running.waitFor();
   await expectText(page, `32,00${NBSP}€ · 18 kg`);
   await expectText(page, `2,50${NBSP}€ · 14 kg`);
-  await page.getByRole('button', { name: /, Réservée, Réservée jusqu'à \d\d:\d\d$/ }).first().waitFor();
+  await page.getByRole('button', { name: /, Réservée, Réservée jusqu'à \d\d:\d\d, 32,00.€ · 18 kg$/ }).first().waitFor();
   await screenshot(page, context, 'finding-grid');
 
   await page.goto(`${context.webUrl}/machines/${RUNNING_MACHINE_UUID}/action`);
   await expectText(page, /Libre (dans \d+ min|vers \d\d:\d\d) — vous pouvez réserver un créneau ultérieur\./);
   await expectText(page, 'Libres maintenant à Laverie Sivranix Croix-Rousse');
-  const offer = page.getByRole('button', { name: /^Lave-linge 1, Lave-linge petit, 4,50.€ · 8 kg, Libre$/ });
+  const offer = page.getByRole('button', { name: /^Lave-linge 1, Lave-linge petit · 4,50.€ · 8 kg, Libre$/ });
   await offer.waitFor();
   await screenshot(page, context, 'finding-running-machine');
   await offer.click();

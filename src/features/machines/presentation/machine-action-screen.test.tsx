@@ -155,7 +155,7 @@ describe('machine screen', () => {
     expect(screen.getByLabelText('Statut : Libre dans 25 min')).toBeTruthy();
     expect(await screen.findByText('Libres maintenant à Sivrane Bastille')).toBeTruthy();
     const offers = screen.getAllByRole('button').filter((b) => /, Libre$/.test(b.props.accessibilityLabel ?? ''));
-    expect(offers.map((b) => b.props.accessibilityLabel)).toEqual(['Lave-linge 3, Lave-linge petit, 4,50\u00A0€ · 8 kg, Libre']);
+    expect(offers.map((b) => b.props.accessibilityLabel)).toEqual(['Lave-linge 3, Lave-linge petit · 4,50\u00A0€ · 8 kg, Libre']);
     fireEvent.press(offers[0]!);
     expect(push).toHaveBeenCalledWith('/machines/free-1/action');
   });

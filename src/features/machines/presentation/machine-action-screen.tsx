@@ -80,19 +80,19 @@ function Alternatives({ detail }: { detail: MachineDetail }) {
         {free.length > 0 ? `Libres maintenant à ${where}` : `Aucune autre machine de ce type n'est libre à ${where}.`}
       </Text>
       {free.map((other) => {
-        const offer = priceAndCapacity(other, formatEuro);
+        const details = [machineTypeLabel(other.type), priceAndCapacity(other, formatEuro)].filter(Boolean).join(' · ');
         return (
           <Pressable
             key={other.uuid}
             onPress={() => push(AppRoutes.machineAction(other.uuid))}
             accessibilityRole="button"
-            accessibilityLabel={`${other.name}, ${machineTypeLabel(other.type)}${offer ? `, ${offer}` : ''}, Libre`}
+            accessibilityLabel={`${other.name}, ${details}, Libre`}
             style={({ pressed }) => [styles.alternative, pressed ? { opacity: 0.8 } : null]}
           >
             <AppIcon name={MachineStatusTheme.iconForType(other.type)} size={20} color={palette.greenInk} />
             <View style={styles.alternativeTexts}>
               <Text style={styles.alternativeName}>{other.name}</Text>
-              <Text style={styles.alternativeOffer}>{[machineTypeLabel(other.type), offer].filter(Boolean).join(' · ')}</Text>
+              <Text style={styles.alternativeOffer}>{details}</Text>
             </View>
             <AppIcon name="chevron_right" size={20} color={palette.slate} />
           </Pressable>

@@ -117,13 +117,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: PACKAGE_NAME,
       ...links.android,
-      permissions: ['android.permission.CAMERA'],
+      // Coarse location only: "Autour de moi" sorts laundromats by distance, a street is plenty.
+      permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_COARSE_LOCATION'],
       // Brought by the template and expo-file-system; the app draws over no other app and
       // reads or writes no shared storage. scripts/platform-rules.mjs keeps the allowed list.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-location brings the precise and background ones; the app needs neither.
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
       ],
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -152,6 +156,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Local notifications only: a cycle's end and a booked slot's start. No push, so no
       // background remote mode.
+      // While the app is used only; no background location, no motion.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Sivranix utilise votre position approximative pour classer les laveries de la plus proche à la plus éloignée.',
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
       [
         'expo-notifications',
         {

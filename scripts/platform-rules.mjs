@@ -167,6 +167,8 @@ export const ALLOWED_ANDROID_PERMISSIONS = [
   { name: 'android.permission.VIBRATE', reason: 'the end-of-cycle and booked-slot notifications vibrate' },
   { name: 'android.permission.POST_NOTIFICATIONS', reason: 'those notifications themselves (Android 13 and higher asks)' },
   { name: 'android.permission.RECEIVE_BOOT_COMPLETED', reason: 'expo-notifications schedules them again after the phone restarts' },
+  // The precise (FINE) and background ones are blocked in app.config.ts and so fail this check.
+  { name: 'android.permission.ACCESS_COARSE_LOCATION', reason: '"Autour de moi" sorts the laundromats by distance, asked in context' },
 ];
 
 /** CAMERA implies both: each one that is not declared optional hides camera-less devices on Google Play. */

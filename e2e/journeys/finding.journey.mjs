@@ -30,7 +30,19 @@ async function slotsOf(api, machine, count) {
   return slots.slice(0, count);
 }
 
-journey('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', async (context) => {
+/** Runs a journey against a backend of its own, so that no other journey's cycle changes its machines. */
+async function onOwnBackend(context, run) {
+  const other = await context.startBackend({});
+  context.proxy.setUpstream(other.url);
+  try {
+    await run(other);
+  } finally {
+    context.proxy.setUpstream(context.backend.url);
+  }
+}
+
+journey('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', (context) =>
+  onOwnBackend(context, async () => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
@@ -65,7 +77,8 @@ journey('finding: a machine says when it frees up, what it costs and takes; one 
   await expectText(page, reason);
   assert.equal(await page.getByText('Choisir un jour').count(), 0);
   assert.equal(await page.getByText('Aucun créneau disponible ce jour.').count(), 0);
-});
+  }),
+);
 
 journey('finding: bookings name their laundromat and say what they are; a new booking starts from a laundromat', async (context) => {
   const { api, credentials } = await freshCustomer(context, 'resa');
@@ -105,4 +118,120 @@ journey('finding: bookings name their laundromat and say what they are; a new bo
   await page.getByRole('button', { name: /^Réserver Lave-linge 1, / }).click();
   await page.waitForURL((url) => url.pathname === `/machines/${machineUuid(1, 1)}/book`);
   await expectText(page, 'Choisir un jour');
+});
+
+journey('finding: a laundromat says whether it is open, gives its phone and the way there', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  // Bastille is open round the clock; the others by their weekly hours, read in the server zone.
+  await page.getByRole('button', { name: /^Laverie Sivranix Bastille, .*Ouvert 24 h\/24/ }).waitFor();
+  await page.getByRole('button', { name: /^Laverie Sivranix Croix-Rousse, .*(Ouvert · ferme à 22:00|Fermé · ouvre (\p{L}+ )?à 07:00)/u }).waitFor();
+  await screenshot(page, context, 'finding-home');
+  await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
+  await page.getByRole('link', { name: 'Appeler le +33 4 78 28 00 12' }).waitFor();
+  const tab = page.context().waitForEvent('page');
+  await page.getByRole('link', { name: 'Itinéraire' }).click();
+  const maps = await tab;
+  assert.match(maps.url(), /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=45\.7745,4\.8311/);
+  await maps.close();
+  await screenshot(page, context, 'finding-laundromat');
+  await showLook(page, LOOKS[1]);
+  await screenshot(page, context, 'finding-laundromat-dark');
+});
+
+journey('finding: favourites come first, follow the customer, and wait for the network', async (context) => {
+  const { api, credentials } = await freshCustomer(context, 'fav');
+  const page = await context.newPage();
+  await signIn(page, context, credentials);
+  const cards = page.getByRole('button', { name: /^Laverie Sivranix / });
+  await cards.first().waitFor();
+  assert.match(await cards.first().getAttribute('aria-label'), /^Laverie Sivranix Croix-Rousse/);
+  // The last laundromat's star, while the network is down: shown at once, kept, sent later.
+  context.proxy.setFault((entry) => (entry.path.startsWith('/api/v1/favorites/') ? { kind: 'refuse' } : undefined));
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).nth(3).click();
+  await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+  assert.match(await cards.first().getAttribute('aria-label'), /^Laverie Sivranix Vieux-Lille/);
+  assert.deepEqual((await api.get('/favorites')).body.data.favorites, []);
+  await screenshot(page, context, 'finding-favourite');
+  context.proxy.setFault(undefined);
+  const deadline = Date.now() + 20_000;
+  let stored = [];
+  while (Date.now() < deadline && stored.length === 0) {
+    await page.waitForTimeout(500);
+    stored = (await api.get('/favorites')).body.data.favorites;
+  }
+  assert.equal(stored.length, 1, 'the favourite never reached the backend');
+
+  // Another phone: the same favourite, first.
+  const other = await context.newPage();
+  await signIn(other, context, credentials);
+  const otherCards = other.getByRole('button', { name: /^Laverie Sivranix / });
+  await otherCards.first().waitFor();
+  await other.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+  assert.match(await otherCards.first().getAttribute('aria-label'), /^Laverie Sivranix Vieux-Lille/);
+  // And removed from the laundromat's own screen.
+  await otherCards.first().click();
+  await other.getByRole('button', { name: 'Retirer des favoris' }).click();
+  await other.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();
+  const until = Date.now() + 10_000;
+  while (Date.now() < until && (await api.get('/favorites')).body.data.favorites.length > 0) await other.waitForTimeout(300);
+  assert.deepEqual((await api.get('/favorites')).body.data.favorites, []);
+});
+
+journey('finding: "Me prévenir quand elle est libre" follows at most three machines', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  const running = [machineUuid(2, 4), machineUuid(2, 6), machineUuid(3, 2), machineUuid(4, 5)];
+  for (const [index, uuid] of running.entries()) {
+    await page.goto(`${context.webUrl}/machines/${uuid}/action`);
+    const follow = page.getByRole('button', { name: 'Me prévenir quand elle est libre' });
+    await follow.waitFor();
+    await follow.click();
+    if (index < 3) {
+      await expectText(page, /Vous serez prévenu vers \d\d:\d\d/);
+      await page.getByRole('button', { name: 'Ne plus me prévenir' }).waitFor();
+      if (index === 0) await screenshot(page, context, 'finding-watch');
+    } else {
+      await expectText(page, 'Vous suivez déjà 3 machines');
+    }
+  }
+  // One given up leaves room for another.
+  await page.goto(`${context.webUrl}/machines/${running[0]}/action`);
+  await page.getByRole('button', { name: 'Ne plus me prévenir' }).click();
+  await page.goto(`${context.webUrl}/machines/${running[3]}/action`);
+  await page.getByRole('button', { name: 'Me prévenir quand elle est libre' }).click();
+  await page.getByRole('button', { name: 'Ne plus me prévenir' }).waitFor();
+  for (const uuid of running.slice(1)) {
+    await page.goto(`${context.webUrl}/machines/${uuid}/action`);
+    await page.getByRole('button', { name: 'Ne plus me prévenir' }).click();
+  }
+});
+
+journey('finding: "Autour de moi" sorts by distance once allowed, and changes nothing when refused', async (context) => {
+  // Near the Bordeaux laundromat.
+  const page = await context.newPage({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 44.84, longitude: -0.58 } });
+  await signIn(page, context);
+  const cards = page.getByRole('button', { name: /^Laverie Sivranix / });
+  await cards.first().waitFor();
+  // Already allowed in this browser: no question, the list is sorted at once.
+  await page.getByRole('button', { name: 'Autour de moi' }).click();
+  await page.getByRole('button', { name: /^Laverie Sivranix Chartrons, \d,\d\u00A0km, / }).waitFor();
+  assert.match(await cards.first().getAttribute('aria-label'), /^Laverie Sivranix Chartrons, /);
+  await expectText(page, /\d+\u00A0km/);
+  await screenshot(page, context, 'finding-near-me');
+
+  const refused = await context.newPage({ permissions: ['notifications'] });
+  await signIn(refused, context);
+  const refusedCards = refused.getByRole('button', { name: /^Laverie Sivranix / });
+  await refusedCards.first().waitFor();
+  const before = await refusedCards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  await refused.getByRole('button', { name: 'Autour de moi' }).click();
+  // Not asked yet: the app says why before the browser asks, which then refuses.
+  await expectText(refused, 'position approximative');
+  await screenshot(refused, context, 'finding-near-me-why');
+  await refused.getByRole('button', { name: 'Continuer' }).click();
+  await refused.waitForTimeout(1_500);
+  const after = await refusedCards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  assert.deepEqual(after, before);
+  assert.equal(await refused.getByRole('alert').count(), 0);
 });

@@ -2,7 +2,7 @@
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 /** The tab a tapped notification opens. */
-export type NotificationTarget = 'washes' | 'bookings';
+export type NotificationTarget = 'washes' | 'bookings' | 'home';
 
 /** One local notification, shown by the system at `fireAt`. */
 export type LocalNotice = {
@@ -31,5 +31,5 @@ export type LocalNotifier = {
 };
 
 export function isNotificationTarget(value: unknown): value is NotificationTarget {
-  return value === 'washes' || value === 'bookings';
+  return value === 'washes' || value === 'bookings' || value === 'home';
 }

@@ -8,6 +8,7 @@ import {
   type JsonMap,
 } from '@/core/json/json-reader';
 import { Machine } from '@/features/machines';
+import { readOpeningHours, type OpeningDay } from '@/features/establishments/domain/opening-hours';
 
 /** One laundromat with its machines. */
 export class Establishment {
@@ -21,6 +22,9 @@ export class Establishment {
     readonly latitude?: number,
     readonly longitude?: number,
     readonly isActive?: boolean,
+    readonly phone?: string,
+    /** The weekly schedule in the server's zone; undefined when not known. */
+    readonly openingHours?: readonly OpeningDay[],
   ) {}
 
   static fromJson(json: JsonMap): Establishment {
@@ -33,6 +37,9 @@ export class Establishment {
     const latitude = optionalNumber(json, 'latitude');
     const longitude = optionalNumber(json, 'longitude');
     const isActive = optionalBoolean(json, 'is_active');
+    // Read leniently: a phone or schedule the app cannot read is simply not shown.
+    const phone = typeof json['phone'] === 'string' && json['phone'].trim() !== '' ? json['phone'].trim() : undefined;
+    const openingHours = readOpeningHours(json['opening_hours']);
     return new Establishment(
       uuid,
       name,
@@ -43,6 +50,8 @@ export class Establishment {
       latitude,
       longitude,
       isActive,
+      phone,
+      openingHours,
     );
   }
 

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,9 +26,12 @@ import { listRefresh } from '@/core/widgets/list-refresh';
 import { MachineGridCard , machineGridLayout , MachineStatsRow , MachineStatusLegend } from '@/features/machines';
 import { establishmentKeys, useEstablishment } from '@/features/establishments/data/establishment-queries';
 import type { Establishment } from '@/features/establishments/domain/establishment';
+import { LaundromatContact, OpeningState } from '@/features/establishments/presentation/laundromat-contact';
 import type { Machine } from '@/features/machines';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { usePageTitle } from '@/core/router/use-page-title';
+import { FavoriteStar, useFavorites } from '@/features/favorites';
+import { machineWatchesProvider } from '@/features/notifications';
 
 export type MachineFilter = 'all' | 'washer' | 'dryer';
 
@@ -99,14 +102,26 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
   const palette = usePalette();
   const machines = establishment.machines;
   const shown = filterMachines(machines, filter);
+  const now = useNow(30_000);
+  const favorites = useFavorites();
   const pull = listRefresh(onRefresh);
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={pull.control}>
       {pull.button}
       <GradientBox colors={[palette.primaryStrong, palette.teal]} style={styles.header}>
-        <Text style={styles.headerName}>{establishment.name}</Text>
+        <View style={styles.headerTop}>
+          <Text style={styles.headerName}>{establishment.name}</Text>
+          <FavoriteStar
+            isFavorite={favorites.isFavorite(establishment.uuid)}
+            onToggle={() => favorites.toggle(establishment.uuid)}
+            name={establishment.name}
+            onDark
+          />
+        </View>
         <Text style={styles.headerAddress}>{establishment.fullAddress}</Text>
+        <OpeningState establishment={establishment} now={now} onDark />
       </GradientBox>
+      <LaundromatContact establishment={establishment} />
       {machines.length === 0 ? (
         <EmptyState
           icon="local_laundry_service_outlined"
@@ -145,6 +160,11 @@ export function EstablishmentDetailScreen({ uuid }: { uuid: string }) {
   const queryClient = useQueryClient();
   const isShown = useScreenFocused();
   const establishment = useEstablishment(uuid, isShown);
+  const machines = establishment.data?.machines;
+  // A followed machine seen free here needs no notice any more.
+  useEffect(() => {
+    if (machines) machineWatchesProvider().observe(machines);
+  }, [machines]);
   // Back from a machine screen: its statuses may have changed meanwhile.
   useRefetchOnReturn(isShown, () => void establishment.refetch({ cancelRefetch: false }));
   // Lives with the screen: a reload keeps it, reopening starts again from "all".
@@ -196,7 +216,8 @@ const useStyles = createStyles((palette) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, rowGap: 16, flexGrow: 1 },
   header: { borderRadius: 14, padding: 16 },
-  headerName: { color: palette.white, fontSize: 18, fontWeight: '600' },
+  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -8, marginRight: -8 },
+  headerName: { color: palette.white, fontSize: 18, fontWeight: '600', flexShrink: 1 },
   headerAddress: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
   // The chips' 48 dp touch areas overflow their 30-high drawing into the row's padding,
   // which the negative margin takes back.

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -16,6 +16,15 @@ import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments';
 import type { Establishment } from '@/features/establishments';
 import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
+import { nearMe, useNearMe } from '@/features/home/data/near-me-state';
+import { distanceMetres, distanceText, homeOrder } from '@/features/home/domain/near-me';
+import { useFavorites } from '@/features/favorites';
+import { machineWatchesProvider } from '@/features/notifications';
+import { useNow } from '@/core/time/use-now';
+import { AppDialog } from '@/core/widgets/app-dialog';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { DialogAction } from '@/core/widgets/dialog-action';
+import { withOpacity } from '@/core/theme/palette';
 import { isActiveWash, type Wash } from '@/features/wash';
 
 /** "Bonjour " and the first name when signed in with a user, "Bienvenue" otherwise. */
@@ -64,14 +73,61 @@ function ListHeader({ count, refreshButton }: { count: number; refreshButton: Re
         <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
           {String(count)}
         </Text>
+        <View style={styles.sectionEnd}>
+          <NearMeButton />
+        </View>
       </View>
     </View>
   );
 }
 
-const renderEstablishment: ListRenderItem<Establishment> = ({ item }) => (
-  <EstablishmentCard establishment={item} onTap={() => push(AppRoutes.establishment(item.uuid))} />
-);
+/** "Autour de moi": sorts the list by distance once the customer allows their position. */
+function NearMeButton() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const state = useNearMe();
+  const on = state.phase === 'on';
+  const busy = state.phase === 'locating';
+  return (
+    <Pressable
+      onPress={() => (on ? nearMe.turnOff() : void nearMe.turnOn())}
+      accessibilityRole="button"
+      accessibilityLabel="Autour de moi"
+      accessibilityState={{ selected: on, busy }}
+      style={({ pressed }) => [styles.nearMe, on ? styles.nearMeOn : null, pressed ? { opacity: 0.8 } : null]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.blueInk} />
+      ) : (
+        <AppIcon name="near_me_outlined" size={18} color={palette.blueInk} />
+      )}
+      <Text style={styles.nearMeText}>Autour de moi</Text>
+    </Pressable>
+  );
+}
+
+function NearMeExplanation() {
+  const palette = usePalette();
+  const state = useNearMe();
+  return (
+    <AppDialog
+      visible={state.phase === 'explaining'}
+      title="Autour de moi"
+      onCancel={() => void nearMe.answer(false)}
+      actions={
+        <>
+          <DialogAction label="Pas maintenant" onPress={() => void nearMe.answer(false)} />
+          <DialogAction label="Continuer" color={palette.primary} onPress={() => void nearMe.answer(true)} />
+        </>
+      }
+    >
+      <Text style={{ color: palette.text, fontSize: 15 }}>
+        {'Pour classer les laveries de la plus proche à la plus éloignée, Sivranix a besoin de votre position approximative. ' +
+          "Elle reste sur votre téléphone : elle n'est ni envoyée ni conservée."}
+      </Text>
+    </AppDialog>
+  );
+}
 
 const Separator = () => {
   const styles = useStyles();
@@ -88,6 +144,13 @@ export function HomeScreen() {
   // Watched here too, so that the washes load alongside the laundromats rather than after them;
   // this watcher alone keeps them fresh, the banner only reads them.
   const washes = useWashes(isShown);
+  const favorites = useFavorites();
+  const near = useNearMe();
+  const now = useNow(60_000);
+  const listed = establishments.data;
+  useEffect(() => {
+    if (listed) machineWatchesProvider().observe(listed.flatMap((place) => place.machines));
+  }, [listed]);
   useRefetchOnReturn(isShown, () => {
     void establishments.refetch({ cancelRefetch: false });
     void washes.refetch({ cancelRefetch: false });
@@ -126,16 +189,35 @@ export function HomeScreen() {
     );
   }
   const pull = listRefresh(refresh);
-  return (
-    <FlatList
-      data={list}
-      keyExtractor={(item) => item.uuid}
-      renderItem={renderEstablishment}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={<ListHeader count={list.length} refreshButton={pull.button} />}
-      contentContainerStyle={styles.content}
-      refreshControl={pull.control}
+  const here = near.phase === 'on' ? near.position : undefined;
+  const ordered = homeOrder(list, favorites.uuids, here);
+  const renderEstablishment: ListRenderItem<Establishment> = ({ item }) => (
+    <EstablishmentCard
+      establishment={item}
+      now={now}
+      distance={
+        here && item.latitude !== undefined && item.longitude !== undefined
+          ? distanceText(distanceMetres(here, { latitude: item.latitude, longitude: item.longitude }))
+          : undefined
+      }
+      favorite={{ isFavorite: favorites.isFavorite(item.uuid), onToggle: () => favorites.toggle(item.uuid) }}
+      onTap={() => push(AppRoutes.establishment(item.uuid))}
     />
+  );
+  return (
+    <>
+      <FlatList
+        data={ordered}
+        extraData={[now, favorites.uuids, here]}
+        keyExtractor={(item) => item.uuid}
+        renderItem={renderEstablishment}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={<ListHeader count={list.length} refreshButton={pull.button} />}
+        contentContainerStyle={styles.content}
+        refreshControl={pull.control}
+      />
+      <NearMeExplanation />
+    </>
   );
 }
 
@@ -145,7 +227,20 @@ const useStyles = createStyles((palette) => ({
   header: { rowGap: 16, marginBottom: 12 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
   greeting: { fontSize: 20, fontWeight: '600', color: palette.text },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
+  sectionEnd: { marginLeft: 'auto' },
+  nearMe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.blue, 0.35),
+  },
+  nearMeOn: { backgroundColor: withOpacity(palette.blue, 0.15) },
+  nearMeText: { color: palette.blueInk, fontWeight: '600', fontSize: 14 },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },
   count: { color: palette.blue, fontWeight: '600', fontSize: 14 },
   separator: { height: 10 },

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
@@ -36,6 +36,8 @@ import {
   priceAndCapacity,
 } from '@/features/machines/domain/machine-availability';
 import { useNow } from '@/core/time/use-now';
+import { ServerTime } from '@/core/time/server-time';
+import { machineWatchesProvider, TOO_MANY_WATCHES, useMachineWatches } from '@/features/notifications';
 import { readCurrentWallet, walletKeys } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
 import { announceMachineChanged } from '@/features/machines/data/machine-changes';
@@ -62,6 +64,48 @@ export function unavailableNotice(machine: Machine, now: Date): string {
   }
   if (freeAt) return `${freeAt} — vous pouvez réserver un créneau ultérieur.`;
   return 'Machine indisponible pour le moment — réservez un créneau.';
+}
+
+/** "Me prévenir quand elle est libre": a notice at the end of a running machine's cycle. */
+function WatchButton({ detail, now }: { detail: MachineDetail; now: Date }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const watches = useMachineWatches();
+  const { machine } = detail;
+  const watched = watches.some((watch) => watch.machineUuid === machine.uuid);
+  const endsAt = machine.cycleEndsAt;
+  if (machine.status !== 'running' || !endsAt || (endsAt.getTime() <= now.getTime() && !watched)) return null;
+  const toggle = () => {
+    const holder = machineWatchesProvider();
+    if (watched) {
+      holder.unwatch(machine.uuid);
+      return;
+    }
+    const answer = holder.watch({
+      machineUuid: machine.uuid,
+      machineName: machine.name,
+      place: detail.establishmentName,
+      endsAt: endsAt.getTime(),
+    });
+    if (answer === 'full') {
+      showFailure(TOO_MANY_WATCHES);
+      return;
+    }
+    showSuccess(`Vous serez prévenu vers ${ServerTime.format(endsAt, 'HH:mm')}`);
+    askNotificationsInContext();
+  };
+  return (
+    <Pressable
+      onPress={toggle}
+      accessibilityRole="button"
+      accessibilityState={{ selected: watched }}
+      accessibilityLabel={watched ? 'Ne plus me prévenir' : 'Me prévenir quand elle est libre'}
+      style={({ pressed }) => [styles.watch, watched ? styles.watchOn : null, pressed ? { opacity: 0.8 } : null]}
+    >
+      <AppIcon name={watched ? 'notifications_off_outlined' : 'notifications_active_outlined'} size={22} color={palette.blueInk} />
+      <Text style={styles.watchText}>{watched ? 'Ne plus me prévenir' : 'Me prévenir quand elle est libre'}</Text>
+    </Pressable>
+  );
 }
 
 /** The free machines of the same type nearby, each opening its own screen. */
@@ -168,6 +212,7 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
           <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine, now)}</Text>
         </View>
       )}
+      <WatchButton detail={detail} now={now} />
       {canStart ? null : <Alternatives detail={detail} />}
       <MainButton
         label="Commencer un lavage"
@@ -207,6 +252,10 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
   const detail = useMachineDetail(uuid, isShown);
   // Back from the booking screen: the machine may have been taken meanwhile.
   useRefetchOnReturn(isShown, () => void detail.refetch({ cancelRefetch: false }));
+  const seen = detail.data?.machine;
+  useEffect(() => {
+    if (seen) machineWatchesProvider().observe([seen]);
+  }, [seen]);
   const mounted = useMounted();
   const confirmation = useWashStartConfirmation();
   const customerId = useCustomerId();
@@ -230,6 +279,8 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       void queryClient.invalidateQueries({ queryKey: walletKeys.all });
       void queryClient.invalidateQueries({ queryKey: machineKeys.detail(uuid) });
       announceMachineChanged(machineUuid);
+      // Taken by the customer: no notice about it freeing up.
+      machineWatchesProvider().unwatch(loaded.machine.uuid);
       if (!mounted()) return;
       if (outcome.kind === 'started') {
         showSuccess(`${loaded.machine.name} — cycle démarré !`);
@@ -339,6 +390,20 @@ const useStyles = createStyles((palette) => ({
   tileValue: { fontSize: 16, fontWeight: '600', color: palette.text },
   notice: { borderRadius: 12, padding: 14 },
   noticeText: { textAlign: 'center', fontWeight: '500', fontSize: 14 },
+  watch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: withOpacity(palette.blue, 0.4),
+    backgroundColor: palette.surface,
+  },
+  watchOn: { backgroundColor: withOpacity(palette.blue, 0.12) },
+  watchText: { color: palette.blueInk, fontWeight: '600', fontSize: 15, flexShrink: 1 },
   bookRefusal: { color: palette.textSecondary, fontSize: 13, textAlign: 'center', marginTop: -8 },
   alternatives: { padding: 14, rowGap: 4 },
   alternativesTitle: { fontSize: 14, fontWeight: '600', color: palette.text, marginBottom: 4 },

@@ -1,7 +1,12 @@
 import { localNotifierProvider } from '@/core/notifications/notification-permission';
 import type { LocalNotice, LocalNotifier } from '@/core/platform/local-notifier';
 import { provider } from '@/core/providers/provider';
-import { BOOKING_NOTICE_PREFIX, scheduleChanges, WASH_NOTICE_PREFIX } from '@/features/notifications/domain/notice-plan';
+import {
+  BOOKING_NOTICE_PREFIX,
+  MACHINE_NOTICE_PREFIX,
+  scheduleChanges,
+  WASH_NOTICE_PREFIX,
+} from '@/features/notifications/domain/notice-plan';
 
 /**
  * The app's pending notices, brought in line with what it knows. Updates run one after the
@@ -34,7 +39,7 @@ export class NoticeSchedule {
       const notifier = this.notifier();
       const pending = await notifier.pending();
       for (const notice of pending) {
-        if (notice.id.startsWith(WASH_NOTICE_PREFIX) || notice.id.startsWith(BOOKING_NOTICE_PREFIX)) {
+        if ([WASH_NOTICE_PREFIX, BOOKING_NOTICE_PREFIX, MACHINE_NOTICE_PREFIX].some((prefix) => notice.id.startsWith(prefix))) {
           await notifier.cancel(notice.id);
         }
       }

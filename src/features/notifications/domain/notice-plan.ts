@@ -8,6 +8,7 @@ export const START_WINDOW_MINUTES = 30;
 
 export const WASH_NOTICE_PREFIX = 'wash:';
 export const BOOKING_NOTICE_PREFIX = 'booking:';
+export const MACHINE_NOTICE_PREFIX = 'machine-free:';
 
 /** The laundromat of each machine whose details are known, by machine uuid. */
 export type LaundromatNames = ReadonlyMap<string, string>;

@@ -15,6 +15,7 @@ import { ServerTime } from '@/core/time/server-time';
 import { useKnownBookings } from '@/features/booking';
 import { machineDetailQuery, type MachineDetail } from '@/features/machines';
 import { showSuccess } from '@/core/messages/message-bar';
+import { machineWatchesProvider } from '@/features/notifications/data/machine-watches';
 import { noticeScheduleProvider } from '@/features/notifications/data/notice-schedule';
 import { toldRefundsProvider } from '@/features/notifications/data/told-refunds';
 import { REFUND_NOTICE_PREFIX, refundNews } from '@/features/notifications/domain/refund-notices';
@@ -65,7 +66,7 @@ function knownLaundromats(client: QueryClient, machineUuids: Iterable<string | u
  * restored, since the restore itself places the customer (on the home tab).
  */
 function openTab(target: NotificationTarget): void {
-  const location = target === 'washes' ? AppRoutes.washes : AppRoutes.bookings;
+  const location = target === 'washes' ? AppRoutes.washes : target === 'home' ? AppRoutes.home : AppRoutes.bookings;
   const auth = authProvider();
   if (!auth.state.isLoading) {
     go(location);
@@ -101,7 +102,10 @@ export function NotificationScheduler() {
   useEffect(() => {
     const clearWhenSignedOut = () => {
       const state = authProvider().state;
-      if (!state.isLoading && !state.accessToken) void noticeScheduleProvider().clear();
+      if (!state.isLoading && !state.accessToken) {
+        machineWatchesProvider().clear();
+        void noticeScheduleProvider().clear();
+      }
     };
     clearWhenSignedOut();
     return authProvider().subscribe(clearWhenSignedOut);

@@ -129,6 +129,8 @@ journey('finding: a laundromat says whether it is open, gives its phone and the 
   await screenshot(page, context, 'finding-home');
   await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
   await page.getByRole('link', { name: 'Appeler le +33 4 78 28 00 12' }).waitFor();
+  // No network beyond this machine: the maps site is answered here.
+  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Cartes</title>' }));
   const tab = page.context().waitForEvent('page');
   await page.getByRole('link', { name: 'Itinéraire' }).click();
   const maps = await tab;
@@ -215,12 +217,18 @@ journey('finding: "Autour de moi" sorts by distance once allowed, and changes no
   await cards.first().waitFor();
   // Already allowed in this browser: no question, the list is sorted at once.
   await page.getByRole('button', { name: 'Autour de moi' }).click();
-  await page.getByRole('button', { name: /^Laverie Sivranix Chartrons, \d,\d\u00A0km, / }).waitFor();
+  await page.getByRole('button', { name: /^Laverie Sivranix Chartrons, \d,\d\skm, / }).waitFor();
   assert.match(await cards.first().getAttribute('aria-label'), /^Laverie Sivranix Chartrons, /);
-  await expectText(page, /\d+\u00A0km/);
+  await expectText(page, /\d+\skm/);
   await screenshot(page, context, 'finding-near-me');
 
   const refused = await context.newPage({ permissions: ['notifications'] });
+  // A first visit: the browser has not asked yet (then refuses when it does).
+  await refused.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === 'geolocation' ? Promise.resolve({ state: 'prompt' }) : query(descriptor);
+  });
   await signIn(refused, context);
   const refusedCards = refused.getByRole('button', { name: /^Laverie Sivranix / });
   await refusedCards.first().waitFor();

@@ -139,6 +139,12 @@ journey('finding: a laundromat says whether it is open, gives its phone and the 
   await screenshot(page, context, 'finding-laundromat');
   await showLook(page, LOOKS[1]);
   await screenshot(page, context, 'finding-laundromat-dark');
+  await showLook(page, LOOKS[0]);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await screenshot(page, context, 'finding-laundromat-1280');
+  await page.goto(`${context.webUrl}/`);
+  await page.getByRole('button', { name: 'Autour de moi' }).waitFor();
+  await screenshot(page, context, 'finding-home-1280');
 });
 
 journey('finding: favourites come first, follow the customer, and wait for the network', async (context) => {

@@ -13,12 +13,13 @@ journey('asks once for each value a tab shows, and nothing when a tab is shown a
   await settleRequests(context.proxy);
   const requests = await recordTabRequests(page, context);
 
-  // The start: the server's zone, who is signed in, then the laundromats, washes and wallet of
-  // the home tab (the wallet chip and the banner share their values with other tabs).
+  // The start: the server's zone, who is signed in, then the laundromats, favourites, washes and
+  // wallet of the home tab (the wallet chip and the banner share their values with other tabs).
   assert.deepEqual(tally(requests.start), {
     [api('/health')]: 1,
     [api('/auth/me')]: 1,
     [api('/establishments')]: 1,
+    [api('/favorites')]: 1,
     [api('/washes')]: 1,
     [api('/wallet')]: 1,
   });

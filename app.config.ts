@@ -165,6 +165,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
           motionUsagePermission: false,
+          // Approximate by default on iOS too; the app never asks for the precise position.
+          isIosReducedAccuracyByDefault: true,
+          locationFullAccuracyPermission: false,
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: false,

@@ -30,7 +30,6 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
   const palette = usePalette();
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
   const failure = failureLabel(wash);
-  const ended = failure ?? (wash.status === 'completed' ? 'Terminé' : undefined);
   const amount = wash.isRefunded ? `+${formatEuro(wash.refundAmount ?? 0)}` : formatEuro(wash.cost);
   return (
     <View style={[componentStyles.card, styles.tileCard]}>
@@ -38,7 +37,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         style={styles.tile}
         accessible
         accessibilityRole="summary"
-        accessibilityLabel={[wash.machineName, ended, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
+        accessibilityLabel={[wash.machineName, failure, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
           .filter(Boolean)
           .join(', ')}
       >
@@ -51,9 +50,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         </View>
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{wash.machineName}</Text>
-          {ended ? (
-            <Text style={[styles.tileStatus, { color: failure ? palette.error : palette.success }]}>{ended}</Text>
-          ) : null}
+          {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
           {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
           {wash.establishmentName ? <Text style={styles.tileSubtitle}>{wash.establishmentName}</Text> : null}
         </View>

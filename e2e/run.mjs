@@ -33,6 +33,7 @@ import './journeys/session.journey.mjs';
 import './journeys/policy.journey.mjs';
 import './journeys/account.journey.mjs';
 import './journeys/machine-links.journey.mjs';
+import './journeys/screen-code.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

@@ -40,9 +40,9 @@ function install(): void {
   scope[LOADER_KEY] = Object.defineProperty(wrapped, 'name', { value: 'screenChunkLoader' });
 }
 
-install();
-
 export const screenCodeDownloads = {
+  /** Watches the downloads from now on (called before each one: modules load on first use). */
+  watch: install,
   abandonPending(): void {
     for (const path of pending.keys()) abandoned.set(path, (abandoned.get(path) ?? 0) + 1);
     pending.clear();

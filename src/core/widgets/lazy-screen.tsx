@@ -20,6 +20,7 @@ const inFlight = new Map<ScreenLoader, Promise<ComponentType>>();
 function loadOnce(load: ScreenLoader): Promise<ComponentType> {
   let pending = inFlight.get(load);
   if (!pending) {
+    screenCodeDownloads.watch();
     pending = load().then(
       (component) => {
         loaded.set(load, component);

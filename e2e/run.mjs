@@ -34,6 +34,7 @@ import './journeys/policy.journey.mjs';
 import './journeys/account.journey.mjs';
 import './journeys/machine-links.journey.mjs';
 import './journeys/screen-code.journey.mjs';
+import './journeys/known-values.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

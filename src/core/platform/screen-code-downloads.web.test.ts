@@ -32,10 +32,13 @@ describe('wrapBundleLoader', () => {
   });
 
   it('passes a refusal on, and the next ask uses the same URL', async () => {
-    const original = jest.fn((url: string) => (url === '/refused.js' && original.mock.calls.length === 1 ? Promise.reject(new Error('refused')) : Promise.resolve()));
-    const load = wrapBundleLoader(original);
+    const asked: string[] = [];
+    const load = wrapBundleLoader((url: string) => {
+      asked.push(url);
+      return asked.length === 1 ? Promise.reject(new Error('refused')) : Promise.resolve();
+    });
     await expect(load('/refused.js')).rejects.toThrow('refused');
     await load('/refused.js');
-    expect(original.mock.calls.map(([url]) => url)).toEqual(['/refused.js', '/refused.js']);
+    expect(asked).toEqual(['/refused.js', '/refused.js']);
   });
 });

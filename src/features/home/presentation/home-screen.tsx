@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -47,7 +47,8 @@ function Banner() {
   return <ActiveWashBanner machineName={active.machineName} isOver={isOver} onTap={() => go(AppRoutes.washes)} />;
 }
 
-function ListHeader({ count, refreshButton }: { count: number; refreshButton: ReactElement | null }) {
+/** `count` undefined: the list is still on its way. */
+function ListHeader({ count, refreshButton }: { count: number | undefined; refreshButton: ReactElement | null }) {
   const styles = useStyles();
   return (
     <View style={styles.header}>
@@ -61,9 +62,11 @@ function ListHeader({ count, refreshButton }: { count: number; refreshButton: Re
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Mes sivranes
         </Text>
-        <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
-          {String(count)}
-        </Text>
+        {count === undefined ? null : (
+          <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
+            {String(count)}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -102,10 +105,14 @@ export function HomeScreen() {
   };
 
   if (establishments.isPending) {
+    // What is known already (the greeting, the actions, a running cycle) does not wait for the list.
     return (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
-      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ListHeader count={undefined} refreshButton={null} />
+        <View style={styles.listPending}>
+          <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+        </View>
+      </ScrollView>
     );
   }
   if (showsError || !establishments.data) {
@@ -149,4 +156,5 @@ const useStyles = createStyles((palette) => ({
   sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },
   count: { color: palette.blue, fontWeight: '600', fontSize: 14 },
   separator: { height: 10 },
+  listPending: { paddingVertical: 48, alignItems: 'center' },
 }));

@@ -45,9 +45,9 @@ journey('a released hold is shown as money coming back: green, plus sign', async
   const credit = page.getByLabel(/^Rechargement.*, \+\d+,\d{2}\u00a0€/).first();
   const creditColour = await colour(credit.getByText(/^\+\d+,\d{2}\u00a0€$/));
   assert.equal(await colour(release.getByText('+2,00\u00a0€', { exact: true })), creditColour);
-  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('-2,00\u00a0€', { exact: true })), creditColour);
+  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('\u22122,00\u00a0€', { exact: true })), creditColour);
   // The hold it releases stays an outgoing entry.
-  assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, -2,00\u00a0€, /);
+  assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, \u22122,00\u00a0€, /);
 });
 
 journey('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async (context) => {

@@ -8,7 +8,8 @@ import { notificationPermissionProvider } from '@/core/notifications/notificatio
 import { back, go, push } from '@/core/router/navigation';
 import { setupApp } from '@/features/home/test-fixtures';
 import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
-import { detailPayload, machineJson, MACHINE_UUID } from '@/features/machines/test-fixtures';
+import { forgetListedMachines, rememberListedMachines } from '@/features/machines/data/listed-machines';
+import { detailPayload, machineJson, makeMachine, MACHINE_UUID } from '@/features/machines/test-fixtures';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
@@ -22,13 +23,14 @@ const ok = (data: JsonMap): FakeReply => ({ status: 200, body: envelope(data) })
 const wallet = (balance: number) => ok({ wallet: { current_balance: balance } });
 const started = ok({ wash: { uuid: 'w-new', status: 'running', machine: { name: 'Lave-linge 1' } } });
 
-type Replies = { detail?: FakeReply; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
+type Replies = { detail?: FakeReply; slowDetail?: Promise<FakeReply>; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
 
 async function renderMachine(replies: Replies = {}) {
   const answer = (reply: FakeReply | (() => Promise<FakeReply>)) => (typeof reply === 'function' ? reply() : reply);
   const routes: FakeRoute[] = [
     route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
-    route('GET', DETAIL_PATH, replies.detail ?? ok(detailPayload())),
+    (request) =>
+      request.method === 'GET' && request.path === DETAIL_PATH ? (replies.slowDetail ?? replies.detail ?? ok(detailPayload())) : undefined,
     (request) => (request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined),
     (request) => (request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined),
   ];
@@ -60,10 +62,13 @@ const startRequests = (app: Awaited<ReturnType<typeof renderMachine>>) => app.tr
 
 async function openDialog() {
   fireEvent.press(startButton());
-  return screen.findByText('Confirmer le lavage');
+  return screen.findByText(/^(Confirmer le lavage|Solde insuffisant)$/);
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  forgetListedMachines();
+});
 
 describe('machine screen', () => {
   it('shows name, type, laundromat, status, price and duration', async () => {
@@ -105,7 +110,6 @@ describe('machine screen', () => {
   });
 
   it.each([
-    { name: 'an HTTP failure', reply: { fail: 'network' } as FakeReply, expected: 'Impossible de charger les informations.' },
     { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } } as FakeReply, expected: 'Impossible de charger les informations.' },
     { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Réponse inattendue du serveur — réessayez' },
     { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse inattendue du serveur — réessayez' },
@@ -116,6 +120,41 @@ describe('machine screen', () => {
     // The top bar's back button and the error view's action both close the screen.
     fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
     expect(back).toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'network' } as FakeReply },
+    { name: 'a time-out', reply: { fail: 'timeout' } as FakeReply },
+    { name: 'a 503', reply: { status: 503, body: { message: 'Indisponible' } } as FakeReply },
+  ])('says "Connexion impossible" on $name, and "Réessayer" loads the machine', async ({ reply }) => {
+    const app = await renderMachine({ detail: reply });
+    expect(await screen.findByText('Connexion impossible')).toBeTruthy();
+    expect(screen.queryByText('Machine introuvable')).toBeNull();
+    app.transport.on(route('GET', DETAIL_PATH, ok(detailPayload())));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('4,50\u00A0€')).toBeTruthy();
+  });
+
+  it('opens on the machine as its laundromat listed it, without price or start, until its own answer', async () => {
+    rememberListedMachines([makeMachine({ name: 'Lave-linge 7', status: 'available' })], 'Sivrane Bastille');
+    const answer = deferred();
+    await renderMachine({ slowDetail: answer.promise });
+    expect(screen.getByRole('header', { name: 'Lave-linge 7' })).toBeTruthy();
+    expect(screen.getByText('Sivrane Bastille')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => answer.resolve(ok(detailPayload())));
+    expect(await screen.findByText('4,50\u00A0€')).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('keeps the listed machine with "Réessayer" when its own answer cannot come', async () => {
+    rememberListedMachines([makeMachine({ name: 'Lave-linge 7' })], 'Sivrane Bastille');
+    await renderMachine({ detail: { fail: 'network' } });
+    expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Lave-linge 7' })).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
   });
 });
 
@@ -151,11 +190,14 @@ describe('wash start', () => {
   it('offers "Recharger" instead of starting when the balance is short; it opens the top-up form', async () => {
     const app = await renderMachine({ wallet: wallet(3) });
     await openDialog();
-    expect(colorOf('-1,50\u00A0€')).toBe('#B91C1C');
+    await screen.findByRole('header', { name: 'Solde insuffisant' });
+    // The same minus sign as the price row's, never a hyphen.
+    expect(colorOf('\u22121,50\u00A0€')).toBe('#B91C1C');
+    expect(screen.getByText('\u2212 4,50\u00A0€')).toBeTruthy();
     expect(screen.getByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Démarrer le lavage' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
-    await waitFor(() => expect(screen.queryByText('Confirmer le lavage')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Solde insuffisant')).toBeNull());
     expect(push).toHaveBeenCalledWith('/wallet/top-up');
     expect(startRequests(app)).toBe(0);
   });

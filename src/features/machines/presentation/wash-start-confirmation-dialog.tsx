@@ -55,7 +55,7 @@ function DialogView({ request, onClose }: DialogViewProps) {
   return (
     <AppDialog
       visible
-      title="Confirmer le lavage"
+      title={sufficient ? 'Confirmer le lavage' : 'Solde insuffisant'}
       onCancel={() => onClose(false)}
       actions={
         <>

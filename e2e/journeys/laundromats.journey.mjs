@@ -72,4 +72,9 @@ journey('a machine priced above the balance offers "Recharger" instead of the st
   assert.equal(await page.getByRole('button', { name: 'Démarrer le lavage' }).count(), 0);
   await page.getByRole('button', { name: 'Recharger' }).click();
   await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+  // The amount that covers the cycle is already chosen, and "Payer" names it.
+  const suggested = Number(new URL(page.url()).searchParams.get('montant'));
+  assert.ok(suggested >= 5 && suggested <= 150, `suggested ${suggested}`);
+  await page.getByRole('button', { name: /^Payer \d+,\d{2}\u00a0€$/ }).waitFor();
+  await screenshot(page, context, 'top-up-suggested');
 });

@@ -198,7 +198,8 @@ describe('wash start', () => {
     expect(screen.queryByRole('button', { name: 'Démarrer le lavage' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
     await waitFor(() => expect(screen.queryByText('Solde insuffisant')).toBeNull());
-    expect(push).toHaveBeenCalledWith('/wallet/top-up');
+    // 1,50 € short: the first preset that covers it.
+    expect(push).toHaveBeenCalledWith('/wallet/top-up?montant=10');
     expect(startRequests(app)).toBe(0);
   });
 

@@ -9,6 +9,7 @@ import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
+import { suggestedTopUp } from '@/features/wallet';
 
 export type WashStartRequest = {
   machineName: string;
@@ -73,7 +74,8 @@ function DialogView({ request, onClose }: DialogViewProps) {
               label="Recharger"
               onPress={() => {
                 onClose(false);
-                push(AppRoutes.topUp);
+                // The amount that covers the cycle is offered on the form.
+                push(`${AppRoutes.topUp}?montant=${suggestedTopUp(-remaining)}`);
               }}
             />
           )}

@@ -114,6 +114,16 @@ journey('a long ledger shows its first 50 entries, then the next ones once scrol
   assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 1);
   await screenshot(page, context, 'wallet-first-page');
 
+  // A screen pushed over the ledger hides it (laid out at height 0): no page loads behind it.
+  await page.getByRole('button', { name: 'Recharger' }).first().click();
+  await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+  await page.waitForTimeout(1_000);
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  await page.waitForTimeout(1_000);
+  assert.equal(await entries.count(), 50, 'the list grew while hidden');
+  assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 1, 'a page was asked for while hidden');
+
   await entries.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
   await page.getByLabel(/^Entrée 1, /).filter({ visible: true }).waitFor({ timeout: 10_000 });

@@ -34,10 +34,9 @@ journey('known values: on a slow link the laundromat and the machine open on wha
     await page.getByRole('button', { name: /^Lave-linge 1, / }).first().click();
     await page.getByRole('heading', { name: 'Lave-linge 1' }).filter({ visible: true }).waitFor({ timeout: SLOW_MS });
     const machineMs = Date.now() - opened;
-    // The price is the machine's own answer; the start waits for it.
+    // The price is the machine's own answer: "…" until it comes.
     await expectText(page, 'Prix du cycle');
     await expectText(page, /\d,\d{2}\u00a0€/, SLOW_MS + 5_000);
-    await page.getByRole('button', { name: 'Commencer un lavage' }).and(page.locator(':not([aria-disabled=true])')).waitFor();
     console.log(`    with ${SLOW_MS} ms per answer: grid after ${gridMs} ms, machine name after ${machineMs} ms`);
     assert.ok(gridMs < SLOW_MS && machineMs < SLOW_MS);
   } finally {

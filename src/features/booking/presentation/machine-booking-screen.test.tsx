@@ -99,7 +99,7 @@ describe('MachineBookingScreen', () => {
     expect(posts(app).map((r) => r.body)).toEqual([
       { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T15:00:00.000+0100', slot_end: '2025-01-14T15:30:00.000+0100' },
     ]);
-    expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès');
+    expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès', { on: '/bookings' });
     expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
   });

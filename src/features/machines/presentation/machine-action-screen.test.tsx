@@ -179,7 +179,7 @@ describe('wash start', () => {
       { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code', idempotency_key: expect.stringMatching(/^start-[0-9a-f]{32}$/) },
     ]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     // A first start is the moment to explain the notifications, before the system asks.
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
     // The reloaded detail shows the machine as running.

@@ -169,7 +169,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       announceMachineChanged(machineUuid);
       if (!mounted()) return;
       if (outcome.kind === 'started') {
-        showSuccess(`${loaded.machine.name} — cycle démarré !`);
+        showSuccess(`${loaded.machine.name} — cycle démarré !`, { on: AppRoutes.washes });
         go(AppRoutes.washes);
         askNotificationsInContext();
       } else {

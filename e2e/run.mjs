@@ -35,6 +35,7 @@ import './journeys/account.journey.mjs';
 import './journeys/machine-links.journey.mjs';
 import './journeys/screen-code.journey.mjs';
 import './journeys/known-values.journey.mjs';
+import './journeys/aria-states.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { chosenState } from '@/core/widgets/chosen-state';
 import { touchArea } from '@/core/widgets/touch-area';
 
 export type ChoiceChipProps = {
@@ -30,7 +31,7 @@ export function ChoiceChip({ label, isSelected, onPress, disabled = false, showC
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: isSelected, disabled }}
+      {...chosenState(isSelected, disabled)}
       style={styles.area}
     >
       {({ pressed }) => (

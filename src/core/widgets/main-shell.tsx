@@ -80,6 +80,8 @@ const TabItem = memo(function TabItem({ tab, index, selected, showLabel, inRail 
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      // The web reads the selected tab from this (react-native-web 0.21 ignores the state above).
+      aria-selected={selected}
       style={inRail ? styles.railTab : styles.tab}
     >
       <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>

@@ -19,6 +19,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { touchArea } from '@/core/widgets/touch-area';
+import { chosenState } from '@/core/widgets/chosen-state';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
@@ -52,7 +53,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`Filtre ${label}`}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       style={styles.chipArea}
     >
       <View style={[styles.chip, selected ? styles.chipSelected : null]}>

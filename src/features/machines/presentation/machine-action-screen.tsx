@@ -105,12 +105,15 @@ function MachineActionBody({ machine, establishmentName, detail, phase, onStart,
           icon="schedule"
           label="Durée estimée"
           value={detail ? `~${detail.estimatedDurationMinutes} min` : '…'}
-          color={palette.teal}
+          color={palette.tealInk}
         />
       </View>
       {canStart ? null : (
         <View style={[styles.notice, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
-          <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine.status)}</Text>
+          {/* The status hue's ink: the hue itself reads under AA on its own tint. */}
+          <Text style={[styles.noticeText, { color: MachineStatusTheme.ink(machine.status, palette) }]}>
+            {unavailableNotice(machine.status)}
+          </Text>
         </View>
       )}
       <MainButton

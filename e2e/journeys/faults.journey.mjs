@@ -525,7 +525,7 @@ faultColumn({
 
 // Once paid, a payment whose confirmation got no usable answer waits: the button confirms it.
 // "Payer" names the amount once one is chosen.
-const payButton = (page) => page.getByRole('button', { name: /^(Payer( \d+,\d{2}\u00a0€)?|Confirmer le paiement)$/ });
+const payButton = (page) => page.getByRole('button', { name: /^(Payer( \d+,\d{2}\s€)?|Confirmer le paiement)$/ });
 
 function topUpColumn({ id, name, path, truncatedBar, creditsAtSlow }) {
   faultColumn({

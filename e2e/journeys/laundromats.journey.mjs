@@ -75,6 +75,7 @@ journey('a machine priced above the balance offers "Recharger" instead of the st
   // The amount that covers the cycle is already chosen, and "Payer" names it.
   const suggested = Number(new URL(page.url()).searchParams.get('montant'));
   assert.ok(suggested >= 5 && suggested <= 150, `suggested ${suggested}`);
-  await page.getByRole('button', { name: /^Payer \d+,\d{2}\u00a0€$/ }).waitFor();
+  // (Accessible names come with their spaces made plain.)
+  await page.getByRole('button', { name: new RegExp(`^Payer ${suggested},00\\s€$`) }).waitFor();
   await screenshot(page, context, 'top-up-suggested');
 });

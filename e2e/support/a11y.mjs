@@ -301,9 +301,10 @@ export async function computedLowContrast(page) {
       });
       return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
     };
+    // Read to two decimals, as axe reports it.
     const ratio = (a, b) => {
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
+      return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
     };
     /** The background under an element, or null when an image (a gradient) takes part in it. */
     const backgroundOf = (element) => {
@@ -350,6 +351,6 @@ export async function computedLowContrast(page) {
       const value = ratio(fg, bg);
       if (value < 3) found.push({ what: `icon in "${(holder.getAttribute('aria-label') ?? holder.textContent).trim().slice(0, 40)}"`, fg: hex(fg), bg: hex(bg), ratio: value });
     }
-    return found.map((item) => ({ ...item, ratio: Math.round(item.ratio * 100) / 100 }));
+    return found;
   });
 }

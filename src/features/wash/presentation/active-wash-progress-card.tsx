@@ -55,7 +55,8 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
             <AppIcon
               name={state === 'done' ? 'check_circle' : step.icon}
               size={20}
-              color={state === 'later' ? withOpacity(palette.slate, 0.35) : palette.blue}
+              // Steps to come in slate, still readable: the glyph and the label tell the state too.
+              color={state === 'later' ? palette.slate : palette.blue}
             />
             <Text
               numberOfLines={1}

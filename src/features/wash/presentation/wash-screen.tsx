@@ -8,6 +8,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
+import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 
 import { ServerTime } from '@/core/time/server-time';
@@ -197,7 +198,8 @@ const useStyles = createStyles((palette) => ({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.line,
+    // A tint of the check's own green: the line colour is dark in the look for more contrast.
+    backgroundColor: withOpacity(palette.success, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -21,7 +21,7 @@ journey('aria states: no silent tab stops on the forms; tabs and chips tell what
   await page.goto(`${context.webUrl}/login`);
   await page.getByLabel('Email').waitFor();
   assert.equal(await silentTabStops(page), 0, 'sign-in');
-  await page.goto(`${context.webUrl}/register`);
+  await page.getByRole('button', { name: 'Créer un compte', exact: true }).click();
   await expectText(page, 'Créez votre compte');
   await page.getByLabel('Email').waitFor();
   assert.equal(await silentTabStops(page), 0, 'registration');

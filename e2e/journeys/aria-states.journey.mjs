@@ -9,7 +9,10 @@ const silentTabStops = (page) =>
   page.evaluate(
     () =>
       [...document.querySelectorAll('[aria-hidden="true"]')].flatMap((hidden) =>
-        [hidden, ...hidden.querySelectorAll('*')].filter((node) => node.tabIndex >= 0 && !node.hasAttribute('disabled')),
+        [hidden, ...hidden.querySelectorAll('*')].filter(
+          // Only what Tab can reach: drawn (a screen under a pushed one is not), and enabled.
+          (node) => node.tabIndex >= 0 && !node.hasAttribute('disabled') && node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden',
+        ),
       ).length,
   );
 
@@ -23,7 +26,7 @@ journey('aria states: no silent tab stops on the forms; tabs and chips tell what
   assert.equal(await silentTabStops(page), 0, 'sign-in');
   await page.getByRole('button', { name: 'Créer un compte', exact: true }).click();
   await expectText(page, 'Créez votre compte');
-  await page.getByLabel('Email').waitFor();
+  await page.getByTestId('register-email').waitFor();
   assert.equal(await silentTabStops(page), 0, 'registration');
 
   await signIn(page, context);

@@ -92,15 +92,16 @@ describe('machine screen', () => {
     expect(screen.getByText('\u2212 0,00\u00A0€')).toBeTruthy();
   });
 
+  // The notice text in its status hue's ink, which reads at AA on the hue's tint.
   it.each([
     {
       name: 'running',
       status: 'running',
-      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#2563EB' },
+      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#1D4ED8' },
     },
-    { name: 'maintenance', status: 'maintenance', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#94A3B8' } },
-    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#EA580C' } },
-    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#64748B' } },
+    { name: 'maintenance', status: 'maintenance', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#475569' } },
+    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#9A3412' } },
+    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#475569' } },
   ])('a $name machine explains why, cannot start, and can still be booked', async ({ status, expected }) => {
     await renderMachine({ detail: ok(detailPayload({ machine: machineJson({ status }) })) });
     expect(colorOf(expected.notice)).toBe(expected.color);

@@ -47,7 +47,8 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
   const identity = useSessionIdentity();
   const pathname = usePathname();
   const pendingDeepLink = useRef<string | undefined>(
-    ['/', '/splash', '/login', '/register'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
+    // The registration form is a place of its own: a link to it, or a reload, stays there.
+    ['/', '/splash', '/login'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
   );
   const placed = useRef<SessionIdentity | undefined>(undefined);
   usePageTitleOfLocation(pathname);

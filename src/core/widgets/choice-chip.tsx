@@ -45,7 +45,8 @@ export function ChoiceChip({ label, isSelected, onPress, disabled = false, showC
           ]}
         >
           {/* The day strip has no check mark: a heavier label keeps the choice visible without colour. */}
-          {isSelected && showCheck ? <AppIcon name="check" size={18} color={palette.text} /> : null}
+          {/* The check in the primary colour, as the selection itself. */}
+          {isSelected && showCheck ? <AppIcon name="check" size={18} color={palette.primary} /> : null}
           <Text style={[styles.label, isSelected && !showCheck ? styles.labelHeavy : null]}>{label}</Text>
         </View>
       )}

@@ -46,6 +46,9 @@ function AmountRow({
   );
 }
 
+// This dialog's corner is 16, not Material's 28.
+const DIALOG_SHAPE = { borderRadius: 16 } as const;
+
 type DialogViewProps = { request: WashStartRequest; onClose: (confirmed: boolean) => void };
 
 function DialogView({ request, onClose }: DialogViewProps) {
@@ -58,13 +61,14 @@ function DialogView({ request, onClose }: DialogViewProps) {
       visible
       title={sufficient ? 'Confirmer le lavage' : 'Solde insuffisant'}
       onCancel={() => onClose(false)}
+      style={DIALOG_SHAPE}
       actions={
         <>
           <DialogAction label="Annuler" onPress={() => onClose(false)} />
           {sufficient ? (
             <DialogAction
               label="Démarrer le lavage"
-              mode="contained"
+              mode="raised"
               color={palette.action}
               textColor={palette.white}
               onPress={() => onClose(true)}

@@ -12,6 +12,7 @@ import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
+import { useShowsNoData } from '@/core/widgets/offline-line';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments';
 import type { Establishment } from '@/features/establishments';
@@ -99,6 +100,7 @@ export function HomeScreen() {
   const { ask: retry, showsError } = useAskedRefresh(establishments, () => {
     void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
   });
+  useShowsNoData(!establishments.isPending && (showsError || !establishments.data));
   const refresh = () => {
     retry();
     void queryClient.invalidateQueries({ queryKey: washKeys.all });

@@ -21,6 +21,7 @@ import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-statu
 import { withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { useShowsNoData } from '@/core/widgets/offline-line';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { MainButton } from '@/core/widgets/main-button';
 import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
@@ -206,6 +207,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
   const retry = () => void detail.refetch();
   const listed = listedMachine(uuid);
   const isNoConnection = detail.isError && isNoAnswer(detail.error);
+  useShowsNoData(detail.data === undefined && isNoConnection && !listed);
   let body;
   if (detail.data !== undefined) {
     // A failed refresh of a loaded machine keeps it on screen.

@@ -56,3 +56,13 @@ journey('aria states: no silent tab stops on the forms; tabs and chips tell what
   assert.equal(await selectedButtons(page), 0);
   page.assertNoSecretsLogged();
 });
+
+journey('registration: a link to the form, and a reload of it, stay on the form', async (context) => {
+  const page = await context.newPage();
+  await page.goto(`${context.webUrl}/register`);
+  await page.getByTestId('register-email').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/register');
+  await page.reload();
+  await page.getByTestId('register-email').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/register');
+});

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent, type View } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+/** What a drawn view offers to place it in the window. */
+type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
 
 // Bars anchored at the bottom of the window (the tab bar, a screen's bottom button) that a
 // message bar must stay above: drawn over them, a failure would hide the very button that
@@ -38,7 +41,7 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
  */
 export function useFloatingMessageBarClearance() {
   const [key] = useState(() => ({}));
-  const [node, setNode] = useState<View | null>(null);
+  const [node, setNode] = useState<Measurable | null>(null);
   const { height: windowHeight } = useWindowDimensions();
   useEffect(
     () => () => {

@@ -238,7 +238,7 @@ describe('wash start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Vérification du démarrage…' })).toBeTruthy());
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     expect(showFailure).not.toHaveBeenCalled();
     const keys = app.transport.requests
       .filter((request) => request.method === 'POST')
@@ -254,7 +254,7 @@ describe('wash start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
     expect(startRequests(app)).toBe(2);
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     expect(showFailure).not.toHaveBeenCalled();
   });
 

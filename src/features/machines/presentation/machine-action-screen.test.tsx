@@ -44,7 +44,11 @@ async function renderMachine(replies: Replies = {}) {
   }
   renderWithProviders(<Host />, app.queryClient);
   // The machine or its error view: a failed load is not waited out as if it were still coming.
-  await waitFor(() => expect(screen.queryByRole('header', { name: 'Lave-linge 1' }) ?? screen.queryByText('Machine introuvable')).toBeTruthy());
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('header', { name: /^Lave-linge \d$/ }) ?? screen.queryByText(/^(Machine introuvable|Connexion impossible)$/),
+    ).toBeTruthy(),
+  );
   return { ...app, leave: () => act(() => hide()) };
 }
 

@@ -109,6 +109,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription: 'Sivranix utilise la caméra pour scanner le QR code des machines.',
+        // Asked by the development build's launcher (expo-dev-client), which would write an English
+        // text; a release build never reaches the local network.
+        NSLocalNetworkUsageDescription:
+          'Les versions de développement de Sivranix utilisent le réseau local pour trouver le serveur de développement de votre ordinateur.',
         // The app speaks French only: system texts (the notification question, its buttons) follow.
         CFBundleDevelopmentRegion: 'fr',
         CFBundleLocalizations: ['fr'],

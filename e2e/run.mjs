@@ -34,6 +34,9 @@ import './journeys/policy.journey.mjs';
 import './journeys/account.journey.mjs';
 import './journeys/machine-links.journey.mjs';
 import './journeys/finding.journey.mjs';
+import './journeys/screen-code.journey.mjs';
+import './journeys/known-values.journey.mjs';
+import './journeys/aria-states.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;

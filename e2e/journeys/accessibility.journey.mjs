@@ -13,6 +13,7 @@ import {
   LOOKS,
   MIN_TARGET,
   axeViolations,
+  computedLowContrast,
   cutTexts,
   describeViolation,
   enlargeText,
@@ -57,6 +58,10 @@ async function walk(context) {
       const result = await axeViolations(page);
       for (const v of result.blocking) blocking.push(`[${screen}, ${look.name}] ${describeViolation(v)}`);
       for (const v of result.known) known.set(`${v.data.fgColor} on ${v.data.bgColor}`, v.reason);
+      // What axe cannot decide (translucent tints, icons), measured here.
+      for (const low of await computedLowContrast(page)) {
+        blocking.push(`[${screen}, ${look.name}] ${low.what}: ${low.fg} on ${low.bg} is ${low.ratio}:1`);
+      }
       const file = `${screen} ${look.name}`.replace(/[^\p{L}\p{N}]+/gu, '-');
       await page.screenshot({ path: path.join(shots, `${file}.png`) });
     }

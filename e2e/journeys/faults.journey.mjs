@@ -524,7 +524,8 @@ faultColumn({
 });
 
 // Once paid, a payment whose confirmation got no usable answer waits: the button confirms it.
-const payButton = (page) => page.getByRole('button', { name: /^(Payer|Confirmer le paiement)$/ });
+// "Payer" names the amount once one is chosen.
+const payButton = (page) => page.getByRole('button', { name: /^(Payer( \d+,\d{2}\s€)?|Confirmer le paiement)$/ });
 
 function topUpColumn({ id, name, path, truncatedBar, creditsAtSlow }) {
   faultColumn({

@@ -90,7 +90,7 @@ async function walkDialogs(context, backend) {
   await expectText(fresh, 'Prix du cycle');
   const lowNames = await walkDialog(fresh, {
     opener: fresh.getByRole('button', { name: 'Commencer un lavage', exact: true }),
-    title: 'Confirmer le lavage',
+    title: 'Solde insuffisant',
   });
   assert.deepEqual(lowNames.sort(), ['Annuler', 'Recharger']);
 

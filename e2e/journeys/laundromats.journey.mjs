@@ -64,9 +64,18 @@ journey('a machine priced above the balance offers "Recharger" instead of the st
   await signIn(page, context);
   await page.goto(`${context.webUrl}/machines/${EXPENSIVE_MACHINE_UUID}/action`);
   await page.getByRole('button', { name: 'Commencer un lavage' }).click();
-  await expectText(page, 'Solde insuffisant');
+  // The title says why, and the short amount carries the minus sign, as the price row does.
+  await page.getByRole('dialog', { name: 'Solde insuffisant' }).waitFor();
+  const remaining = await page.getByLabel(/^Solde restant : /).getAttribute('aria-label');
+  assert.match(remaining, /^Solde restant : \u2212\d+,\d{2}\u00a0€$/);
   await page.getByRole('button', { name: 'Recharger' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Démarrer le lavage' }).count(), 0);
   await page.getByRole('button', { name: 'Recharger' }).click();
   await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+  // The amount that covers the cycle is already chosen, and "Payer" names it.
+  const suggested = Number(new URL(page.url()).searchParams.get('montant'));
+  assert.ok(suggested >= 5 && suggested <= 150, `suggested ${suggested}`);
+  // (Accessible names come with their spaces made plain.)
+  await page.getByRole('button', { name: new RegExp(`^Payer ${suggested},00\\s€$`) }).waitFor();
+  await screenshot(page, context, 'top-up-suggested');
 });

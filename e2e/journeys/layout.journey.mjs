@@ -71,6 +71,44 @@ async function wideWindow(context) {
   });
   assert.ok(surface > 0 && surface <= 560, `dialog ${surface} px wide`);
   await screenshot(page, context, 'wide-dialog');
+
+  // The laundromat grid fills its column: no strip left wider than a tile.
+  await page.goto(`${context.webUrl}/`);
+  await page.getByText('Laverie Sivranix Croix-Rousse').first().click();
+  const cards = page.getByRole('button', { name: /^(Lave|Sèche)-linge .*, (Lave|Sèche)-linge (petit|grand), / });
+  await cards.first().waitFor();
+  await page.waitForTimeout(300);
+  const boxes = (await Promise.all((await cards.all()).map((card) => card.boundingBox()))).filter(Boolean);
+  const rowTop = Math.min(...boxes.map((b) => b.y));
+  const firstRow = boxes.filter((b) => Math.abs(b.y - rowTop) < 2);
+  const left = Math.min(...firstRow.map((b) => b.x));
+  const right = Math.max(...firstRow.map((b) => b.x + b.width));
+  const tile = firstRow[0].width;
+  console.log(`    grid at 1280 px: ${firstRow.length} tiles of ${tile.toFixed(0)} px from ${left.toFixed(0)} to ${right.toFixed(0)}`);
+  // 16 px of margin each side of the 720 px column, centred in the window.
+  const columnLeft = (1280 - 720) / 2;
+  assert.ok(Math.abs(left - (columnLeft + 16)) <= 2, `grid starts at ${left}`);
+  assert.ok(Math.abs(right - (columnLeft + 720 - 16)) <= 2, `grid ends at ${right}, ${columnLeft + 704 - right} px short`);
+  await screenshot(page, context, 'wide-grid');
+
+  // The sign-in page: its gradient spans the window, no band beside a column.
+  const signedOut = await context.newPage({ viewport: { width: 1280, height: 800 } });
+  await signedOut.goto(`${context.webUrl}/login`);
+  await signedOut.getByLabel('Email').waitFor();
+  await screenshot(signedOut, context, 'wide-sign-in');
+  const edges = await signedOut.evaluate(() => {
+    const at = (x) => {
+      for (let node = document.elementFromPoint(x, 20); node; node = node.parentElement) {
+        const image = getComputedStyle(node).backgroundImage;
+        if (image && image !== 'none') return image;
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    };
+    return { edge: at(5), middle: at(640) };
+  });
+  assert.equal(edges.edge, edges.middle, 'the page edge and its middle are drawn differently');
 }
 
 async function smallWindows(context) {

@@ -118,6 +118,8 @@ journey('live: the code printed on the machine, typed, opens that machine', asyn
   // A camera that sees no code: the customer types it.
   await withCamera(context, [{ text: null, frames: 5 }], async (page) => {
     await page.goto(`${context.webUrl}/washes/scan`);
+    // A camera picture: the torch is offered.
+    await page.getByRole('switch', { name: 'Lampe' }).waitFor();
     await page.getByRole('button', { name: 'Saisir le code' }).click();
     const field = page.getByLabel('Code de la machine');
     await field.fill('SIVRANE-INCONNU-999');
@@ -141,6 +143,26 @@ journey('live: without a camera the printed code still opens the machine', async
   });
   await page.goto(`${context.webUrl}/washes/scan`);
   await expectText(page, 'Caméra indisponible');
+  // No picture, no torch to switch on.
+  assert.equal(await page.getByRole('switch', { name: 'Lampe' }).count(), 0);
+  await page.getByRole('button', { name: 'Saisir le code' }).click();
+  await page.getByLabel('Code de la machine').fill(DEMO_QR_CODE);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
+});
+
+journey('live: while the camera permission is unanswered, the instructions and the typed code are there', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  // The browser's question stays on screen: the camera never starts, nor is it refused.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => undefined);
+  });
+  await page.goto(`${context.webUrl}/washes/scan`);
+  await expectText(page, 'Placez le QR code dans le cadre');
+  assert.equal(await page.getByText('Accès à la caméra refusé').count(), 0);
+  assert.equal(await page.getByRole('switch', { name: 'Lampe' }).count(), 0);
+  await screenshot(page, context, 'scanner-asking');
   await page.getByRole('button', { name: 'Saisir le code' }).click();
   await page.getByLabel('Code de la machine').fill(DEMO_QR_CODE);
   await page.getByRole('button', { name: 'Valider' }).click();

@@ -125,3 +125,23 @@ journey('notifications: a first start explains before asking; "Plus tard" is kep
     context.proxy.setUpstream(context.backend.url);
   }
 });
+
+journey('notifications: refused by the browser, the switches show off and cannot be used, and the page says where to allow them', async (context) => {
+  const page = await context.newPage({ permissions: null });
+  // The customer answered "Block" in the browser's question.
+  await page.addInitScript(() => {
+    Object.defineProperty(window.Notification, 'permission', { get: () => 'denied' });
+    window.Notification.requestPermission = async () => 'denied';
+  });
+  await signIn(page, context);
+  await page.goto(`${context.webUrl}/profile/notifications`);
+  await expectText(page, 'Autorisez les notifications dans les réglages du navigateur');
+  for (const name of ['Fin de cycle', 'Début de créneau']) {
+    const control = page.getByRole('switch', { name });
+    assert.equal(await control.getAttribute('aria-checked'), 'false', `${name} shows on`);
+    assert.equal(await control.getAttribute('aria-disabled'), 'true', `${name} can be used`);
+  }
+  // A page cannot open the browser's settings: no button pretends to.
+  assert.equal(await page.getByRole('button', { name: 'Ouvrir les réglages' }).count(), 0);
+  await screenshot(page, context, 'notifications-refused');
+});

@@ -45,9 +45,9 @@ journey('a released hold is shown as money coming back: green, plus sign', async
   const credit = page.getByLabel(/^Rechargement.*, \+\d+,\d{2}\u00a0€/).first();
   const creditColour = await colour(credit.getByText(/^\+\d+,\d{2}\u00a0€$/));
   assert.equal(await colour(release.getByText('+2,00\u00a0€', { exact: true })), creditColour);
-  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('-2,00\u00a0€', { exact: true })), creditColour);
+  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('\u22122,00\u00a0€', { exact: true })), creditColour);
   // The hold it releases stays an outgoing entry.
-  assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, -2,00\u00a0€, /);
+  assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, \u22122,00\u00a0€, /);
 });
 
 journey('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async (context) => {
@@ -113,6 +113,16 @@ journey('a long ledger shows its first 50 entries, then the next ones once scrol
   assert.equal(await entries.count(), 50, 'the first page');
   assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 1);
   await screenshot(page, context, 'wallet-first-page');
+
+  // A screen pushed over the ledger hides it (laid out at height 0): no page loads behind it.
+  await page.getByRole('button', { name: 'Recharger' }).first().click();
+  await page.waitForURL((url) => url.pathname === '/wallet/top-up');
+  await page.waitForTimeout(1_000);
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/wallet');
+  await page.waitForTimeout(1_000);
+  assert.equal(await entries.count(), 50, 'the list grew while hidden');
+  assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 1, 'a page was asked for while hidden');
 
   await entries.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);

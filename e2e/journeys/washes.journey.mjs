@@ -92,6 +92,20 @@ journey('washes: a started cycle advances live, then moves to the history', asyn
     await page.waitForURL((url) => url.pathname === '/washes', { timeout: 10_000 });
     await expectText(page, 'En cours');
     await expectText(page, 'Progression en temps réel');
+    // The start's bar is shown on the screen it led to, above the scan button.
+    const startBar = page.getByRole('alert').filter({ hasText: 'Lave-linge 1 — cycle démarré !' });
+    await startBar.first().waitFor();
+    const barBox = await startBar.first().boundingBox();
+    const fabBox = await page.getByRole('button', { name: 'Scanner', exact: true }).first().boundingBox();
+    assert.ok(barBox.y + barBox.height <= fabBox.y + 1, `bar ${JSON.stringify(barBox)} over the scan button ${JSON.stringify(fabBox)}`);
+    await screenshot(page, context, 'washes-start-bar');
+    // Leaving that screen ends it: it does not follow the customer.
+    await page.getByRole('tab', { name: /Wallet/ }).click();
+    await page.waitForURL((url) => url.pathname === '/wallet');
+    await page.waitForTimeout(300);
+    assert.equal(await startBar.count(), 0, 'the bar followed onto the wallet');
+    await page.getByRole('tab', { name: /Lavages/ }).click();
+    await page.waitForURL((url) => url.pathname === '/washes');
 
     const card = page.getByLabel(/^Lave-linge 1, [^,]+, \d+ %, étape /);
     await card.waitFor();
@@ -118,10 +132,16 @@ journey('washes: a started cycle advances live, then moves to the history', asyn
     await expectText(page, '100%');
     await screenshot(page, context, 'washes-ended');
 
-    // Then the list is asked again by itself and the wash moves to the history, nothing pressed.
+    // Then the list is asked again by itself and meets a wash the backend has settled: the card
+    // stays finished (two minutes) until "Masquer" moves it to the history.
+    await waitUntil(() => context.proxy.count('GET', '/api/v1/washes') > listLoads, 25_000, 'the list was not asked again');
+    context.proxy.setFault(undefined);
+    await page.waitForTimeout(3_000);
+    assert.equal((await cardState(card)).remaining, 'Terminé — récupérez votre linge', 'the finished card went away by itself');
+    assert.equal(await historyTiles.count(), pastBefore, 'already in the history');
+    await page.getByRole('button', { name: 'Masquer' }).click();
     const runningGone = async () => (await runningHeader.count()) === 0;
-    await waitUntil(runningGone, 25_000, 'the finished cycle stayed under "En cours"');
-    assert.ok(context.proxy.count('GET', '/api/v1/washes') > listLoads, 'the list was not asked again');
+    await waitUntil(runningGone, 5_000, 'the finished cycle stayed under "En cours"');
     await expectText(page, 'Historique');
     assert.equal(await historyTiles.count(), pastBefore + 1);
     page.assertNoSecretsLogged();

@@ -272,3 +272,85 @@ export async function cutTexts(page) {
     return found.filter((f, i) => found.findIndex((g) => g.text === f.text && g.why === f.why) === i);
   });
 }
+
+/**
+ * Contrast that axe leaves "incomplete" (a text on a translucent tint, an icon it does not
+ * look at), computed here: the colours of the element and of every layer under it, laid over
+ * one another down to the first opaque one. Texts need 4.5:1 (3:1 when large), icons inside a
+ * named control or tile 3:1. Layers drawn with an image (gradients) are left out: their colour
+ * is not one value.
+ */
+export async function computedLowContrast(page) {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['incomplete'], runOnly: ['color-contrast'] });
+    const parse = (value) => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value ?? '');
+      return m ? { r: +m[1], g: +m[2], b: +m[3], a: m[4] === undefined ? 1 : +m[4] } : null;
+    };
+    const over = (top, under) => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }) => {
+      const c = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+    };
+    // Read to two decimals, as axe reports it.
+    const ratio = (a, b) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    };
+    /** The background under an element, or null when an image (a gradient) takes part in it. */
+    const backgroundOf = (element) => {
+      const layers = [];
+      for (let node = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.backgroundImage && style.backgroundImage !== 'none') return null;
+        const colour = parse(style.backgroundColor);
+        if (colour && colour.a > 0) {
+          layers.push({ ...colour, a: colour.a * Number(style.opacity || 1) });
+          if (colour.a >= 1) break;
+        }
+      }
+      let base = { r: 255, g: 255, b: 255, a: 1 };
+      for (const layer of layers.reverse()) base = over(layer, base);
+      return base;
+    };
+    const hex = ({ r, g, b }) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+    const found = [];
+    for (const node of result.incomplete.flatMap((item) => item.nodes)) {
+      const element = document.querySelector(node.target.join(' '));
+      if (!element || element.closest('[aria-disabled="true"], [disabled]')) continue;
+      const style = getComputedStyle(element);
+      const bg = backgroundOf(element);
+      const fgRaw = parse(style.color);
+      if (!bg || !fgRaw) continue;
+      const fg = over(fgRaw, bg);
+      const size = parseFloat(style.fontSize);
+      const isLarge = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const value = ratio(fg, bg);
+      if (value < (isLarge ? 3 : 4.5)) found.push({ what: `text "${element.textContent.trim().slice(0, 40)}"`, fg: hex(fg), bg: hex(bg), ratio: value });
+    }
+    // Icons: drawn in SVG (fill or colour), inside a control or a tile with a name.
+    for (const svg of document.querySelectorAll('svg')) {
+      const holder = svg.closest('[role="button"], [role="link"], [role="tab"], [aria-label]');
+      if (!holder || svg.closest('[aria-disabled="true"], [disabled]')) continue;
+      const box = svg.getBoundingClientRect();
+      if (box.width < 16 || getComputedStyle(svg).visibility === 'hidden') continue;
+      const path = svg.querySelector('path');
+      const fill = parse(getComputedStyle(path ?? svg).fill) ?? parse(getComputedStyle(svg).color);
+      const bg = backgroundOf(svg.parentElement);
+      if (!fill || !bg) continue;
+      const fg = over(fill, bg);
+      const value = ratio(fg, bg);
+      if (value < 3) found.push({ what: `icon in "${(holder.getAttribute('aria-label') ?? holder.textContent).trim().slice(0, 40)}"`, fg: hex(fg), bg: hex(bg), ratio: value });
+    }
+    return found;
+  });
+}

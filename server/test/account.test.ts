@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_MACHINE_UUID, DRYER_MACHINE_UUID } from '../src/seed-ids';
+import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, DRYER_MACHINE_UUID } from '../src/seed-ids';
 import {
   addressedClient,
   assertCleanFailure,
@@ -310,8 +310,13 @@ void describe('account deletion', () => {
       { balance: 30, card_refunds: [15, 10], transfer_remainder: 5 },
     );
 
+    assert.equal((await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status, 204);
     assert.equal((await erase(customer)).status, 204);
     for (const token of [customer.token, other.body.data.access_token]) assert.equal((await me(token)).status, 401);
+    const favorites = server.db
+      .prepare('SELECT COUNT(*) AS left FROM favorites f JOIN users u ON u.id = f.user_id WHERE u.uuid = ?')
+      .get(customer.uuid) as { left: number };
+    assert.equal(favorites.left, 0, 'favourites are erased');
     assert.equal((await refresh(customer.refreshToken)).status, 401);
     assert.equal((await login(customer.email, customer.password)).status, 401);
 
@@ -348,10 +353,12 @@ void describe('data export', () => {
   void test('holds the customer’s records and no secret', async () => {
     const customer = await registerCustomer(server.api, 'Zoé');
     await topUp(server.api, customer.token, 10);
+    assert.equal((await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status, 204);
     const reply = await server.api('GET', '/auth/me/export', { token: customer.token });
     assert.equal(reply.status, 200);
     const data = reply.body.data.export;
-    assert.deepEqual(Object.keys(data).sort(), ['bookings', 'generated_at', 'payments', 'profile', 'reports', 'transactions', 'washes']);
+    assert.deepEqual(Object.keys(data).sort(), ['bookings', 'favorites', 'generated_at', 'payments', 'profile', 'reports', 'transactions', 'washes']);
+    assert.deepEqual(data.favorites.map((f: { uuid: string }) => f.uuid), [DEMO_ESTABLISHMENT_UUID]);
     assert.equal(data.profile.first_name, 'Zoé');
     assert.equal(data.profile.email, customer.email);
     assert.match(data.generated_at, /^2025-01-1\dT\d{2}:\d{2}:\d{2}\.\d{3}\+01:00$/);

@@ -262,6 +262,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('DELETE FROM password_reset_codes WHERE user_id = ?').run(user.id);
         // What the customer wrote in a report is theirs; the report itself stays with the refund.
         db.prepare('UPDATE wash_reports SET comment = NULL WHERE user_id = ?').run(user.id);
+        db.prepare('DELETE FROM favorites WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM login_failures WHERE email_key = ?').run(emailKey(user.email));
         revokeSessionsOf(ctx, user.id);
         erasePersonalData(db, user.id, now);
@@ -341,6 +342,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       wash_uuid: string;
       machine_name: string;
     }[];
+    const favorites = db
+      .prepare(
+        `SELECT e.uuid, e.name, f.created_at FROM favorites f JOIN establishments e ON e.id = f.establishment_id
+          WHERE f.user_id = ? ORDER BY f.created_at, e.id`,
+      )
+      .all(user.id) as { uuid: string; name: string; created_at: number }[];
     return {
       data: {
         export: {
@@ -390,6 +397,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
             refund_amount: row.refund_cents === null ? null : euros(row.refund_cents),
             created_at: at(row.created_at),
           })),
+          favorites: favorites.map((row) => ({ uuid: row.uuid, name: row.name, created_at: at(row.created_at) })),
         },
       },
     };

@@ -1,8 +1,17 @@
+import { usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissMessage, MESSAGE_DURATION_MS, messageColor, useCurrentMessage } from '@/core/messages/message-bar';
+import {
+  dismissMessage,
+  followLocation,
+  isMessageOn,
+  MESSAGE_DURATION_MS,
+  messageColor,
+  useCurrentMessage,
+} from '@/core/messages/message-bar';
 import { useMessageBarOffset } from '@/core/messages/message-bar-clearance';
 import { useAppTheme } from '@/core/theme/theme-context';
 
@@ -13,7 +22,10 @@ export function MessageBarHost() {
   const { palette } = useAppTheme();
   const offset = useMessageBarOffset();
   const insets = useSafeAreaInsets();
-  if (!message) return null;
+  const pathname = usePathname();
+  // A bar belongs to one screen: it waits for it, and ends when the customer leaves it.
+  useEffect(() => followLocation(pathname), [pathname, message]);
+  if (!message || !isMessageOn(message, pathname)) return null;
   const background = messageColor(message.tone, palette);
   // Text on the green and red bars: each fill's own 'on' colour (Paper's off-white would fall
   // under AA contrast; the dark look's pale red takes dark text).

@@ -28,11 +28,16 @@ function CentredScreen({ children }: { children: ReactElement }) {
   );
 }
 
+/** The path of a root stack screen's route ("forgot-password/index" → "/forgot-password"). */
+function routePath(routeName: string): string {
+  return `/${routeName.replace(/(^|\/)index$/, '')}`;
+}
+
 /** Whether a screen of the root stack may be drawn in this session phase. */
 function isAllowed(routeName: string, phase: SessionPhase): boolean {
   if (routeName === 'splash') return true;
   if (phase === 'restoring') return false;
-  const path = `/${routeName.replace(/(^|\/)index$/, '')}`;
+  const path = routePath(routeName);
   if (PUBLIC_PATHS.has(path)) return true;
   return SIGNED_OUT_PATHS.has(path) ? phase === 'signedOut' : phase === 'signedIn';
 }
@@ -47,7 +52,8 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
   const identity = useSessionIdentity();
   const pathname = usePathname();
   const pendingDeepLink = useRef<string | undefined>(
-    ['/', '/splash', '/login', '/register'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
+    // The registration form is a place of its own: a link to it, or a reload, stays there.
+    ['/', '/splash', '/login'].includes(pathOf(initialLocation)) ? undefined : initialLocation,
   );
   const placed = useRef<SessionIdentity | undefined>(undefined);
   usePageTitleOfLocation(pathname);
@@ -80,7 +86,9 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#F1F5F9' } }}
       screenLayout={({ children, route }: { children: ReactElement; route: { name: string } }) =>
         isAllowed(route.name, identity.phase) ? (
-          route.name === SHELL_ROUTE ? (
+          // The shell centres its own body; the sign-in pages draw their gradient on the whole
+          // window (in a column it would end in a band) and centre their card themselves.
+          route.name === SHELL_ROUTE || SIGNED_OUT_PATHS.has(routePath(route.name)) ? (
             children
           ) : (
             <CentredScreen>{children}</CentredScreen>

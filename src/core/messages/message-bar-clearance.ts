@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+/** What a drawn view offers to place it in the window. */
+type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
 
 // Bars anchored at the bottom of the window (the tab bar, a screen's bottom button) that a
 // message bar must stay above: drawn over them, a failure would hide the very button that
@@ -30,6 +33,30 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
     },
     [key],
   );
+}
+
+/**
+ * For a button floating over the bottom of the window (the shell’s scan button): pass `setNode` as its `ref` and
+ * `onLayout` to it; message bars are drawn above its top.
+ */
+export function useFloatingMessageBarClearance() {
+  const [key] = useState(() => ({}));
+  const [node, setNode] = useState<Measurable | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  useEffect(
+    () => () => {
+      clearances.delete(key);
+      publishClearance();
+    },
+    [key],
+  );
+  const onLayout = useCallback(() => {
+    node?.measureInWindow((_x, y) => {
+      clearances.set(key, Math.max(0, windowHeight - y));
+      publishClearance();
+    });
+  }, [key, node, windowHeight]);
+  return { setNode, onLayout };
 }
 
 /** The height of the tallest bottom bar shown, which message bars are drawn above. */

@@ -51,12 +51,17 @@ const PAIRS: Pair[] = [
   { name: 'white on the gradient end', fg: (p) => p.white, bg: (p) => p.teal },
   { name: 'wallet chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.1, p.surface) },
   { name: 'selected chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.15, p.surface) },
-  ...(['green', 'blue', 'orange', 'lightSlate', 'slate'] as const).map((tone) => ({
-    name: `${tone} status pill`,
-    fg: (p: Palette) => p[`${tone}Ink`],
-    bg: (p: Palette) => over(p[tone], 0.12, p.surface),
-  })),
+  ...(['green', 'blue', 'orange', 'lightSlate', 'slate'] as const).flatMap((tone) => [
+    { name: `${tone} status pill`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.12, p.surface) },
+    // The machine screen's notice, on the page.
+    { name: `${tone} unavailable notice`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.1, p.page) },
+    // The laundromat's counters, on a card.
+    { name: `${tone} counter`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.08, p.surface) },
+  ]),
 ];
+
+// Icons that carry meaning need 3:1 (WCAG 1.4.11); the looks for more contrast ask 4.5.
+const ICON_PAIRS: Pair[] = [{ name: 'teal icons on cards', fg: (p) => p.tealInk, bg: (p) => p.surface }];
 
 const LOOKS = [
   { look: 'light', palette: lightPalette, min: 4.5 },
@@ -68,6 +73,12 @@ const LOOKS = [
 describe.each(LOOKS)('$look look', ({ palette, min }) => {
   it.each(PAIRS)(`$name reaches ${min}:1`, ({ fg, bg }) => {
     expect(contrast(fg(palette), bg(palette))).toBeGreaterThanOrEqual(min);
+  });
+});
+
+describe.each(LOOKS)('$look look, icons', ({ palette, min }) => {
+  it.each(ICON_PAIRS)('$name reach their minimum', ({ fg, bg }) => {
+    expect(contrast(fg(palette), bg(palette))).toBeGreaterThanOrEqual(min >= 7 ? 4.5 : 3);
   });
 });
 

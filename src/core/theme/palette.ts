@@ -54,6 +54,8 @@ export type Palette = {
   gradientDeep: string;
   /** The far end of the primary gradients (header cards, banners), under white text. */
   teal: string;
+  /** The teal of icons drawn on cards ("Durée estimée", the home's "Recharger"). */
+  tealInk: string;
   /** The top of the sign-in and registration pages. */
   authTop: string;
   /** Text and icons on coloured fills (gradients, green buttons, message bars). */
@@ -102,6 +104,7 @@ export const lightPalette: Palette = {
   lightSlateInk: '#475569',
   slateInk: '#475569',
   teal: '#0F766E',
+  tealInk: '#0F766E',
   primaryStrong: '#2563EB',
   gradientDeep: '#1D4ED8',
   authTop: '#EFF6FF',
@@ -145,6 +148,7 @@ export const darkPalette: Palette = {
   lightSlateInk: '#CBD5E1',
   slateInk: '#CBD5E1',
   teal: '#115E59',
+  tealInk: '#2DD4BF',
   primaryStrong: '#1D4ED8',
   gradientDeep: '#1E3A8A',
   authTop: '#172554',
@@ -182,6 +186,7 @@ export const highContrastPalette: Palette = {
   lightSlateInk: '#1E293B',
   slateInk: '#1E293B',
   teal: '#134E4A',
+  tealInk: '#134E4A',
   primaryStrong: '#1E40AF',
   gradientDeep: '#1E3A8A',
   authTop: '#FFFFFF',
@@ -218,6 +223,7 @@ export const darkHighContrastPalette: Palette = {
   lightSlateInk: '#E2E8F0',
   slateInk: '#E2E8F0',
   teal: '#134E4A',
+  tealInk: '#5EEAD4',
   primaryStrong: '#1E3A8A',
   gradientDeep: '#172554',
   authTop: '#000000',

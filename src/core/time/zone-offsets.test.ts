@@ -4,6 +4,9 @@ import { zoneOffsets as jodaOffsets } from '@/core/time/zone-offsets';
 import { zoneOffsets as intlOffsets } from '@/core/time/zone-offsets.web';
 
 const HOUR = 3600;
+// The years of the zone data the phones bundle (zone-offsets.ts).
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2030;
 
 describe('zone offsets', () => {
   it.each([
@@ -23,6 +26,19 @@ describe('zone offsets', () => {
     expect(jodaOffsets(zone)(new Date(at))).toBe(expected);
   });
 
+  // The first and the last changes of the bundled years, on both sides of each.
+  it.each([
+    { name: 'New York, 1970 summer time not yet', zone: 'America/New_York', at: '1970-04-26T06:59:59Z', expected: -5 * HOUR },
+    { name: 'New York, 1970 summer time begun', zone: 'America/New_York', at: '1970-04-26T07:00:00Z', expected: -4 * HOUR },
+    { name: 'Paris, first summer time (1976)', zone: 'Europe/Paris', at: '1976-03-28T01:00:00Z', expected: 2 * HOUR },
+    { name: 'Paris, last summer time of 2030', zone: 'Europe/Paris', at: '2030-10-27T00:59:59Z', expected: 2 * HOUR },
+    { name: 'Paris, back to winter time in 2030', zone: 'Europe/Paris', at: '2030-10-27T01:00:00Z', expected: HOUR },
+    { name: 'New York, back to winter time in 2030', zone: 'America/New_York', at: '2030-11-03T06:00:00Z', expected: -5 * HOUR },
+  ])('bundled years, $name', ({ zone, at, expected }) => {
+    expect(jodaOffsets(zone)(new Date(at))).toBe(expected);
+    expect(intlOffsets(zone)(new Date(at))).toBe(expected);
+  });
+
   it('refuses a zone name neither database knows', () => {
     expect(() => intlOffsets('Europe/Atlantis')).toThrow();
     expect(() => jodaOffsets('Europe/Atlantis')).toThrow();
@@ -33,7 +49,7 @@ describe('zone offsets', () => {
     const readers = zones.map((zone) => ({ zone, intl: intlOffsets(zone), joda: jodaOffsets(zone) }));
     fc.assert(
       fc.property(
-        fc.integer({ min: Date.UTC(2000, 0, 1), max: Date.UTC(2035, 0, 1) }),
+        fc.integer({ min: Date.UTC(FIRST_YEAR, 0, 1), max: Date.UTC(LAST_YEAR + 1, 0, 1) - 1 }),
         fc.integer({ min: 0, max: readers.length - 1 }),
         (time, index) => {
           const reader = readers[index]!;

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { chosenState } from '@/core/widgets/chosen-state';
 import { touchArea } from '@/core/widgets/touch-area';
 
 export type ChoiceChipProps = {
@@ -30,7 +31,7 @@ export function ChoiceChip({ label, isSelected, onPress, disabled = false, showC
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: isSelected, disabled }}
+      {...chosenState(isSelected, disabled)}
       style={styles.area}
     >
       {({ pressed }) => (
@@ -44,7 +45,8 @@ export function ChoiceChip({ label, isSelected, onPress, disabled = false, showC
           ]}
         >
           {/* The day strip has no check mark: a heavier label keeps the choice visible without colour. */}
-          {isSelected && showCheck ? <AppIcon name="check" size={18} color={palette.text} /> : null}
+          {/* The check in the primary colour, as the selection itself. */}
+          {isSelected && showCheck ? <AppIcon name="check" size={18} color={palette.primary} /> : null}
           <Text style={[styles.label, isSelected && !showCheck ? styles.labelHeavy : null]}>{label}</Text>
         </View>
       )}

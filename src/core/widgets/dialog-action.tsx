@@ -6,8 +6,11 @@ import { withOpacity } from '@/core/theme/palette';
 export type DialogActionProps = {
   label: string;
   onPress: () => void;
-  /** A filled button for the dialog's main choice; text buttons otherwise. */
-  mode?: 'text' | 'contained';
+  /**
+   * A filled button for the dialog's main choice (`raised`: the theme's main action, corner 12
+   * and a 16 semi-bold label, rather than Material's pill); text buttons otherwise.
+   */
+  mode?: 'text' | 'contained' | 'raised';
   /** Text colour of a text button, background of a filled one; the theme's primary by default. */
   color?: string;
   /** Text colour of a filled button. */
@@ -22,7 +25,8 @@ export type DialogActionProps = {
 export function DialogAction({ label, onPress, mode = 'text', color, textColor, accessibilityLabel }: DialogActionProps) {
   const theme = useTheme();
   const tint = color ?? theme.colors.primary;
-  const isFilled = mode === 'contained';
+  const isFilled = mode !== 'text';
+  const isRaised = mode === 'raised';
   const foreground = isFilled ? (textColor ?? theme.colors.onPrimary) : tint;
   return (
     <Pressable
@@ -33,10 +37,11 @@ export function DialogAction({ label, onPress, mode = 'text', color, textColor, 
       style={({ pressed }) => [
         styles.button,
         isFilled ? { backgroundColor: tint, paddingHorizontal: 24 } : null,
+        isRaised ? styles.raised : null,
         pressed ? { opacity: 0.85, backgroundColor: isFilled ? tint : withOpacity(tint, 0.08) } : null,
       ]}
     >
-      <Text style={[theme.fonts.labelLarge, styles.label, { color: foreground }]}>{label}</Text>
+      <Text style={[theme.fonts.labelLarge, styles.label, isRaised ? styles.raisedLabel : null, { color: foreground }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -54,4 +59,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { textAlign: 'center', fontWeight: '600' },
+  raised: { borderRadius: 12 },
+  raisedLabel: { fontSize: 16, lineHeight: 22 },
 });

@@ -37,7 +37,7 @@ export const APP_ICON_SYMBOLS = {
   error_outline_rounded: 'error-outline-rounded',
   filter_alt_outlined: 'filter-alt-outline',
   euro: 'euro',
-  schedule: 'schedule',
+  schedule: 'schedule-outline',
   play_arrow_rounded: 'play-arrow-rounded',
   warning_amber_rounded: 'warning-outline-rounded',
   check_rounded: 'check-rounded',

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { LazyScreen, prefetchScreens, type ScreenLoader } from '@/core/widgets/lazy-screen';
+import { LazyScreen, prefetchScreens, SCREEN_CODE_DEADLINE_MS, type ScreenLoader } from '@/core/widgets/lazy-screen';
 
 jest.mock('@/core/router/navigation', () => ({ back: jest.fn() }));
 
@@ -81,6 +81,51 @@ describe('LazyScreen', () => {
     await act(async () => loader.calls[0]?.reject());
     expect(screen.getByText('Écran indisponible')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await act(async () => loader.calls[1]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+  });
+});
+
+describe('LazyScreen with a download that never ends', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the error view at the deadline, and "Réessayer" starts a new download', async () => {
+    const loader = controlledLoader();
+    show(loader.load, true);
+    act(() => jest.advanceTimersByTime(SCREEN_CODE_DEADLINE_MS - 1));
+    expect(screen.getByLabelText('Chargement : Scanner une machine')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Écran indisponible')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(loader.calls).toHaveLength(2);
+    await act(async () => loader.calls[1]?.resolve());
+    expect(screen.getByText('Caméra prête')).toBeTruthy();
+  });
+
+  it('counts the deadline from the opening when the download was started ahead', async () => {
+    const loader = controlledLoader();
+    void prefetchScreens([loader.load]);
+    act(() => jest.advanceTimersByTime(SCREEN_CODE_DEADLINE_MS));
+    show(loader.load, true);
+    expect(loader.calls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(SCREEN_CODE_DEADLINE_MS - 1));
+    expect(screen.queryByText('Écran indisponible')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Écran indisponible')).toBeTruthy();
+  });
+
+  it('starts a new download when the screen is opened again after giving up', async () => {
+    const loader = controlledLoader();
+    const first = show(loader.load, true);
+    act(() => jest.advanceTimersByTime(SCREEN_CODE_DEADLINE_MS));
+    first.unmount();
+    // The given-up download ends late: the next opening still works from the new one.
+    await act(async () => loader.calls[0]?.reject());
+
+    show(loader.load, true);
+    expect(loader.calls).toHaveLength(2);
     await act(async () => loader.calls[1]?.resolve());
     expect(screen.getByText('Caméra prête')).toBeTruthy();
   });

@@ -1,11 +1,16 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { screenCodeDownloads } from '@/core/platform/screen-code-downloads';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
 
 export type ScreenLoader = () => Promise<ComponentType>;
+
+// A download that has not ended by then is given up (the browser sets no limit of its own):
+// the error view comes well within 15 s of the opening.
+export const SCREEN_CODE_DEADLINE_MS = 12_000;
 
 const loaded = new Map<ScreenLoader, ComponentType>();
 // One fetch per screen at a time: opening a screen while its code is being fetched in the
@@ -15,21 +20,33 @@ const inFlight = new Map<ScreenLoader, Promise<ComponentType>>();
 function loadOnce(load: ScreenLoader): Promise<ComponentType> {
   let pending = inFlight.get(load);
   if (!pending) {
+    screenCodeDownloads.watch();
     pending = load().then(
       (component) => {
         loaded.set(load, component);
-        inFlight.delete(load);
+        forget(load, pending);
         return component;
       },
       (error: unknown) => {
         // Forgotten, so that the next opening fetches again.
-        inFlight.delete(load);
+        forget(load, pending);
         throw error;
       },
     );
     inFlight.set(load, pending);
   }
   return pending;
+}
+
+function forget(load: ScreenLoader, pending: Promise<ComponentType> | undefined): void {
+  // A download given up may still end after a newer one has started.
+  if (inFlight.get(load) === pending) inFlight.delete(load);
+}
+
+/** Gives up a stalled download: the next try starts a new one. */
+function abandon(load: ScreenLoader): void {
+  forget(load, inFlight.get(load));
+  screenCodeDownloads.abandonPending();
 }
 
 /**
@@ -68,17 +85,26 @@ export function LazyScreen({ load, title, isTab = false }: LazyScreenProps) {
   useEffect(() => {
     if (Screen) return;
     let current = true;
+    const deadline = setTimeout(() => {
+      if (!current) return;
+      current = false;
+      abandon(load);
+      setFailed(true);
+    }, SCREEN_CODE_DEADLINE_MS);
     loadOnce(load).then(
       (component) => {
+        clearTimeout(deadline);
         // A component is a function: the updater form keeps it from being called.
         if (current) setScreen(() => component);
       },
       () => {
+        clearTimeout(deadline);
         if (current) setFailed(true);
       },
     );
     return () => {
       current = false;
+      clearTimeout(deadline);
     };
   }, [Screen, load, attempt]);
 

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 
 /** How close to the end of the content, in dp, the next page is asked for. */
@@ -18,32 +19,48 @@ export interface MorePages {
 /**
  * Props for the ScrollView of a paged list: the next page is loaded once the list is
  * scrolled near its end, or at once when the content does not fill the view. After a
- * failure it waits for "Réessayer" instead of asking again on every scroll.
+ * failure it waits for "Réessayer" instead of asking again on every scroll. Only a list in
+ * view loads more: one under a pushed screen (or on another tab) is laid out at height 0,
+ * which would read as "at the end".
  */
 export function useLoadMoreAtEnd(pages: MorePages | undefined) {
+  const isFocused = useScreenFocused();
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
-  const loadIfNear = (offset: number) => {
-    if (!pages?.hasNextPage || pages.isFetchingNextPage || pages.isFetchNextPageError) return;
-    if (offset + viewHeight.current >= contentHeight.current - END_MARGIN) void pages.fetchNextPage();
-  };
   const offsetY = useRef(0);
+  const loadIfNear = () => {
+    if (!isFocused || viewHeight.current <= 0 || contentHeight.current <= 0) return;
+    if (!pages?.hasNextPage || pages.isFetchingNextPage || pages.isFetchNextPageError) return;
+    if (offsetY.current + viewHeight.current >= contentHeight.current - END_MARGIN) void pages.fetchNextPage();
+  };
+  const check = useRef(loadIfNear);
+  useLayoutEffect(() => {
+    check.current = loadIfNear;
+  });
+  // Back in view: a list left short of its end gets its next page then.
+  useEffect(() => {
+    if (isFocused) check.current();
+  }, [isFocused]);
   return {
     scrollEventThrottle: 100,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      if (layoutMeasurement.height <= 0) return;
       offsetY.current = contentOffset.y;
       viewHeight.current = layoutMeasurement.height;
       contentHeight.current = contentSize.height;
-      loadIfNear(contentOffset.y);
+      loadIfNear();
     },
     onLayout: (event: LayoutChangeEvent) => {
-      viewHeight.current = event.nativeEvent.layout.height;
-      if (contentHeight.current > 0) loadIfNear(offsetY.current);
+      const { height } = event.nativeEvent.layout;
+      if (height <= 0) return;
+      viewHeight.current = height;
+      loadIfNear();
     },
     onContentSizeChange: (_width: number, height: number) => {
+      if (height <= 0) return;
       contentHeight.current = height;
-      if (viewHeight.current > 0) loadIfNear(offsetY.current);
+      loadIfNear();
     },
   };
 }

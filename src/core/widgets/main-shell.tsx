@@ -4,7 +4,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
+import { useFloatingMessageBarClearance, useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
@@ -80,6 +80,8 @@ const TabItem = memo(function TabItem({ tab, index, selected, showLabel, inRail 
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      // The web reads the selected tab from this (react-native-web 0.21 ignores the state above).
+      aria-selected={selected}
       style={inRail ? styles.railTab : styles.tab}
     >
       <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
@@ -173,6 +175,8 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
   const { width } = useWindowDimensions();
   const { isCentred, hasRail } = windowClassOf(width);
   const selectedIndex = indexFromLocation(location);
+  // Message bars are drawn above the scan button, which would cover them.
+  const { setNode: setFabNode, onLayout: onFabLayout } = useFloatingMessageBarClearance();
   return (
     <View style={[styles.root, hasRail ? styles.rootWithRail : null]}>
       {hasRail ? <ShellNavigationRail selectedIndex={selectedIndex} /> : null}
@@ -183,14 +187,16 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
             {children}
           </View>
           {scanFab ? (
+            <View ref={setFabNode} onLayout={onFabLayout} style={styles.fab}>
             <FAB
               icon={({ size, color }) => <AppIcon name="qr_code_scanner_rounded" size={size} color={color} />}
               label="Scanner"
               accessibilityLabel="Scanner"
               onPress={() => push(AppRoutes.scan)}
               color={palette.onPrimary}
-              style={styles.fab}
+              style={styles.fabButton}
             />
+            </View>
           ) : null}
         </View>
         {hasRail ? null : <ShellNavigationBar selectedIndex={selectedIndex} />}
@@ -216,7 +222,8 @@ const useStyles = createStyles((palette) => ({
   body: { flex: 1 },
   content: { flex: 1 },
   contentCentred: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary, elevation: 3 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { backgroundColor: palette.primary, elevation: 3 },
   navigationArea: { backgroundColor: palette.surface },
   navigationBar: { minHeight: 64, flexDirection: 'row', backgroundColor: palette.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 64, paddingVertical: 6 },

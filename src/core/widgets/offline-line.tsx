@@ -1,6 +1,8 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { useConnectivity } from '@/core/network/connectivity-provider';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { createStyles } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
 
@@ -18,15 +20,47 @@ export function offlineText(lastAnswerAt: number | undefined, now: Date = Server
   return `Hors ligne — données du ${ServerTime.format(at, "dd/MM 'à' HH:mm")}`;
 }
 
+// Error views in view that show no value at all: the line then says no time ("données de…").
+let noDataViews = 0;
+const noDataListeners = new Set<() => void>();
+
+function setNoDataViews(change: number): void {
+  noDataViews += change;
+  for (const listener of [...noDataListeners]) listener();
+}
+
+/** For an error view drawn in place of the values: the offline line claims no data of an hour. */
+export function useShowsNoData(isShown = true): void {
+  const isFocused = useScreenFocused();
+  const counts = isShown && isFocused;
+  useEffect(() => {
+    if (!counts) return;
+    setNoDataViews(1);
+    return () => setNoDataViews(-1);
+  }, [counts]);
+}
+
+function useIsNoDataShown(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      noDataListeners.add(listener);
+      return () => noDataListeners.delete(listener);
+    },
+    () => noDataViews > 0,
+    () => noDataViews > 0,
+  );
+}
+
 /** Says, while the backend cannot be reached, that the values on screen are the last known ones. */
 export function OfflineLine() {
   const styles = useStyles();
   const { isOffline, lastAnswerAt } = useConnectivity();
+  const isNoDataShown = useIsNoDataShown();
   if (!isOffline) return null;
   return (
     <View style={styles.line} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={2}>
-        {offlineText(lastAnswerAt)}
+        {offlineText(isNoDataShown ? undefined : lastAnswerAt)}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 // What the rest of the app may use of this feature.
 export { machineDetailQuery, machineKeys, useMachineAvailability, useMachineDetail } from './data/machine-queries';
 export { announceMachineChanged, onMachineChanged } from './data/machine-changes';
+export { listedMachine, rememberListedMachines, type ListedMachine } from './data/listed-machines';
 export { MachineRepository, machineRepositoryProvider } from './data/machine-repository';
 export { Machine } from './domain/machine';
 export { MachineDetail } from './domain/machine-detail';

@@ -5,4 +5,5 @@ export { stripeReturnStage } from './data/stripe-payment-sheet';
 export { readCurrentWallet, walletKeys, walletTransactionKeys } from './data/wallet-queries';
 export { walletRepositoryProvider } from './data/wallet-repository';
 export { Wallet } from './domain/wallet';
+export { suggestedTopUp } from './presentation/top-up-amount';
 export { WalletChip } from './presentation/wallet-chip';

@@ -11,7 +11,7 @@ export function AuthErrorBox({ text }: { text: string }) {
   const palette = usePalette();
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <AppIcon name="error_outline_rounded" size={20} color={palette.error} />
+      <AppIcon name="error_outline_rounded" size={20} color={palette.failure} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -26,8 +26,9 @@ const useStyles = createStyles((palette) => ({
     marginBottom: 8,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: withOpacity(palette.error, 0.08),
-    borderColor: withOpacity(palette.error, 0.3),
+    backgroundColor: withOpacity(palette.failure, 0.08),
+    borderColor: withOpacity(palette.failure, 0.3),
   },
-  text: { color: palette.error, flex: 1 },
+  // The failure red: the error red reads under AA on its own tint.
+  text: { color: palette.failure, flex: 1 },
 }));

@@ -71,6 +71,8 @@ export function FormField({
           icon === undefined ? undefined : (
             <TextInput.Icon
               icon={() => <AppIcon name={icon} size={22} color={palette.textSecondary} />}
+              // Disabled: a button with nothing to do would still be a (silent) tab stop.
+              disabled
               focusable={false}
               aria-hidden
               accessibilityElementsHidden

@@ -116,7 +116,7 @@ describe('BookingModifyScreen', () => {
     expect(patches(app).map((r) => r.body)).toEqual([
       { slot_start: '2025-01-16T14:00:00.000+0100', slot_end: '2025-01-16T14:30:00.000+0100' },
     ]);
-    expect(showSuccess).toHaveBeenCalledWith('Créneau modifié avec succès');
+    expect(showSuccess).toHaveBeenCalledWith('Créneau modifié avec succès', { on: '/bookings' });
     expect(app.queryClient.getQueryState(bookingsQuery(customer).queryKey)?.isInvalidated).toBe(true);
     // The booking shown here is watched, so its invalidation reloads it.
     await waitFor(() => expect(app.transport.count('GET', `/bookings/${BOOKING_UUID}`)).toBe(2));

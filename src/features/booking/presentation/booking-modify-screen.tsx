@@ -94,7 +94,7 @@ function ModifyForm({ booking }: { booking: Booking }) {
       void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
       void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(authProvider().customerId, booking.uuid) });
       if (mounted()) {
-        showSuccess('Créneau modifié avec succès');
+        showSuccess('Créneau modifié avec succès', { on: AppRoutes.bookings });
         go(AppRoutes.bookings);
       }
     } catch (error) {

@@ -144,7 +144,7 @@ describe('MachineBookingScreen', () => {
     expect(posts(app).map((r) => r.body)).toEqual([
       { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T15:00:00.000+0100', slot_end: '2025-01-14T15:30:00.000+0100' },
     ]);
-    expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès');
+    expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès', { on: '/bookings' });
     // The list is watched here (for the cap on upcoming bookings): invalidated, it loads again.
     await waitFor(() => expect(app.transport.count('GET', '/bookings')).toBeGreaterThan(listLoads));
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));

@@ -86,7 +86,7 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
       await bookingRepositoryProvider().createBooking(detail.machine.uuid, slot.start, slot.end);
       void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
       if (mounted()) {
-        showSuccess('Créneau réservé avec succès');
+        showSuccess('Créneau réservé avec succès', { on: AppRoutes.bookings });
         go(AppRoutes.bookings);
         askNotificationsInContext();
       }

@@ -1,7 +1,16 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { liveRefreshOptions } from '@/core/query/live-refresh';
 import { establishmentRepositoryProvider } from '@/features/establishments/data/establishment-repository';
+import type { Establishment } from '@/features/establishments/domain/establishment';
+import { rememberListedMachines } from '@/features/machines';
+
+function remember<T extends Establishment | Establishment[]>(answer: T): T {
+  for (const establishment of Array.isArray(answer) ? answer : [answer]) {
+    rememberListedMachines(establishment.machines, establishment.name);
+  }
+  return answer;
+}
 
 export const establishmentKeys = {
   all: ['establishments'] as const,
@@ -12,7 +21,7 @@ export const establishmentKeys = {
 export const establishmentsQuery = () =>
   queryOptions({
     queryKey: establishmentKeys.all,
-    queryFn: () => establishmentRepositoryProvider().fetchEstablishments(),
+    queryFn: () => establishmentRepositoryProvider().fetchEstablishments().then(remember),
   });
 
 /** `isLive`: the watching screen is shown and keeps the list fresh. */
@@ -23,9 +32,16 @@ export function useEstablishments(isLive = false) {
 export const establishmentDetailQuery = (uuid: string) =>
   queryOptions({
     queryKey: establishmentKeys.detail(uuid),
-    queryFn: () => establishmentRepositoryProvider().fetchEstablishment(uuid),
+    queryFn: () => establishmentRepositoryProvider().fetchEstablishment(uuid).then(remember),
   });
 
+/** Opens on the laundromat as the list just showed it, while its own answer is on the way. */
 export function useEstablishment(uuid: string, isLive = false, enabled = true) {
-  return useQuery({ ...establishmentDetailQuery(uuid), ...liveRefreshOptions(isLive), enabled });
+  const queryClient = useQueryClient();
+  return useQuery({
+    ...establishmentDetailQuery(uuid),
+    ...liveRefreshOptions(isLive),
+    enabled,
+    placeholderData: () => queryClient.getQueryData<Establishment[]>(establishmentKeys.all)?.find((listed) => listed.uuid === uuid),
+  });
 }

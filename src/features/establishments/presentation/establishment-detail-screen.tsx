@@ -20,6 +20,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { touchArea } from '@/core/widgets/touch-area';
+import { chosenState } from '@/core/widgets/chosen-state';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
@@ -56,7 +57,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`Filtre ${label}`}
-      accessibilityState={{ selected }}
+      {...chosenState(selected)}
       style={styles.chipArea}
     >
       <View style={[styles.chip, selected ? styles.chipSelected : null]}>
@@ -67,15 +68,23 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
   );
 }
 
+// The grid's layout is computed for a width that includes the list's margins.
+const GRID_SIDE_MARGINS = 32;
+
 function MachineGrid({ machines }: { machines: readonly Machine[] }) {
   const styles = useStyles();
-  // Redrawn when the window width changes (rotation, resized browser).
-  const { width } = useWindowDimensions();
-  const layout = machineGridLayout(width);
+  // From the width the grid is given (the screen's column on a wide window), not the window's;
+  // redrawn when it changes (rotation, resized browser).
+  const { width: windowWidth } = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
+  const layout = machineGridLayout(gridWidth === undefined ? windowWidth : gridWidth + GRID_SIDE_MARGINS);
   const height = layout.tileWidth / layout.ratio;
   const now = useNow();
   return (
-    <View style={[styles.grid, { columnGap: layout.spacing, rowGap: layout.spacing }]}>
+    <View
+      style={[styles.grid, { columnGap: layout.spacing, rowGap: layout.spacing }]}
+      onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+    >
       {machines.map((machine) => (
         <MachineGridCard
           key={machine.uuid}

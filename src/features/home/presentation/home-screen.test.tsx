@@ -53,6 +53,13 @@ describe('greeting', () => {
 });
 
 describe('HomeScreen', () => {
+  it('greets and offers its actions while the laundromats are still on their way', async () => {
+    await renderHome({ establishments: { status: 200, body: envelope({ establishments: [] }), delayMs: 60_000 } });
+    expect(await screen.findByText('Bonjour Camille')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Mes sivranes' })).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  });
+
   it('lists every laundromat with its count, and opens one', async () => {
     await renderHome();
     expect(await screen.findByText('Sivrane Bastille')).toBeTruthy();

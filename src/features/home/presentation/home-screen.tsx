@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -12,6 +12,7 @@ import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
+import { useShowsNoData } from '@/core/widgets/offline-line';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments';
 import type { Establishment } from '@/features/establishments';
@@ -56,7 +57,8 @@ function Banner() {
   return <ActiveWashBanner machineName={active.machineName} isOver={isOver} onTap={() => go(AppRoutes.washes)} />;
 }
 
-function ListHeader({ count, refreshButton }: { count: number; refreshButton: ReactElement | null }) {
+/** `count` undefined: the list is still on its way. */
+function ListHeader({ count, refreshButton }: { count: number | undefined; refreshButton: ReactElement | null }) {
   const styles = useStyles();
   return (
     <View style={styles.header}>
@@ -70,9 +72,11 @@ function ListHeader({ count, refreshButton }: { count: number; refreshButton: Re
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Mes sivranes
         </Text>
-        <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
-          {String(count)}
-        </Text>
+        {count === undefined ? null : (
+          <Text style={styles.count} accessibilityLabel={`${count} sivranes`}>
+            {String(count)}
+          </Text>
+        )}
         <View style={styles.sectionEnd}>
           <NearMeButton />
         </View>
@@ -159,16 +163,21 @@ export function HomeScreen() {
   const { ask: retry, showsError } = useAskedRefresh(establishments, () => {
     void queryClient.invalidateQueries({ queryKey: establishmentKeys.all });
   });
+  useShowsNoData(!establishments.isPending && (showsError || !establishments.data));
   const refresh = () => {
     retry();
     void queryClient.invalidateQueries({ queryKey: washKeys.all });
   };
 
   if (establishments.isPending) {
+    // What is known already (the greeting, the actions, a running cycle) does not wait for the list.
     return (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
-      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ListHeader count={undefined} refreshButton={null} />
+        <View style={styles.listPending}>
+          <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
+        </View>
+      </ScrollView>
     );
   }
   if (showsError || !establishments.data) {
@@ -244,4 +253,5 @@ const useStyles = createStyles((palette) => ({
   sectionTitle: { fontSize: 16, fontWeight: '600', color: palette.text },
   count: { color: palette.blue, fontWeight: '600', fontSize: 14 },
   separator: { height: 10 },
+  listPending: { paddingVertical: 48, alignItems: 'center' },
 }));

@@ -8,11 +8,13 @@ import { notificationPermissionProvider } from '@/core/notifications/notificatio
 import { back, go, push } from '@/core/router/navigation';
 import { setupApp } from '@/features/home/test-fixtures';
 import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
+import { forgetListedMachines, rememberListedMachines } from '@/features/machines/data/listed-machines';
 import {
   detailPayload,
   ESTABLISHMENT_UUID,
   establishmentJson,
   machineJson,
+  makeMachine,
   MACHINE_UUID,
 } from '@/features/machines/test-fixtures';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
@@ -28,13 +30,20 @@ const ok = (data: JsonMap): FakeReply => ({ status: 200, body: envelope(data) })
 const wallet = (balance: number) => ok({ wallet: { current_balance: balance } });
 const started = ok({ wash: { uuid: 'w-new', status: 'running', machine: { name: 'Lave-linge 1' } } });
 
-type Replies = { detail?: FakeReply; establishment?: FakeReply; wallet?: FakeReply | (() => Promise<FakeReply>); start?: FakeReply | (() => Promise<FakeReply>) };
+type Replies = {
+  detail?: FakeReply;
+  slowDetail?: Promise<FakeReply>;
+  establishment?: FakeReply;
+  wallet?: FakeReply | (() => Promise<FakeReply>);
+  start?: FakeReply | (() => Promise<FakeReply>);
+};
 
 async function renderMachine(replies: Replies = {}) {
   const answer = (reply: FakeReply | (() => Promise<FakeReply>)) => (typeof reply === 'function' ? reply() : reply);
   const routes: FakeRoute[] = [
     route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
-    route('GET', DETAIL_PATH, replies.detail ?? ok(detailPayload())),
+    (request) =>
+      request.method === 'GET' && request.path === DETAIL_PATH ? (replies.slowDetail ?? replies.detail ?? ok(detailPayload())) : undefined,
     route('GET', `/establishments/${ESTABLISHMENT_UUID}`, replies.establishment ?? { fail: 'network' }),
     (request) => (request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined),
     (request) => (request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined),
@@ -49,7 +58,11 @@ async function renderMachine(replies: Replies = {}) {
   }
   renderWithProviders(<Host />, app.queryClient);
   // The machine or its error view: a failed load is not waited out as if it were still coming.
-  await waitFor(() => expect(screen.queryByRole('header', { name: 'Lave-linge 1' }) ?? screen.queryByText('Machine introuvable')).toBeTruthy());
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('header', { name: /^Lave-linge \d$/ }) ?? screen.queryByText(/^(Machine introuvable|Connexion impossible)$/),
+    ).toBeTruthy(),
+  );
   return { ...app, leave: () => act(() => hide()) };
 }
 
@@ -67,10 +80,13 @@ const startRequests = (app: Awaited<ReturnType<typeof renderMachine>>) => app.tr
 
 async function openDialog() {
   fireEvent.press(startButton());
-  return screen.findByText('Confirmer le lavage');
+  return screen.findByText(/^(Confirmer le lavage|Solde insuffisant)$/);
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  forgetListedMachines();
+});
 
 describe('machine screen', () => {
   it('shows name, type, laundromat, status, price and duration', async () => {
@@ -94,14 +110,15 @@ describe('machine screen', () => {
     expect(screen.getByText('\u2212 0,00\u00A0€')).toBeTruthy();
   });
 
+  // The notice text in its status hue's ink, which reads at AA on the hue's tint.
   it.each([
     {
       name: 'running',
       status: 'running',
-      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#2563EB' },
+      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#1D4ED8' },
     },
-    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#EA580C' } },
-    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#64748B' } },
+    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#9A3412' } },
+    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#475569' } },
   ])('a $name machine explains why, cannot start, and can still be booked', async ({ status, expected }) => {
     await renderMachine({ detail: ok(detailPayload({ machine: machineJson({ status }) })) });
     expect(colorOf(expected.notice)).toBe(expected.color);
@@ -119,7 +136,7 @@ describe('machine screen', () => {
     },
   ])('a machine $name says why it can be neither started nor booked', async ({ machine, reason }) => {
     await renderMachine({ detail: ok(detailPayload({ machine: machineJson(machine) })) });
-    expect(colorOf(reason.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée'))).toBe('#94A3B8');
+    expect(colorOf(reason.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée'))).toBe('#475569');
     expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
     const book = screen.getByRole('button', { name: 'Réserver un créneau' });
     expect(book.props.accessibilityState).toMatchObject({ disabled: true });
@@ -161,7 +178,6 @@ describe('machine screen', () => {
   });
 
   it.each([
-    { name: 'an HTTP failure', reply: { fail: 'network' } as FakeReply, expected: 'Impossible de charger les informations.' },
     { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } } as FakeReply, expected: 'Impossible de charger les informations.' },
     { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Réponse inattendue du serveur — réessayez' },
     { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse inattendue du serveur — réessayez' },
@@ -172,6 +188,41 @@ describe('machine screen', () => {
     // The top bar's back button and the error view's action both close the screen.
     fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
     expect(back).toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'no connection', reply: { fail: 'network' } as FakeReply },
+    { name: 'a time-out', reply: { fail: 'timeout' } as FakeReply },
+    { name: 'a 503', reply: { status: 503, body: { message: 'Indisponible' } } as FakeReply },
+  ])('says "Connexion impossible" on $name, and "Réessayer" loads the machine', async ({ reply }) => {
+    const app = await renderMachine({ detail: reply });
+    expect(await screen.findByText('Connexion impossible')).toBeTruthy();
+    expect(screen.queryByText('Machine introuvable')).toBeNull();
+    app.transport.on(route('GET', DETAIL_PATH, ok(detailPayload())));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('4,50\u00A0€')).toBeTruthy();
+  });
+
+  it('opens on the machine as its laundromat listed it, without price or start, until its own answer', async () => {
+    rememberListedMachines([makeMachine({ name: 'Lave-linge 7', status: 'available' })], 'Sivrane Bastille');
+    const answer = deferred();
+    await renderMachine({ slowDetail: answer.promise });
+    expect(screen.getByRole('header', { name: 'Lave-linge 7' })).toBeTruthy();
+    expect(screen.getByText('Sivrane Bastille')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => answer.resolve(ok(detailPayload())));
+    expect(await screen.findByText('4,50\u00A0€')).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('keeps the listed machine with "Réessayer" when its own answer cannot come', async () => {
+    rememberListedMachines([makeMachine({ name: 'Lave-linge 7' })], 'Sivrane Bastille');
+    await renderMachine({ detail: { fail: 'network' } });
+    expect(await screen.findByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Lave-linge 7' })).toBeTruthy();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
   });
 });
 
@@ -196,7 +247,7 @@ describe('wash start', () => {
       { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code', idempotency_key: expect.stringMatching(/^start-[0-9a-f]{32}$/) },
     ]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     // A first start is the moment to explain the notifications, before the system asks.
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
     // The reloaded detail shows the machine as running.
@@ -207,12 +258,16 @@ describe('wash start', () => {
   it('offers "Recharger" instead of starting when the balance is short; it opens the top-up form', async () => {
     const app = await renderMachine({ wallet: wallet(3) });
     await openDialog();
-    expect(colorOf('-1,50\u00A0€')).toBe('#B91C1C');
+    await screen.findByRole('header', { name: 'Solde insuffisant' });
+    // The same minus sign as the price row's, never a hyphen.
+    expect(colorOf('\u22121,50\u00A0€')).toBe('#B91C1C');
+    expect(screen.getByText('\u2212 4,50\u00A0€')).toBeTruthy();
     expect(screen.getByText('Solde insuffisant. Rechargez votre portefeuille pour continuer.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Démarrer le lavage' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Recharger' }));
-    await waitFor(() => expect(screen.queryByText('Confirmer le lavage')).toBeNull());
-    expect(push).toHaveBeenCalledWith('/wallet/top-up');
+    await waitFor(() => expect(screen.queryByText('Solde insuffisant')).toBeNull());
+    // 1,50 € short: the first preset that covers it.
+    expect(push).toHaveBeenCalledWith('/wallet/top-up?montant=10');
     expect(startRequests(app)).toBe(0);
   });
 
@@ -250,7 +305,7 @@ describe('wash start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Vérification du démarrage…' })).toBeTruthy());
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     expect(showFailure).not.toHaveBeenCalled();
     const keys = app.transport.requests
       .filter((request) => request.method === 'POST')
@@ -266,7 +321,7 @@ describe('wash start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'), { timeout: 5_000 });
     expect(startRequests(app)).toBe(2);
-    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !');
+    expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     expect(showFailure).not.toHaveBeenCalled();
   });
 

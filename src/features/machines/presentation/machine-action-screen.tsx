@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button } from 'react-native-paper';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
+import { isNoAnswer } from '@/core/network/no-answer';
 import { useRefetchOnReturn } from '@/core/query/live-refresh';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { formatEuro } from '@/core/format/euro';
@@ -19,15 +21,17 @@ import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-statu
 import { withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { useShowsNoData } from '@/core/widgets/offline-line';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { MainButton } from '@/core/widgets/main-button';
 import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
+import { listedMachine } from '@/features/machines/data/listed-machines';
 import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-queries';
+import type { Machine } from '@/features/machines/domain/machine';
 import type { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { usePageTitle } from '@/core/router/use-page-title';
 import { useEstablishment } from '@/features/establishments';
-import type { Machine } from '@/features/machines/domain/machine';
 import {
   bookingRefusal,
   freeAlternatives,
@@ -162,23 +166,26 @@ function InfoTile({ icon, label, value, color }: { icon: AppIconName; label: str
 type StartPhase = 'idle' | 'starting' | 'verifying';
 
 type BodyProps = {
-  detail: MachineDetail;
+  machine: Machine;
+  establishmentName: string | undefined;
+  /** Undefined while only the laundromat's list is known: no price yet, no start. */
+  detail: MachineDetail | undefined;
   phase: StartPhase;
   onStart: () => void;
   onBook: () => void;
 };
 
-function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
+function MachineActionBody({ machine, establishmentName, detail, phase, onStart, onBook, children }: BodyProps & { children?: ReactNode }) {
   const styles = useStyles();
   const palette = usePalette();
   const now = useNow();
-  const { machine } = detail;
   const statusText = machineStatusText(machine, now);
   const refusal = bookingRefusal(machine);
   const statusColor = MachineStatusTheme.color(machine.status, palette);
   const canStart = MachineStatusTheme.canStart(machine.status);
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      {children}
       <GradientBox colors={[palette.primaryStrong, palette.teal]} style={styles.header}>
         <View style={styles.headerRow}>
           <View style={styles.headerTile}>
@@ -189,9 +196,7 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
               {machine.name}
             </Text>
             <Text style={styles.headerType}>{machineTypeLabel(machine.type)}</Text>
-            {detail.establishmentName !== undefined ? (
-              <Text style={styles.headerPlace}>{detail.establishmentName}</Text>
-            ) : null}
+            {establishmentName !== undefined ? <Text style={styles.headerPlace}>{establishmentName}</Text> : null}
           </View>
           <View style={styles.statusTag} accessibilityLabel={`Statut : ${statusText}`}>
             <Text style={styles.statusTagLabel}>{statusText}</Text>
@@ -199,21 +204,24 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
         </View>
       </GradientBox>
       <View style={styles.tiles}>
-        <InfoTile icon="euro" label="Prix du cycle" value={formatEuro(detail.price)} color={palette.blue} />
+        <InfoTile icon="euro" label="Prix du cycle" value={detail ? formatEuro(detail.price) : '…'} color={palette.blue} />
         <InfoTile
           icon="schedule"
           label="Durée estimée"
-          value={`~${detail.estimatedDurationMinutes} min`}
-          color={palette.teal}
+          value={detail ? `~${detail.estimatedDurationMinutes} min` : '…'}
+          color={palette.tealInk}
         />
       </View>
       {canStart ? null : (
         <View style={[styles.notice, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
-          <Text style={[styles.noticeText, { color: statusColor }]}>{unavailableNotice(machine, now)}</Text>
+          {/* The status hue's ink: the hue itself reads under AA on its own tint. */}
+          <Text style={[styles.noticeText, { color: MachineStatusTheme.ink(machine.status, palette) }]}>
+            {unavailableNotice(machine, now)}
+          </Text>
         </View>
       )}
-      <WatchButton detail={detail} now={now} />
-      {canStart ? null : <Alternatives detail={detail} />}
+      {detail ? <WatchButton detail={detail} now={now} /> : null}
+      {canStart || !detail ? null : <Alternatives detail={detail} />}
       <MainButton
         label="Commencer un lavage"
         icon="play_arrow_rounded"
@@ -221,7 +229,7 @@ function MachineActionBody({ detail, phase, onStart, onBook }: BodyProps) {
         height={60}
         busy={phase !== 'idle'}
         busyLabel={phase === 'verifying' ? 'Vérification du démarrage…' : 'Démarrage…'}
-        disabled={!canStart}
+        disabled={!canStart || !detail}
         onPress={onStart}
       />
       <MainButton
@@ -283,7 +291,7 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       machineWatchesProvider().unwatch(loaded.machine.uuid);
       if (!mounted()) return;
       if (outcome.kind === 'started') {
-        showSuccess(`${loaded.machine.name} — cycle démarré !`);
+        showSuccess(`${loaded.machine.name} — cycle démarré !`, { on: AppRoutes.washes });
         go(AppRoutes.washes);
         askNotificationsInContext();
       } else {
@@ -314,15 +322,62 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
     await startWash(loaded);
   };
 
+  const retry = () => void detail.refetch();
+  const listed = listedMachine(uuid);
+  const isNoConnection = detail.isError && isNoAnswer(detail.error);
+  useShowsNoData(detail.data === undefined && isNoConnection && !listed);
   let body;
-  if (detail.isPending) {
+  if (detail.data !== undefined) {
+    // A failed refresh of a loaded machine keeps it on screen.
+    const loaded = detail.data;
+    body = (
+      <MachineActionBody
+        machine={loaded.machine}
+        establishmentName={loaded.establishmentName}
+        detail={loaded}
+        phase={phase}
+        onStart={() => void confirmAndStartWash(loaded)}
+        onBook={() => push(AppRoutes.machineBooking(uuid))}
+      />
+    );
+  } else if (listed && (detail.isPending || isNoConnection)) {
+    // What the laundromat's grid just showed, at once, while the machine's own answer comes.
+    body = (
+      <MachineActionBody
+        machine={listed.machine}
+        establishmentName={listed.establishmentName}
+        detail={undefined}
+        phase="idle"
+        onStart={() => undefined}
+        onBook={() => push(AppRoutes.machineBooking(uuid))}
+      >
+        {isNoConnection ? (
+          <View style={styles.retryNotice} accessibilityRole="alert">
+            <Text style={styles.retryText}>Connexion impossible : le prix et le démarrage attendent la connexion.</Text>
+            <Button mode="outlined" onPress={retry} contentStyle={styles.retryButton}>
+              Réessayer
+            </Button>
+          </View>
+        ) : null}
+      </MachineActionBody>
+    );
+  } else if (detail.isPending) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement" />
       </View>
     );
-  } else if (detail.data === undefined) {
-    // A failed refresh of a loaded machine keeps it on screen; there is no retry here.
+  } else if (isNoConnection) {
+    body = (
+      <EmptyState
+        icon="cloud_off_outlined"
+        title="Connexion impossible"
+        message="Vérifiez votre connexion puis réessayez."
+        actionLabel="Réessayer"
+        onAction={retry}
+      />
+    );
+  } else {
     body = (
       <EmptyState
         icon="error_outline"
@@ -330,16 +385,6 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
         message={isHttpError(detail.error) ? 'Impossible de charger les informations.' : ApiResponse.loadFailureText(detail.error)}
         actionLabel="Retour"
         onAction={back}
-      />
-    );
-  } else {
-    const loaded = detail.data;
-    body = (
-      <MachineActionBody
-        detail={loaded}
-        phase={phase}
-        onStart={() => void confirmAndStartWash(loaded)}
-        onBook={() => push(AppRoutes.machineBooking(uuid))}
       />
     );
   }
@@ -389,6 +434,9 @@ const useStyles = createStyles((palette) => ({
   tileLabel: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
   tileValue: { fontSize: 16, fontWeight: '600', color: palette.text },
   notice: { borderRadius: 12, padding: 14 },
+  retryNotice: { borderRadius: 12, padding: 14, rowGap: 10, backgroundColor: palette.surface },
+  retryText: { color: palette.text, fontSize: 14 },
+  retryButton: { minHeight: 48 },
   noticeText: { textAlign: 'center', fontWeight: '500', fontSize: 14 },
   watch: {
     flexDirection: 'row',

@@ -12,7 +12,8 @@ export function machineStats(machines: readonly Pick<Machine, 'status'>[]): Mach
   return { available: count('available'), running: count('running'), reserved: count('reserved') };
 }
 
-function StatBox({ value, label, color }: { value: number; label: string; color: string }) {
+/** `color` tints the box; `ink`, its shade that reads on that tint, draws the number. */
+function StatBox({ value, label, color, ink }: { value: number; label: string; color: string; ink: string }) {
   const styles = useStyles();
   return (
     <View
@@ -20,7 +21,7 @@ function StatBox({ value, label, color }: { value: number; label: string; color:
       accessibilityRole="text"
       accessibilityLabel={`${value} ${label}`}
     >
-      <Text style={[styles.value, { color }]}>{String(value)}</Text>
+      <Text style={[styles.value, { color: ink }]}>{String(value)}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -33,9 +34,9 @@ export function MachineStatsRow({ machines }: { machines: readonly Machine[] }) 
   const stats = machineStats(machines);
   return (
     <View style={styles.row}>
-      <StatBox value={stats.available} label="Libres" color={palette.green} />
-      <StatBox value={stats.running} label="En cours" color={palette.blue} />
-      <StatBox value={stats.reserved} label="Réservées" color={palette.orange} />
+      <StatBox value={stats.available} label="Libres" color={palette.green} ink={palette.greenInk} />
+      <StatBox value={stats.running} label="En cours" color={palette.blue} ink={palette.blueInk} />
+      <StatBox value={stats.reserved} label="Réservées" color={palette.orange} ink={palette.orangeInk} />
     </View>
   );
 }

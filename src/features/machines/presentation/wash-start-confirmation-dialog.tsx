@@ -9,6 +9,7 @@ import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
+import { suggestedTopUp } from '@/features/wallet';
 
 export type WashStartRequest = {
   machineName: string;
@@ -45,6 +46,9 @@ function AmountRow({
   );
 }
 
+// This dialog's corner is 16, not Material's 28.
+const DIALOG_SHAPE = { borderRadius: 16 } as const;
+
 type DialogViewProps = { request: WashStartRequest; onClose: (confirmed: boolean) => void };
 
 function DialogView({ request, onClose }: DialogViewProps) {
@@ -55,15 +59,16 @@ function DialogView({ request, onClose }: DialogViewProps) {
   return (
     <AppDialog
       visible
-      title="Confirmer le lavage"
+      title={sufficient ? 'Confirmer le lavage' : 'Solde insuffisant'}
       onCancel={() => onClose(false)}
+      style={DIALOG_SHAPE}
       actions={
         <>
           <DialogAction label="Annuler" onPress={() => onClose(false)} />
           {sufficient ? (
             <DialogAction
               label="Démarrer le lavage"
-              mode="contained"
+              mode="raised"
               color={palette.action}
               textColor={palette.white}
               onPress={() => onClose(true)}
@@ -73,7 +78,8 @@ function DialogView({ request, onClose }: DialogViewProps) {
               label="Recharger"
               onPress={() => {
                 onClose(false);
-                push(AppRoutes.topUp);
+                // The amount that covers the cycle is offered on the form.
+                push(`${AppRoutes.topUp}?montant=${suggestedTopUp(-remaining)}`);
               }}
             />
           )}

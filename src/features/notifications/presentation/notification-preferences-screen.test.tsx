@@ -64,6 +64,15 @@ describe('NotificationPreferencesScreen', () => {
     expect(isOn('Début de créneau')).toBe(true);
   });
 
+  it('shows the switches off and unusable while the system refuses, keeping the choice for later', async () => {
+    await open('denied', '{"cycleEnd":true,"slotStart":true}');
+    await waitFor(() => expect(isOn('Fin de cycle')).toBe(false));
+    expect(isOn('Début de créneau')).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Fin de cycle' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('switch', { name: 'Fin de cycle' }));
+    expect(readPreferences(deviceSettings.read(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: true });
+  });
+
   it.each([
     { permission: 'granted' as const, text: 'Notifications autorisées sur cet appareil.', action: undefined },
     { permission: 'undetermined' as const, text: 'Notifications pas encore autorisées sur cet appareil.', action: 'Autoriser les notifications' },

@@ -32,7 +32,8 @@ function permissionText(permission: NotificationPermission | undefined): string 
       return 'Notifications autorisées sur cet appareil.';
     case 'denied':
       return Platform.OS === 'web'
-        ? 'Notifications refusées par le navigateur. Autorisez-les pour ce site dans les réglages du navigateur.'
+        ? // A page cannot open the browser's settings: it says where to go.
+          'Notifications refusées par le navigateur. Autorisez les notifications dans les réglages du navigateur.'
         : 'Notifications refusées sur cet appareil. Autorisez-les dans les réglages pour être prévenu.';
     case 'undetermined':
       return 'Notifications pas encore autorisées sur cet appareil.';
@@ -87,6 +88,8 @@ function PermissionCard() {
 export function NotificationPreferencesScreen() {
   const palette = usePalette();
   const preferences = useNotificationPreferences();
+  // Refused by the system: no switch can be on, whatever the choice kept for later.
+  const isRefused = useNotificationPermission().permission === 'denied';
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const toggle = (key: keyof NotificationPreferences) =>
@@ -103,10 +106,13 @@ export function NotificationPreferencesScreen() {
               <Pressable
                 style={styles.row}
                 onPress={() => toggle(key)}
+                disabled={isRefused}
                 accessibilityRole="switch"
                 accessibilityLabel={label}
                 accessibilityHint={detail}
-                aria-checked={preferences[key]}
+                accessibilityState={{ disabled: isRefused }}
+                aria-checked={preferences[key] && !isRefused}
+                aria-disabled={isRefused}
               >
                 <View style={styles.rowText}>
                   <Text variant="bodyLarge" style={styles.label}>
@@ -118,7 +124,7 @@ export function NotificationPreferencesScreen() {
                 </View>
                 {/* The row is the control; the switch only shows its state. */}
                 <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                  <Switch value={preferences[key]} color={palette.primary} />
+                  <Switch value={preferences[key] && !isRefused} disabled={isRefused} color={palette.primary} />
                 </View>
               </Pressable>
             </View>

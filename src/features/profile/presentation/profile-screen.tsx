@@ -175,7 +175,8 @@ const useStyles = createStyles((palette) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: palette.primary, fontSize: 22, fontWeight: '600' },
+  // The primary reads just under AA on its own tint.
+  avatarLetter: { color: palette.primaryDark, fontSize: 22, fontWeight: '600' },
   identityText: { flex: 1, marginLeft: 16, gap: 2 },
   card: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },

@@ -95,7 +95,7 @@ describe('ledger', () => {
     {
       name: 'hold, red minus, date only',
       input: makeEntryJson({ type: 'hold', amount: 4.5 }),
-      expected: { title: 'Blocage', amount: `-${formatEuro(4.5)}`, color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
+      expected: { title: 'Blocage', amount: '\u22124,50\u00A0€', color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
     },
     {
       name: 'refund is incoming',
@@ -110,7 +110,7 @@ describe('ledger', () => {
     {
       name: 'adjustment is outgoing',
       input: makeEntryJson({ type: 'adjustment', amount: 1 }),
-      expected: { title: 'Ajustement', amount: `-${formatEuro(1)}`, color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
+      expected: { title: 'Ajustement', amount: '\u22121,00\u00A0€', color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
     },
   ])('$name', async ({ input, expected }) => {
     await openWallet({ transactions: [input] });

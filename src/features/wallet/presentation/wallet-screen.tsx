@@ -154,7 +154,8 @@ function LedgerRow({ entry }: { entry: WalletTransaction }) {
   const palette = usePalette();
   const incoming = INCOMING_TYPES.has(entry.type);
   const color = incoming ? palette.success : palette.failure;
-  const amount = `${incoming ? '+' : '-'}${formatEuro(entry.amount)}`;
+  // The formatter's own minus sign for a debit.
+  const amount = incoming ? `+${formatEuro(Math.abs(entry.amount))}` : formatEuro(-Math.abs(entry.amount));
   const subtitle = ledgerSubtitle(entry);
   const label = [entry.displayLabel, amount, subtitle].filter((part) => part !== undefined).join(', ');
   return (

@@ -17,6 +17,9 @@ import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
+const mockParams: { montant?: string } = {};
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+
 jest.mock('@/core/router/navigation', () => ({
   back: jest.fn(),
   canGoBack: jest.fn(() => true),
@@ -91,7 +94,7 @@ const CUSTOMER = '55555555-5555-4555-8555-555555555555';
 const field = () => screen.getByLabelText('Montant à recharger');
 const confirmButton = () => screen.getByRole('button', { name: 'Confirmer le paiement' });
 const PENDING_20 = `Rechargement de ${formatEuro(20)} : confirmation en attente`;
-const payButton = () => screen.getByRole('button', { name: 'Payer' });
+const payButton = () => screen.getByRole('button', { name: /^Payer/ });
 const chip = (amount: number) => screen.getByRole('button', { name: formatEuro(amount) });
 const type = (text: string) => fireEvent.changeText(field(), text);
 const pay = () => fireEvent.press(payButton());
@@ -161,8 +164,37 @@ describe('amount entry', () => {
     type(input);
     fireEvent(field(), 'submitEditing');
     if (requests > 0) await waitFor(() => expect(showSuccess).toHaveBeenCalled());
-    else expect(showMessage).toHaveBeenCalledWith('Montant entre 5.0 € et 150.0 €');
+    else expect(showMessage).toHaveBeenCalledWith('Montant entre 5,00\u00A0€ et 150,00\u00A0€');
     expect(initiated(app)).toHaveLength(requests);
+  });
+
+  it('says why an amount out of bounds cannot be paid, and names the amount on "Payer"', async () => {
+    await openTopUp();
+    type('200');
+    expect(screen.getByText('Montant entre 5,00\u00A0€ et 150,00\u00A0€')).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+    expect(payButton()).toHaveTextContent('Payer');
+    type('20');
+    expect(screen.queryByText('Montant entre 5,00\u00A0€ et 150,00\u00A0€')).toBeNull();
+    expect(payButton()).toHaveTextContent('Payer 20,00\u00A0€');
+  });
+
+  it.each([
+    { name: 'a preset', montant: '20', chipSelected: 20, text: '' },
+    { name: 'above the presets', montant: '63', chipSelected: undefined, text: '63' },
+    { name: 'nothing payable', montant: '900', chipSelected: undefined, text: '' },
+  ])('opens on the suggested amount: $name', async ({ montant, chipSelected, text }) => {
+    mockParams.montant = montant;
+    try {
+      await openTopUp();
+      for (const preset of [10, 20, 50]) {
+        if (preset === chipSelected) expect(chip(preset)).toBeSelected();
+        else expect(chip(preset)).not.toBeSelected();
+      }
+      expect(field()).toHaveDisplayValue(text);
+    } finally {
+      delete mockParams.montant;
+    }
   });
 
   it('tapping the selected chip deselects it', async () => {

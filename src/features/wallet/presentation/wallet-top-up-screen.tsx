@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
@@ -23,6 +24,7 @@ import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/p
 import { pendingTopUpsProvider, UNKNOWN_CUSTOMER, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import {
+  amountFromQuery,
   amountProblem,
   chosenAmount,
   filterAmountText,
@@ -50,8 +52,12 @@ export function WalletTopUpScreen() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const customerId = useCustomerId() ?? UNKNOWN_CUSTOMER;
-  const [presetAmount, setPresetAmount] = useState<number | undefined>(undefined);
-  const [amountText, setAmountText] = useState('');
+  // Opened from a short balance: the amount that covers it is already chosen.
+  const { montant } = useLocalSearchParams<{ montant?: string }>();
+  const [suggested] = useState(() => amountFromQuery(montant));
+  const isPresetSuggested = suggested !== undefined && (TOP_UP_PRESETS as readonly number[]).includes(suggested);
+  const [presetAmount, setPresetAmount] = useState<number | undefined>(isPresetSuggested ? suggested : undefined);
+  const [amountText, setAmountText] = useState(suggested !== undefined && !isPresetSuggested ? String(suggested) : '');
   const [paying, setPaying] = useState(false);
   const running = useRef(false);
   // A payment already made but not yet credited: the button confirms it again instead of
@@ -63,6 +69,9 @@ export function WalletTopUpScreen() {
 
   const _amount = chosenAmount(presetAmount, amountText);
   const _canPay = !isBusy && (pending !== undefined || amountProblem(_amount) === undefined);
+  // A typed amount out of bounds says why "Payer" cannot be used.
+  const typedProblem = amountText.length > 0 && _amount !== undefined ? amountProblem(_amount) : undefined;
+  const payLabel = pending !== undefined ? 'Confirmer le paiement' : _canPay && _amount !== undefined ? `Payer ${formatEuro(_amount)}` : 'Payer';
 
   const chooseChip = (amount: number) => {
     if (presetAmount === amount) {
@@ -156,6 +165,9 @@ export function WalletTopUpScreen() {
         <Text variant="bodyMedium" style={styles.orType}>
           Ou saisissez un montant
         </Text>
+        {/* The euro sign is drawn by the screen: Paper hides its affix while an empty field
+            rests, which leaves the unit unsaid. */}
+        <View>
         <TextInput
           mode="outlined"
           value={amountText}
@@ -165,7 +177,6 @@ export function WalletTopUpScreen() {
           placeholder="Ex. 15"
           returnKeyType="go"
           onSubmitEditing={() => void _pay()}
-          right={<TextInput.Affix text="€" textStyle={{ color: palette.text }} />}
           disabled={isFormLocked}
           accessibilityLabel="Montant à recharger"
           outlineColor={palette.controlBorder}
@@ -173,10 +184,21 @@ export function WalletTopUpScreen() {
           outlineStyle={amountOutline.outlineStyle}
           {...amountOutline.focusHandlers}
           style={styles.field}
+          contentStyle={styles.fieldContent}
         />
-        <HelperText type="info" visible style={styles.helper}>
-          {`Entre ${formatEuro(TOP_UP_MIN)} et ${formatEuro(TOP_UP_MAX)}`}
-        </HelperText>
+          <Text style={[styles.unit, isFormLocked ? styles.unitDisabled : null]} aria-hidden importantForAccessibility="no">
+            €
+          </Text>
+        </View>
+        {typedProblem !== undefined ? (
+          <HelperText type="error" visible style={styles.helperError} accessibilityRole="alert">
+            {typedProblem}
+          </HelperText>
+        ) : (
+          <HelperText type="info" visible style={styles.helper}>
+            {`Entre ${formatEuro(TOP_UP_MIN)} et ${formatEuro(TOP_UP_MAX)}`}
+          </HelperText>
+        )}
         {pending !== undefined ? (
           <View style={styles.pending} accessible accessibilityRole="text" testID="pending-top-up">
             <Text variant="titleSmall" style={styles.pendingTitle}>
@@ -188,7 +210,7 @@ export function WalletTopUpScreen() {
           </View>
         ) : null}
         <MainButton
-          label={pending !== undefined ? 'Confirmer le paiement' : 'Payer'}
+          label={payLabel}
           icon="lock_outline"
           busy={isBusy}
           busyLabel={pending !== undefined ? 'Confirmation en cours…' : 'Paiement en cours…'}
@@ -215,6 +237,10 @@ const useStyles = createStyles((palette) => ({
   orType: { color: palette.textOnPage, marginTop: 24, marginBottom: 8 },
   field: { backgroundColor: palette.surface },
   helper: { color: palette.textOnPage, paddingHorizontal: 4 },
+  helperError: { color: palette.failure, paddingHorizontal: 4 },
+  fieldContent: { paddingRight: 40 },
+  unit: { position: 'absolute', right: 16, top: 0, bottom: 0, textAlignVertical: 'center', lineHeight: 56, fontSize: 16, color: palette.text },
+  unitDisabled: { opacity: 0.5 },
   pay: { marginTop: 16 },
   pending: {
     marginTop: 16,

@@ -142,9 +142,9 @@ describe('remainingLabel', () => {
   it.each([
     { name: 'none', seconds: undefined, expected: '' },
     { name: 'zero', seconds: 0, expected: 'Bientôt terminé' },
-    { name: 'one second', seconds: 1, expected: '1 s restantes' },
+    { name: 'one second', seconds: 1, expected: '1 s restante' },
     { name: '59 s', seconds: 59, expected: '59 s restantes' },
-    { name: '60 s', seconds: 60, expected: '1 min restantes' },
+    { name: '60 s, one minute', seconds: 60, expected: '1 min restante' },
     { name: '61 s rounds up', seconds: 61, expected: '2 min restantes' },
     { name: 'one hour', seconds: 3600, expected: '60 min restantes' },
   ])('$name', ({ seconds, expected }) => {

@@ -112,7 +112,9 @@ export class WashProgress {
     const seconds = this.remainingSeconds;
     if (seconds === undefined) return '';
     if (seconds < 1) return 'Bientôt terminé';
-    if (seconds < 60) return `${seconds} s restantes`;
-    return `${Math.ceil(seconds / 60)} min restantes`;
+    // French takes the singular for one: "1 s restante", "1 min restante".
+    if (seconds < 60) return `${seconds} s ${seconds === 1 ? 'restante' : 'restantes'}`;
+    const minutes = Math.ceil(seconds / 60);
+    return `${minutes} min ${minutes === 1 ? 'restante' : 'restantes'}`;
   }
 }

@@ -1,5 +1,5 @@
 import { ServerTime } from '@/core/time/server-time';
-import { isActiveWash, Wash } from '@/features/wash/domain/wash';
+import { finishedRecently, isActiveWash, Wash } from '@/features/wash/domain/wash';
 import { isoAt, makeWash, makeWashJson, NOW } from '@/features/wash/test-fixtures';
 
 describe('Wash.fromJson', () => {
@@ -115,5 +115,25 @@ describe('isActiveWash', () => {
     { status: 'Running', expected: false },
   ])('$status → $expected', ({ status, expected }) => {
     expect(isActiveWash(makeWash({ status }))).toBe(expected);
+  });
+});
+
+describe('finishedRecently', () => {
+  const ended = (secondsAgo: number, status = 'completed') =>
+    makeWash({ status, started_at: isoAt(-secondsAgo - 2_400), ended_at: isoAt(-secondsAgo), duration_minutes: 40 });
+  it.each([
+    { name: 'just ended', wash: () => ended(0), kept: true },
+    { name: 'ended a minute ago', wash: () => ended(60), kept: true },
+    { name: 'two minutes after the end', wash: () => ended(120), kept: false },
+    { name: 'a cancelled cycle', wash: () => ended(30, 'cancelled'), kept: false },
+    // Settled by the backend with the clocks a little apart: its end is still taken as said.
+    { name: 'an end a moment ahead of this clock', wash: () => ended(-5), kept: false },
+    {
+      name: 'no end given: start plus duration',
+      wash: () => makeWash({ status: 'completed', started_at: isoAt(-2_430), duration_minutes: 40 }),
+      kept: true,
+    },
+  ])('$name: kept = $kept', ({ wash, kept }) => {
+    expect(finishedRecently(wash(), NOW) !== undefined).toBe(kept);
   });
 });

@@ -131,3 +131,18 @@ export function canReport(wash: Wash, now: Date): boolean {
   if (isActiveWash(wash)) return true;
   return wash.startedAt !== undefined && now.getTime() - wash.startedAt.getTime() <= REPORT_WINDOW_MS;
 }
+
+/** How long a completed cycle stays in view as finished before it joins the history. */
+export const FINISHED_KEPT_MS = 2 * 60_000;
+
+/**
+ * When a completed wash ended, if that was less than two minutes before `now`: the backend often
+ * settles a cycle before the app has drawn its end, and the customer must still see it finished.
+ */
+export function finishedRecently(wash: Wash, now: Date): Date | undefined {
+  if (wash.status !== 'completed') return undefined;
+  const end = wash.endedAt ?? wash.expectedEndAt;
+  if (!end) return undefined;
+  const since = now.getTime() - end.getTime();
+  return since >= 0 && since < FINISHED_KEPT_MS ? end : undefined;
+}

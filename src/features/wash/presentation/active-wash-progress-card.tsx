@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { formatEuro } from '@/core/format/euro';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
@@ -54,7 +55,8 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
             <AppIcon
               name={state === 'done' ? 'check_circle' : step.icon}
               size={20}
-              color={state === 'later' ? withOpacity(palette.slate, 0.35) : palette.blue}
+              // Steps to come in slate, still readable: the glyph and the label tell the state too.
+              color={state === 'later' ? palette.slate : palette.blue}
             />
             <Text
               numberOfLines={1}
@@ -70,13 +72,19 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
   );
 }
 
-export type ActiveWashProgressCardProps = { wash: Wash; progress: WashProgress };
+export type ActiveWashProgressCardProps = {
+  wash: Wash;
+  progress: WashProgress;
+  /** A finished cycle kept in view: "Masquer" moves it to the history. */
+  onDismiss?: () => void;
+};
 
 // Every tick brings a new progress value; the card redraws only when what it shows changes.
 function sameDrawing(before: ActiveWashProgressCardProps, after: ActiveWashProgressCardProps): boolean {
   const [a, b] = [before.progress, after.progress];
   return (
     before.wash === after.wash &&
+    (before.onDismiss === undefined) === (after.onDismiss === undefined) &&
     a.percent === b.percent &&
     a.phase === b.phase &&
     a.phaseLabel === b.phaseLabel &&
@@ -85,7 +93,7 @@ function sameDrawing(before: ActiveWashProgressCardProps, after: ActiveWashProgr
 }
 
 /** A running cycle: percentage, bar, the step of the cycle and the time left. */
-export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ wash, progress }: ActiveWashProgressCardProps) {
+export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ wash, progress, onDismiss }: ActiveWashProgressCardProps) {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
@@ -94,8 +102,8 @@ export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ was
   const steps = stepsForType(wash.machineType);
   const currentStep = steps.find((step) => step.phase === progress.phase) ?? steps[0];
   return (
+    <View style={[componentStyles.card, styles.card]}>
     <View
-      style={[componentStyles.card, styles.card]}
       accessible
       accessibilityRole="summary"
       accessibilityLabel={
@@ -127,6 +135,12 @@ export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ was
         <Text style={styles.cost}>{cost}</Text>
       </View>
     </View>
+      {onDismiss ? (
+        <Button mode="text" onPress={onDismiss} style={styles.dismiss} contentStyle={styles.dismissContent}>
+          Masquer
+        </Button>
+      ) : null}
+    </View>
   );
 }, sameDrawing);
 
@@ -154,4 +168,6 @@ const useStyles = createStyles((palette) => ({
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 14 },
   remaining: { color: palette.textSecondary, fontSize: 13 },
   cost: { color: palette.text, fontSize: 14, fontWeight: '600' },
+  dismiss: { alignSelf: 'flex-end', marginTop: 8 },
+  dismissContent: { minHeight: 48 },
 }));

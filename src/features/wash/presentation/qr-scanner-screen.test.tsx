@@ -91,8 +91,18 @@ describe('QrScannerScreen', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  it('offers the torch only once a camera picture is there', async () => {
+    await renderScanner();
+    expect(screen.queryByLabelText('Lampe')).toBeNull();
+    act(() => mockView.props?.onLiveChange?.(true));
+    expect(screen.getByLabelText('Lampe')).toBeTruthy();
+    act(() => mockView.props?.onLiveChange?.(false));
+    expect(screen.queryByLabelText('Lampe')).toBeNull();
+  });
+
   it('toggles the torch from the title bar', async () => {
     await renderScanner();
+    act(() => mockView.props?.onLiveChange?.(true));
     const torch = screen.getByLabelText('Lampe');
     fireEvent.press(torch);
     expect(mockView.props?.torch).toBe(true);

@@ -40,6 +40,8 @@ export function QrScannerScreen() {
   const palette = usePalette();
   const [torch, setTorch] = useState(false);
   const [isTyping, setTyping] = useState(false);
+  // No camera picture, no torch: the switch would do nothing.
+  const [isLive, setLive] = useState(false);
   const isOpen = useMounted();
   // The red bar of a refusal is drawn above the bottom panel, where it can be read.
   const panelLayout = useMessageBarClearance();
@@ -62,6 +64,7 @@ export function QrScannerScreen() {
         <AppbarBackAction color={palette.white} onPress={leave} />
         <Appbar.Content title="Scanner une machine" color={palette.white} titleStyle={styles.title} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
         {/* Wrapped so the bar does not recolour the tooltip's button with its own theme. */}
+        {isLive ? (
         <View>
           <Tooltip title="Lampe">
             <Appbar.Action
@@ -76,10 +79,17 @@ export function QrScannerScreen() {
             />
           </Tooltip>
         </View>
+        ) : null}
       </Appbar.Header>
       <View style={styles.body}>
         {/* The camera rests while the customer types. */}
-        <QrScannerView active={cameraActive && !isTyping} torch={torch} onCode={onCode} noticeActions={noticeActions}>
+        <QrScannerView
+          active={cameraActive && !isTyping}
+          torch={torch}
+          onCode={onCode}
+          noticeActions={noticeActions}
+          onLiveChange={setLive}
+        >
           <ScannerOverlay cutOutSize={CUT_OUT_SIZE} />
           <GradientBox
             colors={['transparent', withOpacity(palette.black, 0.9)]}

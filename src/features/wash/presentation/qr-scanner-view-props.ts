@@ -8,6 +8,8 @@ export type QrScannerViewProps = {
   onCode(text: string): void;
   /** Offered with the notice that replaces the preview when the camera cannot be used. */
   noticeActions?: readonly { label: string; onPress: () => void }[];
-  /** Drawn over the live preview only (overlay, instructions). */
+  /** Drawn over the preview, also while the camera starts or its permission is unanswered. */
   children?: ReactNode;
+  /** Told whether a camera picture is there (the torch means nothing without one). */
+  onLiveChange?(isLive: boolean): void;
 };

@@ -13,7 +13,7 @@ jest.mock('expo-camera', () => ({
 const permissionHook = jest.mocked(useCameraPermissions);
 const requestPermission = jest.fn(async () => ({}) as never);
 
-function givenPermission(permission: { granted: boolean; canAskAgain: boolean } | null) {
+function givenPermission(permission: { granted: boolean; canAskAgain: boolean; status?: string } | null) {
   permissionHook.mockReturnValue([permission as never, requestPermission, jest.fn()]);
 }
 
@@ -38,6 +38,25 @@ describe('QrScannerView', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'the permission not read yet', permission: null },
+    { name: 'the question on screen', permission: { granted: false, canAskAgain: true, status: 'undetermined' } },
+  ])('shows the panel, and no refusal, with $name', ({ permission }) => {
+    const onLiveChange = jest.fn();
+    givenPermission(permission);
+    renderView({ onLiveChange });
+    expect(screen.getByText('cadre')).toBeTruthy();
+    expect(screen.queryByText('Accès à la caméra refusé')).toBeNull();
+    expect(onLiveChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('explains a refusal that can still be asked again', () => {
+    givenPermission({ granted: false, canAskAgain: true, status: 'denied' });
+    renderView();
+    expect(screen.getByText('Accès à la caméra refusé')).toBeTruthy();
+    expect(screen.getByLabelText('Autoriser la caméra')).toBeTruthy();
+  });
+
   it('explains a refusal and opens the system settings', () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     givenPermission({ granted: false, canAskAgain: false });
@@ -59,7 +78,9 @@ describe('QrScannerView', () => {
 
   it('scans QR codes only while active, with the torch as asked', () => {
     givenPermission({ granted: true, canAskAgain: true });
-    const { onCode } = renderView({ torch: true });
+    const onLiveChange = jest.fn();
+    const { onCode } = renderView({ torch: true, onLiveChange });
+    expect(onLiveChange).toHaveBeenLastCalledWith(true);
     const camera = screen.UNSAFE_getByType('CameraView' as never);
     expect(camera.props).toMatchObject({ enableTorch: true, active: true, barcodeScannerSettings: { barcodeTypes: ['qr'] } });
     camera.props.onBarcodeScanned({ data: 'SIVRANE-DEMO-001' });

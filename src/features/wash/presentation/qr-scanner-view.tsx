@@ -8,7 +8,7 @@ import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 /** The back camera with QR detection (iOS and Android). */
-export function QrScannerView({ active, torch, onCode, noticeActions = [], children }: QrScannerViewProps) {
+export function QrScannerView({ active, torch, onCode, noticeActions = [], children, onLiveChange }: QrScannerViewProps) {
   const styles = useStyles();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
@@ -30,8 +30,13 @@ export function QrScannerView({ active, torch, onCode, noticeActions = [], child
     if (typeof toggle === 'function') toggle.call(view).catch(() => undefined);
   }, [active]);
 
-  if (!permission) return <View style={styles.black} />;
-  if (!permission.granted) {
+  const isLive = permission?.granted === true;
+  useEffect(() => onLiveChange?.(isLive), [isLive, onLiveChange]);
+
+  // Not answered yet (read, or asked and waiting): the panel and the manual entry, no refusal.
+  const isRefused = permission !== null && !permission.granted && (permission.status === 'denied' || !permission.canAskAgain);
+  if (!isLive && !isRefused) return <View style={styles.black}>{children}</View>;
+  if (permission && !permission.granted) {
     const actions = [{ label: 'Ouvrir les réglages', onPress: () => void Linking.openSettings() }];
     if (permission.canAskAgain) actions.unshift({ label: 'Autoriser la caméra', onPress: () => void requestPermission() });
     return (

@@ -27,7 +27,7 @@ function isPermissionError(error: unknown): boolean {
 }
 
 /** The camera of the browser (getUserMedia) with QR detection in the page. */
-export function QrScannerView({ active, torch, onCode, noticeActions = [], children }: QrScannerViewProps) {
+export function QrScannerView({ active, torch, onCode, noticeActions = [], children, onLiveChange }: QrScannerViewProps) {
   const styles = useStyles();
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | undefined>(undefined);
@@ -37,6 +37,8 @@ export function QrScannerView({ active, torch, onCode, noticeActions = [], child
   useLayoutEffect(() => {
     onCodeRef.current = onCode;
   });
+  const isLive = state === 'live';
+  useEffect(() => onLiveChange?.(isLive), [isLive, onLiveChange]);
 
   useEffect(() => {
     const media = mediaDevices();
@@ -136,7 +138,9 @@ export function QrScannerView({ active, torch, onCode, noticeActions = [], child
   return (
     <View style={styles.black}>
       <video ref={video} muted playsInline autoPlay aria-hidden style={VIDEO_STYLE} />
-      {state === 'live' ? children : null}
+      {/* While the camera starts (or its permission is asked) the instructions and the manual
+          entry are already there. */}
+      {children}
     </View>
   );
 }

@@ -64,6 +64,18 @@ describe('WashScreen with a fixed clock', () => {
     expect(screen.queryByText('Historique') !== null).toBe(history);
   });
 
+  it('keeps a cycle that has just ended as its finished card until "Masquer", then in the history', async () => {
+    await renderWashes(
+      washesReply(makeWashJson({ status: 'completed', started_at: isoAt(-2_430), ended_at: isoAt(-30), machine: { name: 'LL 9' } })),
+    );
+    expect(await screen.findByText('Terminé — récupérez votre linge')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(screen.queryByText('Historique')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer' }));
+    expect(screen.getByText('Historique')).toBeTruthy();
+    expect(screen.queryByText('Terminé — récupérez votre linge')).toBeNull();
+  });
+
   it('keeps server order inside each section', async () => {
     await renderWashes(
       washesReply(

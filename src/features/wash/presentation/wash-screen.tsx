@@ -8,6 +8,7 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
+import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 
 import { ServerTime } from '@/core/time/server-time';
@@ -16,8 +17,10 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
-import { failureLabel, isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { failureLabel, finishedRecently, isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { WashProgress } from '@/features/wash/domain/wash-progress';
 import { ActiveWashProgressCard } from '@/features/wash/presentation/active-wash-progress-card';
+import { dismissWash, useDismissedWashes } from '@/features/wash/presentation/dismissed-washes';
 import { useTicker } from '@/features/wash/presentation/use-ticker';
 import { WashActions } from '@/features/wash/presentation/wash-actions';
 
@@ -82,12 +85,12 @@ const ActiveHeader = memo(function ActiveHeader() {
   return <ScreenHeader title="En cours" subtitle="Progression en temps réel" />;
 });
 
-/** The running cycles: the only part of the list that redraws each second. */
-const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }) {
+/** The running cycles, and those just finished: the only part of the list that redraws each second. */
+const ActiveSection = memo(function ActiveSection({ washes, finished }: { washes: Wash[]; finished: FinishedWash[] }) {
   const styles = useStyles();
   // Progress is recomputed from the clock, not fetched; cards whose drawing is unchanged skip.
   useTicker(1000, washes.length > 0);
-  if (washes.length === 0) return null;
+  if (washes.length === 0 && finished.length === 0) return null;
   return (
     <View style={styles.activeSection}>
       <ActiveHeader />
@@ -99,19 +102,40 @@ const ActiveSection = memo(function ActiveSection({ washes }: { washes: Wash[] }
           </View>
         </View>
       ))}
+      {finished.map(({ wash, progress }) => (
+        <View key={wash.uuid}>
+          <ActiveWashProgressCard wash={wash} progress={progress} onDismiss={() => dismissWash(wash.uuid)} />
+          <View style={styles.activeActions}>
+            <WashActions wash={wash} />
+          </View>
+        </View>
+      ))}
     </View>
   );
 });
 
+type FinishedWash = { wash: Wash; progress: WashProgress };
+
 function WashList({ washes, onRefresh }: { washes: Wash[]; onRefresh: () => void }) {
   const styles = useStyles();
+  const dismissed = useDismissedWashes();
   const active = useMemo(() => washes.filter(isActiveWash), [washes]);
-  const past = useMemo(() => washes.filter((wash) => !isActiveWash(wash)), [washes]);
+  const ended = useMemo(() => washes.filter((wash) => !isActiveWash(wash)), [washes]);
+  // A completed cycle stays as its finished card for two minutes, or until "Masquer".
+  const candidates = ended.filter((wash) => wash.status === 'completed' && !dismissed.has(wash.uuid));
+  useTicker(1000, candidates.length > 0);
+  const now = ServerTime.now();
+  const finished: FinishedWash[] = [];
+  for (const wash of candidates) {
+    const end = finishedRecently(wash, now);
+    if (end) finished.push({ wash, progress: new WashProgress(100, 'Terminé', 'finish', end, 0, true) });
+  }
+  const past = finished.length === 0 ? ended : ended.filter((wash) => !finished.some((kept) => kept.wash === wash));
   const pull = listRefresh(onRefresh);
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={pull.control}>
       {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
-      <ActiveSection washes={active} />
+      <ActiveSection washes={active} finished={finished} />
       <HistorySection washes={past} />
     </ScrollView>
   );
@@ -175,7 +199,8 @@ const useStyles = createStyles((palette) => ({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.line,
+    // A tint of the check's own green: the line colour is dark in the look for more contrast.
+    backgroundColor: withOpacity(palette.success, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

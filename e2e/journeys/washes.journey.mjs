@@ -81,7 +81,7 @@ journey('washes: a started cycle advances live, then moves to the history', asyn
     await signIn(page, context);
     await page.goto(`${context.webUrl}/washes`);
     await expectText(page, 'Historique');
-    const historyTiles = page.getByLabel(/^Lave-linge 1, \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}, /);
+    const historyTiles = page.getByLabel(/^Lave-linge 1, Terminé, \d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}, /);
     const pastBefore = await historyTiles.count();
     const runningHeader = page.getByText('En cours', { exact: true }).filter({ visible: true });
     assert.equal(await runningHeader.count(), 0);

@@ -122,6 +122,12 @@ export function failureLabel(wash: Wash): string | undefined {
   return wash.isRefunded ? 'Échec — remboursé' : 'Échec';
 }
 
+/** How a past wash reads in the history: its outcome, said in words beside its mark. */
+export function historyLabel(wash: Wash): string | undefined {
+  if (wash.status === 'completed') return 'Terminé';
+  return failureLabel(wash);
+}
+
 /** How long after its start a past wash can still be reported. */
 export const REPORT_WINDOW_MS = 7 * 86_400_000;
 

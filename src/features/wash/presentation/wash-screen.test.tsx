@@ -158,7 +158,7 @@ describe('WashScreen with a fixed clock', () => {
       ),
     );
     await screen.findByText('LL 1');
-    expect(screen.getByLabelText('LL 1, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
+    expect(screen.getByLabelText('LL 1, Terminé, 12/05/2026 · 10:05, 4,50\u00A0€')).toBeTruthy();
     expect(screen.getByLabelText('LL 2, Échec, 0,00\u00A0€')).toBeTruthy();
     expect(screen.getByLabelText('SL 2, Échec — remboursé, Laverie Bastille, remboursé +2,50\u00A0€')).toBeTruthy();
     expect(screen.getByText('Laverie Bastille')).toBeTruthy();
@@ -166,7 +166,7 @@ describe('WashScreen with a fixed clock', () => {
   });
 
   it.each([
-    { name: 'a completed wash', json: { status: 'completed', cost: 2.5 }, status: undefined, amount: '2,50\u00A0€', icon: 'check_circle_outline' },
+    { name: 'a completed wash', json: { status: 'completed', cost: 2.5 }, status: 'Terminé', amount: '2,50\u00A0€', icon: 'check_circle_outline' },
     { name: 'a failed wash refunded in full', json: { status: 'failed', cost: 2.5, refund_amount: 2.5 }, status: 'Échec — remboursé', amount: '+2,50\u00A0€', icon: 'error_outline' },
     { name: 'a cycle stopped part-way, refunded pro rata', json: { status: 'failed', cost: 4.5, refund_amount: 1.2 }, status: 'Échec — remboursé', amount: '+1,20\u00A0€', icon: 'error_outline' },
     { name: 'a failed wash without refund', json: { status: 'failed', cost: 2.5, refund_amount: null }, status: 'Échec', amount: '2,50\u00A0€', icon: 'error_outline' },

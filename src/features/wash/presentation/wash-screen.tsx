@@ -17,7 +17,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
-import { failureLabel, finishedRecently, isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { failureLabel, finishedRecently, historyLabel, isActiveWash, type Wash } from '@/features/wash/domain/wash';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
 import { ActiveWashProgressCard } from '@/features/wash/presentation/active-wash-progress-card';
 import { dismissWash, useDismissedWashes } from '@/features/wash/presentation/dismissed-washes';
@@ -33,6 +33,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
   const palette = usePalette();
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
   const failure = failureLabel(wash);
+  const outcome = historyLabel(wash);
   const amount = wash.isRefunded ? `+${formatEuro(wash.refundAmount ?? 0)}` : formatEuro(wash.cost);
   return (
     <View style={[componentStyles.card, styles.tileCard]}>
@@ -40,7 +41,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         style={styles.tile}
         accessible
         accessibilityRole="summary"
-        accessibilityLabel={[wash.machineName, failure, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
+        accessibilityLabel={[wash.machineName, outcome, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
           .filter(Boolean)
           .join(', ')}
       >
@@ -53,7 +54,7 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         </View>
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{wash.machineName}</Text>
-          {failure ? <Text style={[styles.tileStatus, { color: palette.error }]}>{failure}</Text> : null}
+          {outcome ? <Text style={[styles.tileStatus, { color: failure ? palette.error : palette.greenInk }]}>{outcome}</Text> : null}
           {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
           {wash.establishmentName ? <Text style={styles.tileSubtitle}>{wash.establishmentName}</Text> : null}
         </View>

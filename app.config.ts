@@ -31,10 +31,12 @@ function checkAppEnv(env: NodeJS.ProcessEnv = process.env): void {
 const appleMerchantId = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
 
 // The benchmark builds other route folders with this config: its render bench, and its floor,
-// a blank router app. Routes are bundled with the start code, so the first screen waits for no
-// chunk fetched after the entry; the one heavy screen (the scanner, with its QR decoder) loads
-// its own code when opened, behind a placeholder. Expo Router would split every web route into
-// a chunk of its own (`asyncRoutes`); the floor, built with Expo's defaults, keeps that.
+// a blank router app. Route files are bundled with the start code, so the first screen waits
+// for no chunk fetched after the entry; every screen but the start ones (layouts, splash,
+// sign-in, home, not-found) loads its own code when opened, behind a placeholder, or ahead of
+// that once the first screen is drawn (src/composition/lazy-routes.tsx). Expo Router would
+// split every web route into a chunk of its own (`asyncRoutes`); the floor, built with Expo's
+// defaults, keeps that.
 const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
 const routerOptions = {
   ...(routerRoot ? { root: routerRoot } : {}),

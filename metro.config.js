@@ -14,7 +14,7 @@ const config = getDefaultConfig(__dirname);
  */
 function buildSettingsKey(env) {
   const names = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_') || ['APP_ENV', 'NODE_ENV', 'EXPO_BUNDLE_DEFAULTS'].includes(name))
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || ['APP_ENV', 'NODE_ENV'].includes(name))
     .sort();
   const settings = JSON.stringify(names.map((name) => [name, env[name]]));
   return createHash('sha256').update(settings).digest('hex').slice(0, 16);
@@ -26,18 +26,6 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey(
 if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
-}
-
-// The render benchmark's build: React's profiling renderer, so that <Profiler> reports timings
-// in a production bundle.
-if (process.env.REACT_PROFILING === '1') {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    (upstream ?? context.resolveRequest)(
-      context,
-      moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName,
-      platform,
-    );
 }
 
 // Paper draws a few icons of its own (the chip's check mark, the back arrow) from the 1.3 MB
@@ -74,15 +62,13 @@ if (process.env.EXPO_PUBLIC_APP_ENV?.trim() === 'production') {
 // On the web a module runs when its exports are first used, not when its importer loads: the
 // start no longer pays for the code of screens and services it does not draw yet (on a
 // throttled phone, about half a second before the first screen). Bare imports keep their
-// order. Native bundles keep Expo's setting. EXPO_BUNDLE_DEFAULTS=1 builds with Expo's
-// defaults here and in babel.config.js (the benchmark's blank app).
-if (process.env.EXPO_BUNDLE_DEFAULTS !== '1') {
-  const upstreamTransformOptions = config.transformer.getTransformOptions;
-  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-    const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
-    if (options.platform !== 'web') return upstream;
-    return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
-  };
-}
+// order. Native bundles keep Expo's setting.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+};
 
-module.exports = config;
+// The benchmark's builds add their own switches (bench/metro.config.js).
+module.exports = process.env.SIVRANIX_BENCH_BUILD === '1' ? require('./bench/metro.config.js')(config) : config;

@@ -29,6 +29,8 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
     EXPO_PUBLIC_DEMO_EMAIL: '',
     EXPO_PUBLIC_DEMO_PASSWORD: '',
     METRO_CACHE_DIR: cacheDir,
+    // metro.config.js then adds the benchmark's switches below (bench/metro.config.js).
+    SIVRANIX_BENCH_BUILD: '1',
   };
   delete env.SIVRANIX_ROUTER_ROOT;
   delete env.REACT_PROFILING;

@@ -1,3 +1,5 @@
+import { timeoutManager } from '@tanstack/react-query';
+
 // Keeps native-only modules out of unit tests.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -38,3 +40,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// TanStack drops a finished write five minutes after its screen lets go of it: that timer must
+// not keep a test worker alive once its files are done (fake timers still replace it).
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+});

@@ -12,6 +12,8 @@ export function deadlineSignal(ms: number): { signal: AbortSignal; clear: () => 
     expiredSignals.add(controller.signal);
     controller.abort(new DeadlineExceeded());
   }, ms);
+  // Node (tests, server rendering) must not stay up for a request nobody answers.
+  (timer as { unref?: () => void }).unref?.();
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 

@@ -120,6 +120,8 @@ export function createQueryPersistence(
       timer = undefined;
       save().catch(() => undefined);
     }, SAVE_PAUSE_MS);
+    // Node (tests) must not stay up for a save of values nobody reads again.
+    (timer as { unref?: () => void }).unref?.();
   };
 
   return {

@@ -29,7 +29,8 @@ export type StartFlowDeps = {
   giveUpAfter?: (ms: number) => Promise<void>;
 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Node (tests) must not stay up for a wait whose flow was left.
+const wait = (ms: number) => new Promise<void>((resolve) => (setTimeout(resolve, ms) as { unref?: () => void }).unref?.());
 const TIMED_OUT = 'timed out' as const;
 
 /** The washes before the press: the cache, or one read, or none when that fails too. */

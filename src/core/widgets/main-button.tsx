@@ -15,6 +15,8 @@ export type MainButtonProps = {
   busyLabel?: string;
   /** Background colour; the theme's green main-action colour by default. */
   color?: string;
+  /** Label, icon and spinner colour over `color`; white by default. */
+  foreground?: string;
   height?: number;
   /** Disabled look of filled buttons (50 % / 80 %) instead of raised ones (40 % / 70 %). */
   variant?: 'raised' | 'filled';
@@ -39,12 +41,14 @@ export function MainButton({
   style,
   testID,
   accessibilityHint,
+  foreground: ink,
 }: MainButtonProps) {
   const palette = usePalette();
   const fill = color ?? palette.action;
   const isDisabled = disabled || busy;
   const fade = variant === 'raised' ? { bg: 0.4, fg: 0.7 } : { bg: 0.5, fg: 0.8 };
-  const foreground = isDisabled ? withOpacity(palette.white, fade.fg) : palette.white;
+  const onFill = ink ?? palette.white;
+  const foreground = isDisabled ? withOpacity(onFill, fade.fg) : onFill;
   const text = busy && busyLabel !== undefined ? busyLabel : label;
   return (
     <Pressable
@@ -64,7 +68,7 @@ export function MainButton({
     >
       <View style={styles.row}>
         {busy ? (
-          <ActivityIndicator size="small" color={palette.white} style={styles.spinner} />
+          <ActivityIndicator size="small" color={onFill} style={styles.spinner} />
         ) : icon ? (
           <View style={styles.icon}>
             <AppIcon name={icon} size={iconSize} color={foreground} />

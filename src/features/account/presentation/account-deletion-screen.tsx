@@ -111,6 +111,8 @@ export function AccountDeletionScreen() {
         label="Supprimer définitivement mon compte"
         icon="delete_outline"
         color={palette.error}
+        // The dark looks' red is light: their own ink reads on it, white does not.
+        foreground={palette.onError}
         onPress={submit}
         busy={erase.isPending}
         busyLabel="Suppression…"

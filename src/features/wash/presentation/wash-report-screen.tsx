@@ -221,7 +221,7 @@ const useStyles = createStyles((palette) => ({
   reasonChosen: { fontWeight: '600' },
   comment: { backgroundColor: palette.surface, marginTop: -6 },
   commentLabel: { color: palette.text, fontSize: 14, fontWeight: '600', marginTop: 4 },
-  counter: { color: palette.textSecondary, fontSize: 12, textAlign: 'right', marginTop: -6 },
+  counter: { color: palette.slateInk, fontSize: 12, textAlign: 'right', marginTop: -6 },
   outcome: { padding: 20, alignItems: 'center', rowGap: 12 },
   outcomeText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 }));

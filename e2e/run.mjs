@@ -37,6 +37,7 @@ import './journeys/finding.journey.mjs';
 import './journeys/screen-code.journey.mjs';
 import './journeys/known-values.journey.mjs';
 import './journeys/aria-states.journey.mjs';
+import './journeys/web-app.journey.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -54,7 +55,7 @@ async function main() {
   // The site's port is known before the export: printed machine links name its origin.
   const sitePort = await freePort();
   const webOrigin = `http://127.0.0.1:${sitePort}`;
-  exportWeb(webDir, apiBaseUrl, webOrigin);
+  await exportWeb(webDir, apiBaseUrl, webOrigin);
   cleanups.push(() => rmSync(webDir, { recursive: true, force: true }));
 
   const demo = { email: 'demo@sivranix.fr', password: 'demo-e2e-Pa55' };
@@ -88,6 +89,7 @@ async function main() {
   const journeyContexts = [];
   const context = {
     webUrl: site.url,
+    webDir,
     apiBaseUrl,
     backend,
     proxy,

@@ -21,8 +21,9 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 try {
-  finishWebExport(outDir, apiBaseUrl);
+  const { count, size } = await finishWebExport(outDir, apiBaseUrl);
   if (appEnv.trim() === 'production') assertNoDeveloperTools(outDir);
+  console.log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -1,7 +1,7 @@
 // The web build's Content-Security-Policy lives in public/index.html. Its connect-src lets the dev
 // server's page reach the sandbox on whatever host and port `npm start` gave it; an export names
 // its own API in its place.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SANDBOX_SOURCE = 'http://*:*';
@@ -29,8 +29,16 @@ export function withApiOrigin(html, apiBaseUrl) {
   return html.replace(policy, directives.join('; '));
 }
 
-/** Rewrites an export folder's index.html for the API it was built for. */
+/** Rewrites every page of an export folder for the API it was built for; a page without policy stops it. */
 export function applyApiOrigin(outDir, apiBaseUrl) {
-  const file = join(outDir, 'index.html');
-  writeFileSync(file, withApiOrigin(readFileSync(file, 'utf8'), apiBaseUrl));
+  const pages = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+  if (!pages.includes('index.html')) throw new Error('The export has no index.html.');
+  for (const page of pages) {
+    const file = join(outDir, page);
+    try {
+      writeFileSync(file, withApiOrigin(readFileSync(file, 'utf8'), apiBaseUrl));
+    } catch (error) {
+      throw new Error(`${page}: ${error.message}`);
+    }
+  }
 }

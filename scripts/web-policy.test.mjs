@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { readPolicy, SANDBOX_SOURCE, withApiOrigin } from './web-policy.mjs';
+import { applyApiOrigin, readPolicy, SANDBOX_SOURCE, withApiOrigin } from './web-policy.mjs';
 
 const template = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
 const directive = (policy, name) =>
@@ -44,5 +46,23 @@ describe('web page policy', () => {
 
   it('refuses a page without the policy', () => {
     assert.throws(() => withApiOrigin('<html><head></head></html>', 'https://api.sivranix.fr/api/v1'), /no Content-Security-Policy/);
+  });
+
+  it('rewrites every page of an export, and stops at a page without the policy', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sivranix-policy-'));
+    try {
+      mkdirSync(join(dir, 'm'));
+      for (const page of ['index.html', 'login.html', 'm/[code].html']) writeFileSync(join(dir, page), template);
+      applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1');
+      for (const page of ['index.html', 'login.html', 'm/[code].html']) {
+        const connect = directive(readPolicy(readFileSync(join(dir, page), 'utf8')), 'connect-src');
+        assert.ok(connect.includes('https://api.sivranix.fr'), page);
+      }
+      for (const page of ['index.html', 'login.html', 'm/[code].html']) writeFileSync(join(dir, page), template);
+      writeFileSync(join(dir, 'register.html'), '<html><head></head></html>');
+      assert.throws(() => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'), /register\.html/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

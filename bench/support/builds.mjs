@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { applyApiOrigin } from '../../scripts/web-policy.mjs';
+import { finishWebExport } from '../../scripts/finish-web-export.mjs';
 
 /** Route folders the benchmark builds besides the app itself. */
 export const FLOOR_ROOT = 'bench/floor/app';
@@ -55,9 +55,10 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
     child.on('close', (code) => {
       rmSync(cacheDir, { recursive: true, force: true });
       if (code === 0) {
-        // The floor's page is Expo's blank template: no policy to rewrite.
-        if (platforms.includes('web') && routerRoot !== FLOOR_ROOT) applyApiOrigin(outDir, apiBaseUrl);
-        resolve(outDir);
+        // The floor's page is Expo's blank template: no policy to rewrite, no service worker.
+        if (platforms.includes('web') && routerRoot !== FLOOR_ROOT) {
+          finishWebExport(outDir, apiBaseUrl).then(() => resolve(outDir), reject);
+        } else resolve(outDir);
       }
       else reject(new Error(`expo export (${platforms.join(', ')}${routerRoot ? `, ${routerRoot}` : ''}) failed:\n${log}`));
     });

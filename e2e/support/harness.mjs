@@ -46,7 +46,7 @@ export const E2E_APP_LINKS = {
   ].join(','),
 };
 
-export function exportWeb(outDir, apiBaseUrl, webOrigin) {
+export async function exportWeb(outDir, apiBaseUrl, webOrigin) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = `${outDir}-metro-cache`;
   const env = {
@@ -69,7 +69,7 @@ export function exportWeb(outDir, apiBaseUrl, webOrigin) {
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
   // As for hosting; what ships to browsers must not carry a Stripe server key or a password.
-  finishWebExport(outDir, apiBaseUrl, env);
+  await finishWebExport(outDir, apiBaseUrl, env);
 }
 
 export function tempDatabase(name) {

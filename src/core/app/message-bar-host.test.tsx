@@ -4,7 +4,7 @@ import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/core/app/message-bar-host';
-import { showFailure } from '@/core/messages/message-bar';
+import { showFailure, showMessageWithAction } from '@/core/messages/message-bar';
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 
 let mockPath = '/';
@@ -73,5 +73,35 @@ describe('MessageBarHost above the bottom bars', () => {
     });
     layOut('tab-bar', 0);
     expect(barBottom()).toBeUndefined();
+  });
+});
+
+describe('MessageBarHost with a button', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('stays until its button is pressed, which does what it says', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    renderHost([]);
+    act(() => {
+      showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress });
+    });
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText('Nouvelle version disponible')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to a later message, which times out as usual', () => {
+    jest.useFakeTimers();
+    renderHost([]);
+    act(() => {
+      showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress: jest.fn() });
+      showFailure('Connexion impossible');
+    });
+    expect(screen.queryByText('Nouvelle version disponible')).toBeNull();
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4_000);
   });
 });

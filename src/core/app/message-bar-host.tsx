@@ -34,8 +34,9 @@ export function MessageBarHost() {
     <Snackbar
       key={message.id}
       visible
-      duration={MESSAGE_DURATION_MS}
+      duration={message.action ? Number.POSITIVE_INFINITY : MESSAGE_DURATION_MS}
       onDismiss={() => dismissMessage(message.id)}
+      action={message.action}
       // Above the bottom bars; the Snackbar adds the safe-area inset that they already include.
       wrapperStyle={offset > 0 ? { bottom: Math.max(0, offset - insets.bottom) } : null}
       style={[styles.bar, background ? { backgroundColor: background } : null]}

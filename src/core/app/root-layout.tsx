@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialPath } from '@/core/app/initial-path';
 import { MessageBarHost } from '@/core/app/message-bar-host';
+import { showMessageWithAction } from '@/core/messages/message-bar';
+import { watchAppUpdates } from '@/core/platform/app-updates';
 import { NotificationPermissionHost } from '@/core/app/notification-permission-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
 import { followAppFocus } from '@/core/query/app-focus';
@@ -18,6 +20,8 @@ import { paperSettings } from '@/core/widgets/paper-icon';
 
 // Once for the app's life: values on screen pause in the background and refresh on return.
 followAppFocus();
+// The web site offers its newer version rather than switching under the customer's fingers.
+watchAppUpdates((apply) => showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress: apply }));
 
 export type RootLayoutProps = {
   /** The start-up sequence; the first screen waits for it. */

@@ -4,6 +4,8 @@ import type { Palette } from '@/core/theme/palette';
 
 export type MessageTone = 'success' | 'failure' | 'plain';
 
+export type MessageAction = { label: string; onPress: () => void };
+
 export type Message = {
   id: number;
   text: string;
@@ -14,6 +16,8 @@ export type Message = {
   isSeen?: boolean;
   /** It took the screen it was first drawn on (it named none). */
   isPlacedHere?: boolean;
+  /** A button on the bar; such a bar belongs to no screen and stays until used or replaced. */
+  action?: MessageAction;
 };
 
 export type MessageOptions = {
@@ -60,7 +64,7 @@ export function showMessage(text: string, tone: MessageTone = 'plain', options: 
 /** Tells the bar where the customer is: it is shown on its screen and ends once they leave it. */
 export function followLocation(pathname: string): void {
   const message = current;
-  if (!message) return;
+  if (!message || message.action) return;
   if (message.on === undefined) {
     placedAt = Date.now();
     publish({ ...message, on: pathname, isSeen: true, isPlacedHere: true });
@@ -82,6 +86,13 @@ export function followLocation(pathname: string): void {
 /** Whether the bar is to be drawn at that path. */
 export function isMessageOn(message: Message, pathname: string): boolean {
   return message.on === undefined || message.on === pathname;
+}
+
+/** A plain bar with a button, shown until the button is pressed or another message comes. */
+export function showMessageWithAction(text: string, action: MessageAction): number {
+  const id = nextId++;
+  publish({ id, text, tone: 'plain', action });
+  return id;
 }
 
 /** Whether the bar of that id is still on screen (not timed out, dismissed or replaced). */

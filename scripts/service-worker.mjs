@@ -5,7 +5,7 @@
 // until the page asks it to take over ("Actualiser").
 import { generateSW } from 'workbox-build';
 
-const HASHED = /\/_expo\/static\/.+-[0-9a-f]{16,}\.\w+$/;
+const HASHED = /(^|\/)_expo\/static\/.+-[0-9a-f]{16,}\.\w+$/;
 
 export async function buildServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({

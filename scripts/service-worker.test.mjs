@@ -60,8 +60,8 @@ describe('the web export service worker', () => {
     dirs.push(dir);
     await buildServiceWorker(dir);
     const text = readFileSync(join(dir, 'sw.js'), 'utf8');
-    assert.match(text, /NavigationRoute/);
-    assert.match(text, /"index\.html"/);
+    assert.match(text, /createHandlerBoundToURL\(\w+\)|createHandlerBoundToURL\("\/index\.html"\)/);
+    assert.match(text, /"\/index\.html"/);
     // Waits for the page to ask before taking over: the "Actualiser" offer.
     assert.match(text, /SKIP_WAITING/);
     assert.doesNotMatch(text, /NetworkFirst|CacheFirst|StaleWhileRevalidate/);

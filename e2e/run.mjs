@@ -8,7 +8,7 @@ import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from './support/api-proxy.mjs';
 import { createConsoleWatch } from './support/console-watch.mjs';
 import { createPolicyWatch } from './support/policy-watch.mjs';
-import { exportWeb, findChromium, freePort, launchBrowser, tempDatabase } from './support/harness.mjs';
+import { exportWeb, findChromium, freePort, launchBrowser, launchProfile, tempDatabase } from './support/harness.mjs';
 import { runJourneys } from './support/runner.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
@@ -124,23 +124,31 @@ async function main() {
         ...(permissions ? { permissions } : {}),
         ...rest,
       });
-      const page = await browserContext.newPage();
-      const leaks = [];
-      const checkRealSecrets = consoleWatch.watch(page);
-      await policyWatch.watch(page);
-      page.on('console', (message) => {
-        const text = message.text();
-        if (SECRET_PATTERNS.some((p) => p.test(text)) || text.includes(demo.password)) leaks.push(text);
-      });
-      page.assertNoSecretsLogged = () => {
-        if (leaks.length > 0) throw new Error(`A secret reached the browser console: ${leaks[0].slice(0, 80)}…`);
-        checkRealSecrets();
-      };
-      journeyContexts.push(browserContext);
-      cleanups.push(() => browserContext.close());
-      return page;
+      return watched(browserContext, await browserContext.newPage());
+    },
+    /** The same on a browser profile of its own, where the site can be installed. */
+    async newProfilePage(options = {}) {
+      const { permissions = ['notifications'], ...rest } = options;
+      const browserContext = await launchProfile({ viewport: { width: 390, height: 844 }, permissions, ...rest });
+      return watched(browserContext, browserContext.pages()[0] ?? (await browserContext.newPage()));
     },
   };
+  async function watched(browserContext, page) {
+    const leaks = [];
+    const checkRealSecrets = consoleWatch.watch(page);
+    await policyWatch.watch(page);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (SECRET_PATTERNS.some((p) => p.test(text)) || text.includes(demo.password)) leaks.push(text);
+    });
+    page.assertNoSecretsLogged = () => {
+      if (leaks.length > 0) throw new Error(`A secret reached the browser console: ${leaks[0].slice(0, 80)}…`);
+      checkRealSecrets();
+    };
+    journeyContexts.push(browserContext);
+    cleanups.push(() => browserContext.close());
+    return page;
+  }
   return runJourneys(context, process.env.E2E_FILTER);
 }
 

@@ -54,13 +54,13 @@ journey('web app: installable, and a reload without network opens the app with t
   const site = await ownSite();
   try {
     await site.start(context);
-    const page = await context.newPage();
+    const page = await context.newProfilePage();
     await signInAt(page, site, context);
     await expectText(page, LAUNDROMAT);
 
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    assert.deepEqual(installabilityErrors, []);
+    assert.deepEqual(installabilityErrors, [], JSON.stringify(installabilityErrors));
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     assert.equal(manifest.lang, 'fr');
     assert.equal(manifest.display, 'standalone');

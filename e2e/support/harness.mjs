@@ -77,7 +77,23 @@ export function tempDatabase(name) {
   return join(dir, `${name}.db`);
 }
 
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
 export async function launchBrowser(extraArgs = []) {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...extraArgs];
-  return chromium.launch({ executablePath: findChromium(), args });
+  return chromium.launch({ executablePath: findChromium(), args: [...BROWSER_ARGS, ...extraArgs] });
+}
+
+/**
+ * A browser on a profile of its own in a fresh folder. Unlike `newContext()`'s off-the-record
+ * contexts, it is where Chromium lets a site be installed; closing it removes the folder.
+ */
+export async function launchProfile(options = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-profile-'));
+  const browserContext = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: BROWSER_ARGS, ...options });
+  const close = browserContext.close.bind(browserContext);
+  browserContext.close = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return browserContext;
 }

@@ -68,7 +68,7 @@ journey('web app: installable, and a reload without network opens the app with t
 
     await controlledBy(page);
     await expectText(page, LAUNDROMAT);
-    await expectText(page, /\d+,\d{2}\u00a0€/);
+    const balance = (await page.getByText(/\d+,\d{2}\u00a0€/).filter({ visible: true }).first().textContent()).trim();
     // The app writes its kept copy a moment after the values change.
     await page.waitForTimeout(1_500);
 
@@ -80,6 +80,7 @@ journey('web app: installable, and a reload without network opens the app with t
       await page.reload();
       await page.getByText(OFFLINE_LINE).first().waitFor({ timeout: 10_000 });
       await expectText(page, LAUNDROMAT);
+      await expectText(page, balance);
       await screenshot(page, context, 'offline-reload');
     } finally {
       context.proxy.setFault(undefined);

@@ -1,6 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { followLocation, isMessageOn, showMessage, useCurrentMessage, type Message } from '@/core/messages/message-bar';
+import {
+  followLocation,
+  isMessageOn,
+  showMessage,
+  showMessageWithAction,
+  useCurrentMessage,
+  type Message,
+} from '@/core/messages/message-bar';
 
 /** The bar now, as the host reads it. */
 function current(): Message | undefined {
@@ -66,5 +73,14 @@ describe('a message bar follows the screen it belongs to', () => {
     followLocation('/bookings');
     followLocation('/bookings/b-1/edit');
     expect(current()).toBeUndefined();
+  });
+
+  it('a bar with a button belongs to no screen: it stays as the customer moves on', () => {
+    showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress: () => undefined });
+    followLocation('/');
+    jest.advanceTimersByTime(2_000);
+    followLocation('/wallet');
+    followLocation('/profile');
+    expect(drawnAt('/profile')).toBe(true);
   });
 });

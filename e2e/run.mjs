@@ -70,6 +70,9 @@ async function main() {
     registerMaxPerHour: 1000,
     loginAddressMaxFailures: 1000,
     maxConnectionsPerAddress: 0,
+    // Journeys sign up fresh customers who book up to the full cap at once; the new-account limit
+    // has its own server tests.
+    newAccountMaxUpcomingBookings: 3,
     // The forgotten-password journey reads its code from the outbox.
     devOutbox: true,
     smtpUrl: null,

@@ -1,5 +1,5 @@
-// Type-aware linting on top of Expo's rules: floating promises and promises passed where a
-// plain callback is expected are the faults that slip through review most often.
+// Type-aware linting on top of Expo's rules: typescript-eslint's checked set, with floating
+// promises and promises passed where a plain callback is expected held to the strictest form.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -39,6 +39,10 @@ function layerZones({ allowFixtures }) {
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test-fixtures.ts', 'src/test-support/**'];
 
+// Every TypeScript file a tsconfig covers (the e2e, bench and script files are plain JavaScript).
+const TYPED_FILES = ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'server/**/*.ts'];
+const typeChecked = tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: TYPED_FILES }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,6 +51,32 @@ module.exports = defineConfig([
   },
   {
     ignores: ['dist*/**', '.expo/**', '.tmp/**', 'node_modules/**', 'e2e/artifacts/**'],
+  },
+  // Before the project's own rules, which tune some of the set's options.
+  ...typeChecked,
+  {
+    files: TYPED_FILES,
+    rules: {
+      // An `async` function without `await` keeps a promise-returning contract and turns a throw
+      // into a rejection; a forgotten `await` is what no-floating-promises catches.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: TEST_FILES,
+    // Jest's matchers take mocked methods by reference (`expect(store.write).toHaveBeenCalled()`).
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    files: ['server/test/**/*.ts'],
+    rules: {
+      // Decoded answers (`Json`) are read freely in assertions: a wrong field fails the assertion itself.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],

@@ -100,7 +100,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       failure = error;
     } else if (error.validation) {
-      failure = badRequest(validationMessage(error.validationContext, error.validation as ValidationIssue[]));
+      failure = badRequest(validationMessage(error.validationContext, error.validation));
     } else {
       failure = frameworkError(error);
     }

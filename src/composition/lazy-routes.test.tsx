@@ -24,7 +24,7 @@ const APP_DIR = join(__dirname, '../../app');
 const START_ROUTES = ['_layout', '_sitemap', '+not-found', '+native-intent', 'splash', 'login', '(shell)/_layout', '(shell)/index'];
 
 function routeFiles(): string[] {
-  return (readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' }) as string[])
+  return readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.tsx'))
     .map((file) => file.replace(/\.tsx$/, '').split('\\').join('/'))
     .sort();

@@ -34,6 +34,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   AndroidImportance: { HIGH: 4 },
   IosAuthorizationStatus: { PROVISIONAL: 3, EPHEMERAL: 4 },
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -34,7 +34,7 @@ function ipv6Groups(address: string): string[] | null {
   const part = (text: string) => (text === '' ? [] : text.split(':'));
   const left = part(head);
   const right = tail === undefined ? [] : part(tail);
-  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
   return groups.length >= 4 ? groups.map((group) => group.replace(/^0+(?=.)/, '')) : null;
 }
 

@@ -7,7 +7,7 @@ import { MessageBarHost } from '@/core/app/message-bar-host';
 import { showFailure, showMessageWithAction } from '@/core/messages/message-bar';
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 
-let mockPath = '/';
+const mockPath = '/';
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

@@ -78,7 +78,7 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
     const target = guardRedirect(pathOf(pathname), phase);
     if (target === undefined) return;
     if (phase === 'signedOut') rememberSignInReturn(pathname);
-    router.replace(target as never);
+    router.replace(target);
   }, [pathname]);
 
   return (

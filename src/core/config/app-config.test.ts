@@ -35,7 +35,7 @@ describe('build-time base URL rule', () => {
   ] as const)('the $profile build profile with "$url"', ({ profile, url, fails }) => {
     // A development client loads its bundle from the dev server; the others embed a release one.
     const nodeEnv = profile === 'development' ? 'development' : 'production';
-    process.env = { ...saved, NODE_ENV: nodeEnv, ...profileEnv(profile), EXPO_PUBLIC_API_BASE_URL: url } as NodeJS.ProcessEnv;
+    process.env = { ...saved, NODE_ENV: nodeEnv, ...profileEnv(profile), EXPO_PUBLIC_API_BASE_URL: url };
     if (fails) expect(build).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
     else expect(build).not.toThrow();
   });
@@ -45,7 +45,7 @@ describe('build-time base URL rule', () => {
     { name: 'a release whose bundle would think it is a test build', env: { APP_ENV: 'production' }, fails: true },
     { name: 'a preview build', env: { APP_ENV: 'preview' }, fails: false },
   ])('payments environment: $name', ({ env, fails }) => {
-    process.env = { ...saved, NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: '', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1', ...env } as NodeJS.ProcessEnv;
+    process.env = { ...saved, NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: '', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1', ...env };
     if (fails) expect(build).toThrow(/EXPO_PUBLIC_APP_ENV/);
     else expect(build).not.toThrow();
   });

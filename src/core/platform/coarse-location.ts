@@ -6,12 +6,12 @@ import type { CoarseLocation } from '@/core/platform/coarse-location.types';
 export const coarseLocation: CoarseLocation = {
   async permission() {
     const { status, canAskAgain } = await Location.getForegroundPermissionsAsync();
-    if (status === 'granted') return 'granted';
+    if (status === Location.PermissionStatus.GRANTED) return 'granted';
     return canAskAgain ? 'undetermined' : 'denied';
   },
   async request() {
     const { status } = await Location.requestForegroundPermissionsAsync();
-    return status === 'granted';
+    return status === Location.PermissionStatus.GRANTED;
   },
   async position() {
     // A last known fix is enough to sort laundromats; a new one only when there is none.

@@ -43,7 +43,7 @@ function permissionOf(response: Notifications.NotificationPermissionsStatus): No
   ) {
     return 'granted';
   }
-  return response.canAskAgain && response.status !== 'denied' ? 'undetermined' : 'denied';
+  return response.canAskAgain && response.status !== Notifications.PermissionStatus.DENIED ? 'undetermined' : 'denied';
 }
 
 function noticeOf(request: Notifications.NotificationRequest): LocalNotice | undefined {

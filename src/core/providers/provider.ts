@@ -24,6 +24,6 @@ export function provider<T>(create: () => T): Provider<T> {
   read.reset = () => {
     value = undefined;
   };
-  all.add(read as Provider<unknown>);
+  all.add(read);
   return read;
 }

@@ -33,8 +33,8 @@ describe('followAppFocus', () => {
     } else {
       let listener: ((state: AppStateStatus) => void) | undefined;
       jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-        listener = handler as (state: AppStateStatus) => void;
-        return { remove: jest.fn() } as never;
+        listener = handler;
+        return { remove: jest.fn() };
       });
       emit = (hidden) => listener?.(hidden ? 'background' : 'active');
     }

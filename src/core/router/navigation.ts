@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 /** Replaces the whole history with the location (tabs, results of actions). */
 export function go(location: string): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(location as never);
+  router.replace(location);
 }
 
 /** Stacks the location over the current screen; back returns. */
 export function push(location: string): void {
-  router.push(location as never);
+  router.push(location);
 }
 
 export function back(): void {

@@ -29,7 +29,7 @@ export const themePreference = {
     deviceSettings.write(THEME_PREFERENCE_KEY, choice);
     for (const listener of [...listeners]) listener();
   },
-  subscribe(listener: () => void): () => void {
+  subscribe(this: void, listener: () => void): () => void {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

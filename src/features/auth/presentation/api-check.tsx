@@ -19,8 +19,9 @@ const HEALTH_CHECKS = [
 /** A body as the connectivity check prints it: JSON indented by two spaces. */
 export function formatResponse(body: unknown): string {
   if (body === undefined || body === null) return '';
-  if (typeof body === 'object') return JSON.stringify(body, null, 2);
-  return String(body);
+  if (typeof body === 'string') return body;
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
+  return JSON.stringify(body, null, 2);
 }
 
 export function formatHttpError(error: HttpError): string {

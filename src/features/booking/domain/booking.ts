@@ -27,7 +27,7 @@ export class Booking {
     readonly establishmentUuid?: string,
   ) {}
 
-  static fromJson(json: unknown): Booking {
+  static fromJson(this: void, json: unknown): Booking {
     const map = asMap(json, 'booking');
     const uuid = requiredString(map, 'uuid');
     const machine = optionalMap(map, 'machine');
@@ -38,7 +38,7 @@ export class Booking {
     // The laundromat is read leniently: without it the card names the machine only.
     const place = machine?.['establishment'];
     const placeMap = isJsonMap(place) ? place : undefined;
-    const text = (key: string) => (placeMap && typeof placeMap[key] === 'string' ? (placeMap[key] as string) : undefined);
+    const text = (key: string) => (placeMap && typeof placeMap[key] === 'string' ? placeMap[key] : undefined);
     return new Booking(
       uuid,
       nestedUuid ?? topLevelUuid ?? '',

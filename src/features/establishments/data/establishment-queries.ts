@@ -6,7 +6,7 @@ import type { Establishment } from '@/features/establishments/domain/establishme
 import { rememberListedMachines } from '@/features/machines';
 
 function remember<T extends Establishment | Establishment[]>(answer: T): T {
-  for (const establishment of Array.isArray(answer) ? answer : [answer]) {
+  for (const establishment of ([] as Establishment[]).concat(answer)) {
     rememberListedMachines(establishment.machines, establishment.name);
   }
   return answer;

@@ -27,7 +27,7 @@ export class Establishment {
     readonly openingHours?: readonly OpeningDay[],
   ) {}
 
-  static fromJson(json: JsonMap): Establishment {
+  static fromJson(this: void, json: JsonMap): Establishment {
     const machines = optionalList(json, 'machines');
     const uuid = requiredString(json, 'uuid');
     const name = requiredString(json, 'name');

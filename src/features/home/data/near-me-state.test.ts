@@ -13,7 +13,7 @@ function fakeLocation(overrides: Partial<CoarseLocation> = {}): CoarseLocation &
     position: async () => HERE,
     ...overrides,
     asked,
-  } as CoarseLocation & { asked: jest.Mock };
+  };
 }
 
 describe('Autour de moi', () => {

@@ -29,7 +29,7 @@ export class Machine {
     readonly statusMessage?: string,
   ) {}
 
-  static fromJson(json: JsonMap): Machine {
+  static fromJson(this: void, json: JsonMap): Machine {
     const uuid = requiredString(json, 'uuid');
     const name = requiredString(json, 'name');
     const type = requiredString(json, 'type');

@@ -16,7 +16,7 @@ export class TimeSlot {
     readonly end: Date,
   ) {}
 
-  static fromJson(json: JsonMap): TimeSlot {
+  static fromJson(this: void, json: JsonMap): TimeSlot {
     return new TimeSlot(requiredInstant(json, 'start'), requiredInstant(json, 'end'));
   }
 }

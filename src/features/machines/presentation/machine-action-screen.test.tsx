@@ -178,9 +178,9 @@ describe('machine screen', () => {
   });
 
   it.each([
-    { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } } as FakeReply, expected: 'Impossible de charger les informations.' },
+    { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } }, expected: 'Impossible de charger les informations.' },
     { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Réponse inattendue du serveur — réessayez' },
-    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' } as FakeReply, expected: 'Réponse inattendue du serveur — réessayez' },
+    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' }, expected: 'Réponse inattendue du serveur — réessayez' },
   ])('shows "Machine introuvable" on $name; "Retour" closes', async ({ reply, expected }) => {
     await renderMachine({ detail: reply });
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();
@@ -190,10 +190,10 @@ describe('machine screen', () => {
     expect(back).toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'no connection', reply: { fail: 'network' } as FakeReply },
-    { name: 'a time-out', reply: { fail: 'timeout' } as FakeReply },
-    { name: 'a 503', reply: { status: 503, body: { message: 'Indisponible' } } as FakeReply },
+  it.each<{ name: string; reply: FakeReply }>([
+    { name: 'no connection', reply: { fail: 'network' } },
+    { name: 'a time-out', reply: { fail: 'timeout' } },
+    { name: 'a 503', reply: { status: 503, body: { message: 'Indisponible' } } },
   ])('says "Connexion impossible" on $name, and "Réessayer" loads the machine', async ({ reply }) => {
     const app = await renderMachine({ detail: reply });
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
@@ -344,7 +344,7 @@ describe('wash start', () => {
 
   it.each([
     { name: 'loads', reply: wallet(20) },
-    { name: 'fails to load', reply: { status: 500, body: {} } as FakeReply },
+    { name: 'fails to load', reply: { status: 500, body: {} } },
   ])('shows no dialog and no bar when the screen is left while the wallet $name', async ({ reply }) => {
     const gate = deferred();
     const app = await renderMachine({ wallet: () => gate.promise });

@@ -39,8 +39,8 @@ export function MachineLinkScreen({ code }: { code: string }) {
     if (found === undefined) return;
     const uuid = found.machine.uuid;
     queryClient.setQueryData(machineKeys.detail(uuid), found);
-    router.replace(AppRoutes.home as never);
-    router.push(AppRoutes.machineAction(uuid) as never);
+    router.replace(AppRoutes.home);
+    router.push(AppRoutes.machineAction(uuid));
   }, [found, queryClient]);
 
   let body;

@@ -106,7 +106,7 @@ describe('the pending top-up outside the top-up screen', () => {
   });
 
   it('callers at the same time share one confirmation', async () => {
-    const app = await start({ ...credited, delayMs: 20 } as FakeReply);
+    const app = await start({ ...credited, delayMs: 20 });
     const outcomes = await Promise.all([pendingTopUpsProvider().confirm(LEA), pendingTopUpsProvider().confirm(LEA)]);
     expect(outcomes.map((o) => o.kind)).toEqual(['confirmed', 'confirmed']);
     expect(app.confirmations()).toHaveLength(1);

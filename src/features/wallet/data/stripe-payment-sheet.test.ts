@@ -7,6 +7,7 @@ const mockStripe = {
   initPaymentSheet: jest.fn(async (_params: object) => ({})),
   presentPaymentSheet: jest.fn(async () => ({})),
   handleURLCallback: jest.fn(async (_url: string) => true),
+  PaymentSheetError: { Canceled: 'Canceled', Failed: 'Failed', Timeout: 'Timeout' },
 };
 jest.mock('@stripe/stripe-react-native', () => mockStripe);
 // As in a build: links on the app's own scheme.

@@ -29,10 +29,11 @@ export function createStripePaymentSheet(): PaymentSheet {
     },
 
     async present(): Promise<PaymentSheetOutcome> {
-      const { error } = await stripe().presentPaymentSheet();
+      const { presentPaymentSheet, PaymentSheetError } = stripe();
+      const { error } = await presentPaymentSheet();
       if (!error) return { kind: 'success' };
       const message = error.localizedMessage ?? undefined;
-      return error.code === 'Canceled' ? { kind: 'cancelled', message } : { kind: 'failed', message };
+      return error.code === PaymentSheetError.Canceled ? { kind: 'cancelled', message } : { kind: 'failed', message };
     },
   };
 }

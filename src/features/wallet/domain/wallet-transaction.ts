@@ -29,7 +29,7 @@ export class WalletTransaction {
     readonly receiptNumber?: string,
   ) {}
 
-  static fromJson(json: JsonMap): WalletTransaction {
+  static fromJson(this: void, json: JsonMap): WalletTransaction {
     const uuid = requiredString(json, 'uuid');
     const type = requiredString(json, 'type');
     const amount = optionalNumber(json, 'amount') ?? 0;

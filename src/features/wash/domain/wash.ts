@@ -42,7 +42,7 @@ export class Wash {
     readonly establishmentName?: string,
   ) {}
 
-  static fromJson(json: JsonMap): Wash {
+  static fromJson(this: void, json: JsonMap): Wash {
     const machine = optionalMap(json, 'machine');
     const progressJson = optionalMap(json, 'progress');
     const uuid = requiredString(json, 'uuid');

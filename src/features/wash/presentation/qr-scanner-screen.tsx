@@ -49,7 +49,7 @@ export function QrScannerScreen() {
     lookup: (machineUuid, qrCode) => machineRepositoryProvider().lookup(machineUuid, qrCode),
     isOpen,
     // The machine screen takes the scanner's place above the screen that opened it.
-    openMachine: (uuid) => router.replace(AppRoutes.machineAction(uuid) as never),
+    openMachine: (uuid) => router.replace(AppRoutes.machineAction(uuid)),
     showFailure,
     isMessageShown,
   });

@@ -7,6 +7,7 @@ import { QrScannerView } from '@/features/wash/presentation/qr-scanner-view';
 
 jest.mock('expo-camera', () => ({
   CameraView: 'CameraView',
+  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   useCameraPermissions: jest.fn(),
 }));
 

@@ -1,4 +1,4 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { CameraView, PermissionStatus, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { createStyles } from '@/core/theme/theme-context';
@@ -26,15 +26,15 @@ export function QrScannerView({ active, torch, onCode, noticeActions = [], child
     if (wasActive.current === active) return;
     wasActive.current = active;
     const view = camera.current;
-    const toggle = active ? view?.resumePreview : view?.pausePreview;
-    if (typeof toggle === 'function') toggle.call(view).catch(() => undefined);
+    const toggle = active ? 'resumePreview' : 'pausePreview';
+    if (typeof view?.[toggle] === 'function') view[toggle]().catch(() => undefined);
   }, [active]);
 
   const isLive = permission?.granted === true;
   useEffect(() => onLiveChange?.(isLive), [isLive, onLiveChange]);
 
   // Not answered yet (read, or asked and waiting): the panel and the manual entry, no refusal.
-  const isRefused = permission !== null && !permission.granted && (permission.status === 'denied' || !permission.canAskAgain);
+  const isRefused = permission !== null && !permission.granted && (permission.status === PermissionStatus.DENIED || !permission.canAskAgain);
   if (!isLive && !isRefused) return <View style={styles.black}>{children}</View>;
   if (permission && !permission.granted) {
     const actions = [{ label: 'Ouvrir les réglages', onPress: () => void Linking.openSettings() }];

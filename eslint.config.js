@@ -68,9 +68,10 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    files: ['server/test/**/*.ts'],
+    files: [...TEST_FILES, 'server/test/**/*.ts'],
     rules: {
-      // Decoded answers (`Json`) are read freely in assertions: a wrong field fails the assertion itself.
+      // Rendered props, jest's asymmetric matchers and the sandbox's decoded answers are typed `any`
+      // and read freely in assertions: a wrong field fails the assertion itself.
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',

@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../src/app';
 import type { Settings } from '../src/settings';
 
 /** Decoded JSON answers are read freely in assertions. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- assertions reach into answers of every shape
 export type Json = any;
 
 export interface Reply {

@@ -195,7 +195,7 @@ void describe('paged lists', () => {
       const params = new URLSearchParams();
       if (limit !== undefined) params.set('limit', String(limit));
       if (cursor) params.set('cursor', cursor);
-      const reply = await server.api('GET', `${path}?${params}`, { token: customer.token });
+      const reply = await server.api('GET', `${path}?${params.toString()}`, { token: customer.token });
       assert.equal(reply.status, 200);
       const page = reply.body.data[key] as { uuid: string }[];
       assert.ok(page.length <= (limit ?? 50));

@@ -30,7 +30,7 @@ function routeFiles(): string[] {
     .sort();
 }
 
-const lazyRoutes = Object.entries(LAZY_ROUTES) as [string, (typeof LAZY_ROUTES)[keyof typeof LAZY_ROUTES]][];
+const lazyRoutes = Object.entries(LAZY_ROUTES);
 
 describe('screens loaded on demand', () => {
   it('covers every route file but the start routes', () => {

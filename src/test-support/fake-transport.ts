@@ -39,7 +39,7 @@ export function fakeTransport(routes: FakeRoute[] = []) {
     if ('hang' in reply) {
       // As fetch does: rejects with the abort's reason.
       return new Promise((_, reject) => {
-        signal.addEventListener('abort', () => reject(signal.reason));
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
       });
     }
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));

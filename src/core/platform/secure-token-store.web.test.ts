@@ -25,11 +25,11 @@ function loadStore(globals: { indexedDB?: unknown; crypto?: unknown }): TokenSto
 function rawValues(factory: IDBFactory): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = factory.open('sivranix-secure', 1);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB failed'));
     open.onsuccess = () => {
       const request = open.result.transaction('values', 'readonly').objectStore('values').getAll();
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
     };
   });
 }
@@ -69,7 +69,7 @@ describe('browser token store', () => {
         const tx = open.result.transaction('values', 'readwrite');
         tx.objectStore('values').put({ iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, 'access');
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
       };
     });
     expect(await store.getItem('access')).toBeNull();

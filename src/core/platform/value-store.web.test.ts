@@ -44,7 +44,7 @@ function loadPage(globals: { indexedDB?: unknown; crypto?: unknown; localStorage
 function sealedText(factory: IDBFactory): Promise<string> {
   return new Promise((resolve, reject) => {
     const open = factory.open('sivranix-secure', 1);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB failed'));
     open.onsuccess = () => {
       const request = open.result.transaction('values', 'readonly').objectStore('values').getAll();
       request.onsuccess = () =>
@@ -53,7 +53,7 @@ function sealedText(factory: IDBFactory): Promise<string> {
             value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? Buffer.from(value as ArrayBuffer).toString('latin1') : value,
           ),
         );
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
     };
   });
 }

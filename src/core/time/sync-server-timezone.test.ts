@@ -61,7 +61,7 @@ describe('syncServerTimezone', () => {
   it('gives up on a backend that does not answer after 5 s', async () => {
     jest.useFakeTimers();
     const transport = healthAnswers(
-      ({ signal }) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+      ({ signal }) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
     );
     let outcome: boolean | undefined;
     void syncServerTimezone(transport).then((answered) => {

@@ -47,7 +47,10 @@ async function renderScanner(reply: FakeReply = { status: 200, body: envelope(ma
   );
 }
 
-const detect = (text: string) => act(() => mockView.props?.onCode(text));
+const detect = (text: string) =>
+  act(async () => {
+    mockView.props?.onCode(text);
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,16 +1,18 @@
 import { ApiClient, type ApiClientOptions } from '@/core/api/api-client';
 import { HttpError, isHttpError } from '@/core/api/http-error';
+import { TokenRenewal } from '@/core/auth/token-renewal';
 import { fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 
 const BASE_URL = 'https://api.test/api/v1';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Session = { token: string | null };
-type Renewal = (session: Session) => Promise<string | null | undefined>;
+type Renewal = (session: Session) => Promise<string | undefined>;
 
 /**
- * A client wired like the app's: the token reader reads the session, a successful renewal
- * installs the new token there and an expired session drops it.
+ * A client wired like the app's: the token reader reads the session, renewals go through one
+ * `TokenRenewal` whose successful renewal installs the new token there, and an expired session
+ * drops it. `refresh` counts the renewals that reached the backend.
  */
 function makeClient(
   options: {
@@ -29,7 +31,8 @@ function makeClient(
           return 'new';
         }
       : options.renew;
-  const onRefreshToken = jest.fn(() => renew(session));
+  const refresh = jest.fn(() => renew(session));
+  const renewal = new TokenRenewal({ currentToken: () => session.token ?? undefined, renew: refresh });
   const onSessionExpired = jest.fn(async () => {
     session.token = null;
   });
@@ -37,10 +40,10 @@ function makeClient(
     onSessionExpired,
     adapter: transport.adapter,
     deadlineMs: options.deadlineMs,
-    ...(options.renew === 'none' ? {} : { onRefreshToken }),
+    ...(options.renew === 'none' ? {} : { onRefreshToken: (refused) => renewal.renew(refused) }),
   };
   const client = new ApiClient(BASE_URL, async () => session.token, clientOptions);
-  return { client, transport, session, onRefreshToken, onSessionExpired };
+  return { client, transport, session, refresh, onSessionExpired };
 }
 
 /** Answers 200 only to the renewed token; every answer names its attempt. */
@@ -118,21 +121,21 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient renewal on 401', () => {
   it('renews once, replays with the new token and gives the replay’s answer', async () => {
-    const { client, transport, onRefreshToken, onSessionExpired } = makeClient({ routes: [tokenGate()] });
+    const { client, transport, refresh, onSessionExpired } = makeClient({ routes: [tokenGate()] });
     const response = await client.get('/wallet');
     expect(response.data).toEqual({ data: { attempt: 2 } });
-    expect(onRefreshToken).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(transport.requests.map((r) => r.headers['Authorization'])).toEqual(['Bearer old', 'Bearer new']);
   });
 
   it('does not renew again when the replay gets 401 too, and gives the replay’s error', async () => {
-    const { client, transport, onRefreshToken } = makeClient({
+    const { client, transport, refresh } = makeClient({
       routes: [route('GET', '/wallet', () => ({ status: 401, body: { message: `refusé ${transport.requests.length}` } }))],
     });
     const error = await failureOf(client.get('/wallet'));
     expect(error.response?.data).toEqual({ message: 'refusé 2' });
-    expect(onRefreshToken).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(transport.requests).toHaveLength(2);
   });
 
@@ -140,10 +143,10 @@ describe('ApiClient renewal on 401', () => {
     { name: 'renewal gives nothing', renew: async () => undefined },
     { name: 'renewal gives an empty token', renew: async () => '' },
   ])('$name: the session expires once and the caller gets the first 401', async ({ renew }) => {
-    const { client, transport, onRefreshToken, onSessionExpired } = makeClient({ routes: [tokenGate()], renew });
+    const { client, transport, refresh, onSessionExpired } = makeClient({ routes: [tokenGate()], renew });
     const error = await failureOf(client.get('/wallet'));
     expect(error.response).toMatchObject({ status: 401, data: { message: 'refusé 1' } });
-    expect(onRefreshToken).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(onSessionExpired).toHaveBeenCalledTimes(1);
     expect(transport.requests).toHaveLength(1);
   });
@@ -159,9 +162,16 @@ describe('ApiClient renewal on 401', () => {
     expect(transport.requests).toHaveLength(1);
   });
 
-  it('renewal says the token belongs to an earlier session: its 401, nothing ended, no replay', async () => {
-    const { client, transport, onSessionExpired } = makeClient({ routes: [tokenGate()], renew: async () => null });
+  it('a token of an earlier session (another sign-in meanwhile): its 401, nothing ended, no replay', async () => {
+    const { client, transport, session, refresh, onSessionExpired } = makeClient({ routes: [tokenGate()] });
+    transport.on(
+      route('GET', '/wallet', () => {
+        session.token = 'someone-else';
+        return { status: 401, body: {} };
+      }),
+    );
     expect((await failureOf(client.get('/wallet'))).response?.status).toBe(401);
+    expect(refresh).not.toHaveBeenCalled();
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(1);
   });
@@ -180,7 +190,7 @@ describe('ApiClient renewal on 401', () => {
 
   it('an answer that keeps refusing renewed tokens costs one renewal per token, never a loop', async () => {
     // "/wallet" refuses every token; "/washes" takes only the current one.
-    const { client, transport, onRefreshToken, session } = makeClient({
+    const { client, transport, refresh, session } = makeClient({
       routes: [
         route('GET', '/wallet', { status: 401, body: { message: 'refusé' } }),
         route('GET', '/washes', (request) =>
@@ -188,7 +198,7 @@ describe('ApiClient renewal on 401', () => {
         ),
       ],
       renew: async (s) => {
-        s.token = `t${onRefreshToken.mock.calls.length}`;
+        s.token = `t${refresh.mock.calls.length}`;
         return s.token;
       },
     });
@@ -198,7 +208,7 @@ describe('ApiClient renewal on 401', () => {
         (r) => r.status,
         (e: HttpError) => e.response?.status,
       );
-      steps.push([path, onRefreshToken.mock.calls.length, outcome]);
+      steps.push([path, refresh.mock.calls.length, outcome]);
     }
     expect(steps).toEqual([
       ['/wallet', 1, 401],
@@ -217,10 +227,10 @@ describe('ApiClient renewal on 401', () => {
     { name: 'network failure', reply: { fail: 'network' }, kind: 'connectionError' },
     { name: 'time-out', reply: { fail: 'timeout' }, kind: 'receiveTimeout' },
   ])('$name goes straight to the caller without renewal', async ({ reply, kind }) => {
-    const { client, transport, onRefreshToken, onSessionExpired } = makeClient({ routes: [() => reply] });
+    const { client, transport, refresh, onSessionExpired } = makeClient({ routes: [() => reply] });
     const error = await failureOf(client.get('/wallet'));
     expect(error.kind).toBe(kind);
-    expect(onRefreshToken).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(1);
   });
@@ -262,12 +272,12 @@ describe('ApiClient with many 401 at once', () => {
   ];
 
   it.each(timings)('$name: one renewal, every request gets its replayed answer', async ({ staggerMs }) => {
-    const { client, transport, onRefreshToken, onSessionExpired } = makeClient({
+    const { client, transport, refresh, onSessionExpired } = makeClient({
       routes: [items(staggerMs)],
       renew: slowRenewal('new'),
     });
     const results = await fireAll(client);
-    expect(onRefreshToken).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(results.map((r) => (r.status === 'fulfilled' ? r.value.data : r.reason))).toEqual(
       Array.from({ length: COUNT }, (_, item) => ({ item })),
@@ -276,12 +286,12 @@ describe('ApiClient with many 401 at once', () => {
   });
 
   it.each(timings)('$name, renewal fails: every request gets its 401, the session expires once', async ({ staggerMs }) => {
-    const { client, transport, onRefreshToken, onSessionExpired } = makeClient({
+    const { client, transport, refresh, onSessionExpired } = makeClient({
       routes: [items(staggerMs)],
       renew: slowRenewal(undefined),
     });
     const results = await fireAll(client);
-    expect(onRefreshToken).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(onSessionExpired).toHaveBeenCalledTimes(1);
     expect(
       results.map((r) => (r.status === 'rejected' && isHttpError(r.reason) ? r.reason.response?.data : 'not a 401')),

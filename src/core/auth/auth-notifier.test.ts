@@ -233,7 +233,7 @@ describe('AuthNotifier renewal', () => {
   it('a renewal without user keeps the known user and gives the new token', async () => {
     const { notifier } = await makeNotifier([meRoute(['access-1']), refreshed()], STORED);
     const user = notifier.state.user;
-    await expect(notifier.refreshAccessToken()).resolves.toBe('access-2');
+    await expect(notifier.refreshAccessToken()).resolves.toEqual({ kind: 'renewed', token: 'access-2' });
     expect(notifier.state.user).toBe(user);
     expect(summary(notifier.state)).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
   });
@@ -244,20 +244,20 @@ describe('AuthNotifier renewal', () => {
     expect(notifier.state.user?.firstName).toBe('Zoé');
   });
 
-  it('without a refresh token it gives nothing and leaves the state as it is', async () => {
+  it('without a refresh token it is refused and leaves the state as it is', async () => {
     const { notifier, seen, transport } = await makeNotifier([]);
     const before = notifier.state;
-    await expect(notifier.refreshAccessToken()).resolves.toBeUndefined();
+    await expect(notifier.refreshAccessToken()).resolves.toEqual({ kind: 'refused' });
     expect(notifier.state).toBe(before);
     expect(seen).toHaveLength(0);
     expect(transport.requests).toHaveLength(0);
   });
 
-  it('a refused renewal gives nothing (the client then ends the session); no answer propagates', async () => {
-    const { notifier, transport } = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
-    await expect(notifier.refreshAccessToken()).resolves.toBeUndefined();
-    transport.on(route('POST', '/auth/refresh', { fail: 'network' }));
-    await expect(notifier.refreshAccessToken()).rejects.toMatchObject({ kind: 'connectionError' });
+  it('a refused renewal says so (the client then ends the session); no answer gives its error', async () => {
+    const refusing = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
+    await expect(refusing.notifier.refreshAccessToken()).resolves.toEqual({ kind: 'refused' });
+    const { notifier } = await makeNotifier([meRoute(['access-1']), route('POST', '/auth/refresh', { fail: 'network' })], STORED);
+    await expect(notifier.refreshAccessToken()).resolves.toMatchObject({ kind: 'unreachable', error: { kind: 'connectionError' } });
     expect(notifier.state.accessToken).toBe('access-1');
   });
 });

@@ -5,15 +5,11 @@ import type { AuthTokens } from '@/core/auth/auth-tokens';
 import type { AuthUser } from '@/core/auth/auth-user';
 import { endsSession, refusesToken, retryDelay, RETRY_DELAYS_MS } from '@/core/auth/session-ending';
 import { RESTORING, sameIdentity, type SessionIdentity } from '@/core/auth/session-identity';
-
-// Enough to find the renewal of a token that was on its way while it happened.
-const REMEMBERED_RENEWALS = 4;
+import { TokenRenewal, type RefusedToken, type RenewalOutcome } from '@/core/auth/token-renewal';
 
 type Listener = (state: AuthState) => void;
 
 type Check = { kind: 'valid'; user: AuthUser } | { kind: 'ended' } | { kind: 'unanswered' };
-
-type Flight = { from: string | undefined; result: Promise<string | undefined> };
 
 export type AuthNotifierOptions = {
   /** Waits between session checks, and between renewals, that got no answer (tests shorten them). */
@@ -35,8 +31,7 @@ export class AuthNotifier {
   private who: SessionIdentity = RESTORING;
   /** Moves when a session begins or ends: late answers of an earlier one change nothing. */
   private epoch = 0;
-  private flight: Flight | undefined;
-  private readonly renewedFrom = new Map<string, string>();
+  private readonly renewal: TokenRenewal;
   private checkTimer: ReturnType<typeof setTimeout> | undefined;
   private checkAttempt = 0;
   private readonly retryDelays: readonly number[];
@@ -50,8 +45,6 @@ export class AuthNotifier {
   readonly storedSessionRead: Promise<void> = new Promise((resolve) => {
     this.markStoredRead = resolve;
   });
-  /** After a renewal without answer: its error, given again until the wait is over. */
-  private renewalBackOff: { until: number; attempt: number; error: unknown } | undefined;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -60,6 +53,12 @@ export class AuthNotifier {
     this.retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
     this.now = options.now ?? Date.now;
     this.beforeSessionOpens = options.beforeSessionOpens ?? (async () => undefined);
+    this.renewal = new TokenRenewal({
+      currentToken: () => this.current.accessToken,
+      renew: () => this.runRenewal(),
+      retryDelaysMs: this.retryDelays,
+      now: this.now,
+    });
     void this.restoreSession();
   }
 
@@ -156,14 +155,9 @@ export class AuthNotifier {
     } catch (error) {
       if (!refusesToken(error)) return { kind: 'unanswered' };
     }
-    let renewed: string | null | undefined;
-    try {
-      renewed = await this.refreshAccessToken(sent);
-    } catch {
-      return { kind: 'unanswered' };
-    }
-    if (renewed === null) return { kind: 'unanswered' };
-    if (!renewed) return { kind: 'ended' };
+    const renewal = await this.renewal.renew({ token: sent });
+    if (renewal.kind === 'refused') return { kind: 'ended' };
+    if (renewal.kind !== 'renewed') return { kind: 'unanswered' };
     try {
       return { kind: 'valid', user: await this.repository.fetchCurrentUser() };
     } catch (error) {
@@ -200,8 +194,7 @@ export class AuthNotifier {
     clearTimeout(this.checkTimer);
     this.checkTimer = undefined;
     this.checkAttempt = 0;
-    this.renewedFrom.clear();
-    this.renewalBackOff = undefined;
+    this.renewal.reset();
   }
 
   /** Session expiry without a call to the backend: the stored tokens and profile go. */
@@ -292,7 +285,7 @@ export class AuthNotifier {
   }
 
   /**
-   * Called by the API client when renewal gave nothing. `expiredToken`: the token that was
+   * Called by the API client when renewal was refused. `expiredToken`: the token that was
    * refused; when the session holds another one by now (a sign-in meanwhile), it stays.
    */
   sessionExpired = async (expiredToken?: string): Promise<void> => {
@@ -301,52 +294,19 @@ export class AuthNotifier {
   };
 
   /**
-   * Renews the access token that the backend refused (`expiredToken`, the current one by
-   * default). Gives the new token (also to every request that was refused with the same one),
-   * nothing when the session cannot be renewed (no refresh token, or refused: see the table),
-   * or null when that token belongs to an earlier session. No answer: the error propagates
-   * and the session stays. One renewal at a time: refresh tokens rotate, so a second renewal
-   * with the same stored token would be refused and end a valid session.
+   * Renews the access token that the backend refused (the current one by default) and says
+   * what its request should do; see `RenewalOutcome`.
    */
-  refreshAccessToken = async (expiredToken: string | undefined = this.current.accessToken): Promise<string | null | undefined> => {
-    const known = expiredToken === undefined ? undefined : this.renewedFrom.get(expiredToken);
-    if (known !== undefined) return known;
-    const flight = this.flight;
-    if (flight) {
-      if (flight.from === expiredToken) return flight.result;
-      await flight.result.catch(() => undefined);
-      return this.refreshAccessToken(expiredToken);
-    }
-    if (expiredToken !== this.current.accessToken) return null;
-    const backOff = this.renewalBackOff;
-    if (backOff && this.now() < backOff.until) throw backOff.error;
-    const next: Flight = { from: expiredToken, result: this.runRenewal() };
-    this.flight = next;
-    const land = () => {
-      if (this.flight === next) this.flight = undefined;
-    };
-    next.result.then(land, land);
-    return next.result;
-  };
+  refreshAccessToken = (refused: Partial<RefusedToken> = {}): Promise<RenewalOutcome> =>
+    this.renewal.renew({ ...refused, token: refused.token ?? this.current.accessToken });
 
+  /** The renewed access token; nothing when there is no refresh token. Errors propagate. */
   private async runRenewal(): Promise<string | undefined> {
     const epoch = this.epoch;
-    const from = this.current.accessToken;
-    let renewed: AuthTokens | undefined;
-    try {
-      renewed = await this.repository.refresh(() => epoch === this.epoch);
-    } catch (error) {
-      if (endsSession('refresh', error)) return undefined;
-      // No answer: keep the session, and wait longer each time before the next renewal.
-      const attempt = this.renewalBackOff ? this.renewalBackOff.attempt + 1 : 0;
-      this.renewalBackOff = { until: this.now() + retryDelay(attempt, this.retryDelays), attempt, error };
-      throw error;
-    }
-    this.renewalBackOff = undefined;
+    const renewed = await this.repository.refresh(() => epoch === this.epoch);
     if (!renewed) return undefined;
     // Another session began meanwhile: the renewal serves only its own requests' replays.
     if (epoch !== this.epoch) return renewed.accessToken;
-    if (from !== undefined) this.remember(from, renewed.accessToken);
     this.set(
       this.current.copyWith({
         accessToken: renewed.accessToken,
@@ -356,13 +316,5 @@ export class AuthNotifier {
     );
     if (renewed.user) void this.storeProfile(renewed.user);
     return renewed.accessToken;
-  }
-
-  private remember(from: string, to: string): void {
-    this.renewedFrom.set(from, to);
-    for (const key of this.renewedFrom.keys()) {
-      if (this.renewedFrom.size <= REMEMBERED_RENEWALS) break;
-      this.renewedFrom.delete(key);
-    }
   }
 }

@@ -253,10 +253,9 @@ describe('renewal during use', () => {
     const { notifier, transport } = await signedIn(() => NETWORK, { now: () => clock });
     const tries: string[] = [];
     const attempt = async () =>
-      notifier.refreshAccessToken().then(
-        (token) => tries.push(`token ${String(token)}`),
-        (error: HttpError) => tries.push(error.kind),
-      );
+      notifier
+        .refreshAccessToken()
+        .then((outcome) => tries.push(outcome.kind === 'unreachable' ? (outcome.error as HttpError).kind : outcome.kind));
     await attempt();
     clock = 500;
     await attempt(); // within the wait: no request
@@ -280,7 +279,7 @@ describe('renewal during use', () => {
     await notifier.login('zoe@example.fr', 'secret123');
     answer(RENEWED);
     // The replay of the first customer's request may use it; the session now open stays Zoé's.
-    await expect(renewal).resolves.toBe('access-2');
+    await expect(renewal).resolves.toEqual({ kind: 'renewed', token: 'access-2' });
     expect(notifier.state.accessToken).toBe('zoe-1');
     expect([await store.getItem(ACCESS), await store.getItem(REFRESH)]).toEqual(['zoe-1', 'zoe-r']);
   });

@@ -1,4 +1,3 @@
-import { persistRoot } from '@/core/query/query-persistence';
 import { registerPersistedClass } from '@/core/query/value-codec';
 import { Booking } from '@/features/booking/domain/booking';
 import { Establishment } from '@/features/establishments/domain/establishment';
@@ -9,8 +8,8 @@ import { Wash } from '@/features/wash/domain/wash';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
 
 /**
- * What a start may draw before any answer: the laundromat list, and the customer's wallet,
- * ledger, bookings and washes. Record names are part of the kept copy: never rename one.
+ * The records of the values a start may draw before any answer (the kept roots of
+ * `QUERY_ROOTS`). Record names are part of the kept copy: never rename one.
  */
 export function declareKeptValues(): void {
   registerPersistedClass('Establishment', Establishment);
@@ -20,11 +19,4 @@ export function declareKeptValues(): void {
   registerPersistedClass('Booking', Booking);
   registerPersistedClass('Wash', Wash);
   registerPersistedClass('WashProgress', WashProgress);
-  persistRoot('establishments', 'public');
-  persistRoot('establishment', 'public');
-  persistRoot('wallet', 'customer');
-  persistRoot('wallet-transactions', 'customer');
-  persistRoot('bookings', 'customer');
-  persistRoot('booking', 'customer');
-  persistRoot('washes', 'customer');
 }

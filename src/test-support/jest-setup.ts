@@ -1,5 +1,11 @@
 import { timeoutManager } from '@tanstack/react-query';
 
+import { QUERY_ROOTS } from '@/composition/query-roots';
+import { installQueryRoots } from '@/core/query/query-roots';
+
+// As the app does at start-up: every test sees the app's own cached-value roots.
+installQueryRoots(QUERY_ROOTS);
+
 // Keeps native-only modules out of unit tests.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

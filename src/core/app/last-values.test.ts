@@ -1,12 +1,11 @@
 import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { lastValuesStore } from '@/core/platform/value-store';
-import { PERSISTED_VALUES_KEY, persistRoot } from '@/core/query/query-persistence';
+import { PERSISTED_VALUES_KEY } from '@/core/query/query-persistence';
+import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 
-persistRoot('test-kept-wallet', 'customer');
-persistRoot('test-kept-places', 'public');
 
 const OTHER_UUID = '7d1c0c8e-2b5a-4f4e-8d7e-1a2b3c4d5e6f';
 
@@ -16,6 +15,7 @@ async function keptText(): Promise<string> {
 }
 
 beforeEach(async () => {
+  installQueryRoots([customerRoot('test-kept-wallet', { kept: true }), publicRoot('test-kept-places', { kept: true })]);
   await lastValuesStore.removeItem(PERSISTED_VALUES_KEY);
 });
 

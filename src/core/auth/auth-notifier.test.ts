@@ -5,6 +5,7 @@ import { AuthRepository, PROFILE_KEY } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';
+import { customerRoot } from '@/core/query/query-roots';
 import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { setupTestApp } from '@/test-support/test-app';
@@ -318,7 +319,7 @@ describe('the shared client over the session', () => {
       routes: [route('GET', '/wallet', { status: 401, body: { message: 'Token expiré' } }), refreshed()],
     });
     const identity = notifier.identity;
-    const options = sessionQueryOptions(sessionKey('wallet', notifier.customerId), async () => apiClientProvider().get('/wallet'));
+    const options = sessionQueryOptions(sessionKey(customerRoot('wallet'), notifier.customerId), async () => apiClientProvider().get('/wallet'));
     const outcomes: (number | undefined)[] = [];
     for (let i = 0; i < 5; i += 1) {
       const failure = await queryClient.fetchQuery({ ...options, staleTime: 0 }).catch((e: unknown) => e);
@@ -327,7 +328,7 @@ describe('the shared client over the session', () => {
     expect(outcomes).toEqual([401, 401, 401, 401, 401]);
     expect(transport.count('POST', '/auth/refresh')).toBe(1);
     expect(notifier.identity).toBe(identity);
-    expect(sessionKey('wallet', notifier.customerId)).toEqual(options.queryKey);
+    expect(sessionKey(customerRoot('wallet'), notifier.customerId)).toEqual(options.queryKey);
   });
 
   it('twenty expired requests renew the session once and all get their answer', async () => {

@@ -3,8 +3,19 @@ import { notSignedInError } from '@/core/errors';
 import type { SessionIdentity } from '@/core/auth/session-identity';
 import { dropOtherCustomersValues, sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { makeTokensJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
+import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
+
+const roots = {
+  wallet: customerRoot('wallet'),
+  washes: customerRoot('washes'),
+  bookings: customerRoot('bookings'),
+  booking: customerRoot('booking'),
+  places: publicRoot('establishments'),
+  machine: publicRoot('machine'),
+};
+beforeEach(() => installQueryRoots(Object.values(roots)));
 
 describe('sessionQueryOptions', () => {
   it('without a token fails with "Non authentifié" and loads nothing; after sign-in it loads', async () => {
@@ -13,13 +24,13 @@ describe('sessionQueryOptions', () => {
     });
     const load = jest.fn(async () => ({ balance: 12.5 }));
 
-    const failure = await queryClient.fetchQuery(sessionQueryOptions(sessionKey('wallet', notifier.customerId), load)).catch((e: unknown) => e);
+    const failure = await queryClient.fetchQuery(sessionQueryOptions(sessionKey(roots.wallet, notifier.customerId), load)).catch((e: unknown) => e);
     expect(failure).toEqual(notSignedInError());
     expect(ApiResponse.errorMessage(failure, 'Erreur')).toBe('Session expirée — reconnectez-vous');
     expect(load).not.toHaveBeenCalled();
 
     await notifier.login('lea@example.fr', 'secret123');
-    const options = sessionQueryOptions(sessionKey('wallet', notifier.customerId), load);
+    const options = sessionQueryOptions(sessionKey(roots.wallet, notifier.customerId), load);
     await expect(queryClient.fetchQuery(options)).resolves.toEqual({ balance: 12.5 });
     expect(options.queryKey).toEqual(['wallet', USER_UUID]);
   });
@@ -29,7 +40,7 @@ describe('sessionQueryOptions', () => {
     await notifier.logout();
     const before = transport.requests.length;
     const load = jest.fn(async () => []);
-    await expect(queryClient.fetchQuery(sessionQueryOptions(sessionKey('washes', notifier.customerId), load))).rejects.toThrow('Non authentifié');
+    await expect(queryClient.fetchQuery(sessionQueryOptions(sessionKey(roots.washes, notifier.customerId), load))).rejects.toThrow('Non authentifié');
     expect(load).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(before);
   });
@@ -40,7 +51,7 @@ describe('sessionQueryOptions', () => {
       routes: [route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined })) })],
     });
     const load = jest.fn(async () => 'x');
-    const key = () => sessionKey('washes', notifier.customerId);
+    const key = () => sessionKey(roots.washes, notifier.customerId);
     await queryClient.fetchQuery(sessionQueryOptions(key(), load));
     await notifier.refreshAccessToken();
     expect(transport.count('POST', '/auth/refresh')).toBe(1);
@@ -51,11 +62,11 @@ describe('sessionQueryOptions', () => {
 
 describe('dropOtherCustomersValues', () => {
   const keys = [
-    sessionKey('bookings', 'lea'),
-    sessionKey('bookings', 'zoe'),
-    sessionKey('booking', 'lea', 'b-1'),
-    sessionKey('booking', 'zoe', 'b-2'),
-    sessionKey('washes', null),
+    sessionKey(roots.bookings, 'lea'),
+    sessionKey(roots.bookings, 'zoe'),
+    sessionKey(roots.booking, 'lea', 'b-1'),
+    sessionKey(roots.booking, 'zoe', 'b-2'),
+    sessionKey(roots.washes, null),
     ['establishments'],
     ['machine', 'm-1'],
   ];

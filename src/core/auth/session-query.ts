@@ -3,16 +3,18 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { authProvider } from '@/core/auth/auth-provider';
 import type { SessionIdentity } from '@/core/auth/session-identity';
 import { notSignedInError } from '@/core/errors';
-
-const sessionRoots = new Set<string>();
+import { queryRoots, type CustomerRoot } from '@/core/query/query-roots';
 
 /** The key of one of the customer's values: its root, the customer's uuid, then its own parts. */
 export type SessionKey = readonly [root: string, customerId: string | null, ...parts: unknown[]];
 
-/** Builds the key of a customer's value (and marks its root as the customer's). */
-export function sessionKey<const P extends readonly unknown[]>(root: string, customerId: string | null, ...parts: P) {
-  sessionRoots.add(root);
-  return [root, customerId, ...parts] as const;
+/** Builds the key of a customer's value, from the root its feature declares. */
+export function sessionKey<const N extends string, const P extends readonly unknown[]>(
+  root: CustomerRoot<N>,
+  customerId: string | null,
+  ...parts: P
+) {
+  return [root.name, customerId, ...parts] as const;
 }
 
 /**
@@ -21,7 +23,6 @@ export function sessionKey<const P extends readonly unknown[]>(root: string, cus
  * Without a token it fails with "Non authentifié" and sends nothing.
  */
 export function sessionQueryOptions<T, K extends SessionKey>(queryKey: K, load: () => Promise<T>) {
-  sessionRoots.add(queryKey[0]);
   return queryOptions({
     queryKey,
     queryFn: async (): Promise<T> => {
@@ -39,11 +40,7 @@ export function sessionQueryOptions<T, K extends SessionKey>(queryKey: K, load: 
 export function dropOtherCustomersValues(client: QueryClient, identity: SessionIdentity): void {
   if (identity.phase === 'restoring') return;
   if (identity.phase === 'signedIn' && identity.customerId === null) return;
-  client.removeQueries({
-    predicate: (query) => {
-      const [root, keyCustomer] = query.queryKey;
-      if (typeof root !== 'string' || !sessionRoots.has(root)) return false;
-      return identity.phase === 'signedOut' || keyCustomer !== identity.customerId;
-    },
-  });
+  const customerId = identity.phase === 'signedOut' ? null : identity.customerId;
+  const roots = queryRoots();
+  client.removeQueries({ predicate: (query) => roots.isOtherCustomers(query.queryKey, customerId) });
 }

@@ -5,8 +5,8 @@ import {
   createQueryPersistence,
   PERSISTED_MAX_AGE_MS,
   PERSISTED_VALUES_KEY,
-  persistRoot,
 } from '@/core/query/query-persistence';
+import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { registerPersistedClass } from '@/core/query/value-codec';
 
 class Balance {
@@ -16,8 +16,14 @@ class Balance {
   }
 }
 registerPersistedClass('test.Balance', Balance);
-persistRoot('test-places', 'public');
-persistRoot('test-balance', 'customer');
+beforeEach(() =>
+  installQueryRoots([
+    publicRoot('test-places', { kept: true }),
+    customerRoot('test-balance', { kept: true }),
+    // Dropped with the customer's values, never written.
+    customerRoot('test-draft'),
+  ]),
+);
 
 function memoryStore(): PlainStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -43,6 +49,7 @@ async function previousRun(store: PlainStore, customer: string | null) {
   client.setQueryData(['test-balance', 'alice'], new Balance(1250));
   client.setQueryData(['test-balance', 'bob'], new Balance(99));
   client.setQueryData(['not-kept'], 'slots of a day');
+  client.setQueryData(['test-draft', 'alice'], 'draft of alice');
   await persistence.flush();
   return client;
 }
@@ -59,6 +66,7 @@ describe('query persistence', () => {
     expect(balance?.euros).toBe(12.5);
     expect(client.getQueryData(['test-balance', 'bob'])).toBeUndefined();
     expect(client.getQueryData(['not-kept'])).toBeUndefined();
+    expect(client.getQueryData(['test-draft', 'alice'])).toBeUndefined();
   });
 
   it('marks restored values stale, so that the screens showing them reload them', async () => {
@@ -100,6 +108,8 @@ describe('query persistence', () => {
     const persistence = createQueryPersistence(client, store, () => null);
     await persistence.forgetCustomer();
     expect(client.getQueryData(['test-balance', 'alice'])).toBeUndefined();
+    expect(client.getQueryData(['test-draft', 'alice'])).toBeUndefined();
+    expect(client.getQueryData(['test-places'])).toEqual(['Bastille']);
     const text = store.values.get(PERSISTED_VALUES_KEY) ?? '';
     expect(text).not.toContain('1250');
     expect(text).toContain('Bastille');

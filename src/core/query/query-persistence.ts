@@ -7,6 +7,7 @@ import {
 } from '@tanstack/query-persist-client-core';
 
 import type { PlainStore } from '@/core/platform/plain-store.types';
+import { queryRoots } from '@/core/query/query-roots';
 import { decodeValue, encodeValue } from '@/core/query/value-codec';
 
 export const PERSISTED_VALUES_KEY = 'sivranix_last_values';
@@ -16,32 +17,14 @@ export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const BUSTER = 'values-2';
 const SAVE_PAUSE_MS = 1_000;
 
-type Scope = 'public' | 'customer';
-const roots = new Map<string, Scope>();
-
-/**
- * Keeps a query root between runs. "customer" roots must carry the customer's id second in
- * their key (`[root, customerId, …]`): only the signed-in customer's own values are written.
- */
-export function persistRoot(root: string, scope: Scope): void {
-  roots.set(root, scope);
+/** Only kept roots are written, and of a customer's roots only the signed-in customer's own values. */
+function canWrite(query: Query, customerId: string | null): boolean {
+  const root = queryRoots().rootOf(query.queryKey);
+  if (!root?.kept) return false;
+  return root.scope === 'public' || (customerId !== null && query.queryKey[1] === customerId);
 }
 
-function scopeOf(query: Query): Scope | undefined {
-  const root = query.queryKey[0];
-  return typeof root === 'string' ? roots.get(root) : undefined;
-}
-
-function belongsTo(query: Query, customerId: string | null): boolean {
-  const scope = scopeOf(query);
-  if (scope === 'public') return true;
-  return scope === 'customer' && customerId !== null && query.queryKey[1] === customerId;
-}
-
-/** Whether a query holds one customer's values (not the laundromat list). */
-export function isCustomerQuery(query: Query): boolean {
-  return scopeOf(query) === 'customer';
-}
+const isKept = (query: Query): boolean => queryRoots().rootOf(query.queryKey)?.kept === true;
 
 type Stored = PersistedClient & { owner: string | null };
 
@@ -89,7 +72,7 @@ export function createQueryPersistence(
 
   const canKeep = (query: Query): boolean => {
     if (query.state.status !== 'success' || query.state.data === undefined) return false;
-    if (!belongsTo(query, customerId())) return false;
+    if (!canWrite(query, customerId())) return false;
     const data = query.state.data;
     if (data !== null && typeof data === 'object') {
       if (encoded.has(data)) return true;
@@ -139,13 +122,13 @@ export function createQueryPersistence(
         // An unreadable copy is dropped by the restore itself: the start loads from the network.
         return { newestAt };
       }
-      const restored = client.getQueryCache().getAll().filter((query) => scopeOf(query) !== undefined);
+      const restored = client.getQueryCache().getAll().filter(isKept);
       for (const query of restored) {
         const at = query.state.dataUpdatedAt;
         if (at > 0 && (newestAt === undefined || at > newestAt)) newestAt = at;
       }
       if (restored.length > 0) {
-        await client.invalidateQueries({ predicate: (query) => scopeOf(query) !== undefined, refetchType: 'none' });
+        await client.invalidateQueries({ predicate: isKept, refetchType: 'none' });
       }
       return { newestAt };
     },
@@ -167,7 +150,7 @@ export function createQueryPersistence(
     flush: save,
 
     async forgetCustomer() {
-      client.removeQueries({ predicate: isCustomerQuery });
+      client.removeQueries({ predicate: (query) => queryRoots().isOtherCustomers(query.queryKey, null) });
       try {
         await save();
       } catch {
@@ -176,7 +159,7 @@ export function createQueryPersistence(
     },
 
     async keepOnly(id: string) {
-      client.removeQueries({ predicate: (query) => isCustomerQuery(query) && query.queryKey[1] !== id });
+      client.removeQueries({ predicate: (query) => queryRoots().isOtherCustomers(query.queryKey, id) });
       await save();
     },
   };

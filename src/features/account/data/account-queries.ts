@@ -4,9 +4,11 @@ import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
 import { showSuccess } from '@/core/messages/message-bar';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { accountRepositoryProvider } from '@/features/account/data/account-repository';
+import { accountRoots } from '@/features/account/data/account-roots';
 
 export const deletionPlanKeys = {
-  detail: (customerId: string | null) => sessionKey('account-deletion', customerId),
+  all: [accountRoots.deletionPlan.name] as const,
+  detail: (customerId: string | null) => sessionKey(accountRoots.deletionPlan, customerId),
 };
 
 /** Where the balance would go: read afresh each time the deletion screen opens. */
@@ -43,7 +45,7 @@ export function useDeleteAccount() {
     onSuccess: async () => {
       showSuccess('Compte supprimé');
       await authProvider().accountDeleted();
-      queryClient.removeQueries({ queryKey: ['account-deletion'] });
+      queryClient.removeQueries({ queryKey: deletionPlanKeys.all });
     },
   });
 }

@@ -7,6 +7,7 @@ import { isWrongCredentials } from '@/core/auth/auth-failure-text';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
 import { useMounted } from '@/core/hooks/use-mounted';
+import { invalidateOnSignIn } from '@/core/query/query-roots';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
@@ -18,7 +19,6 @@ import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
 import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
 import { FormField } from '@/features/auth/presentation/form-field';
-import { SESSION_ROOTS } from '@/features/auth/presentation/session-roots';
 
 export function LoginScreen() {
   const styles = useStyles();
@@ -46,7 +46,7 @@ export function LoginScreen() {
     const ok = await notifier.login(email.trim(), password);
     if (!isMounted()) return;
     if (ok) {
-      for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
+      invalidateOnSignIn(queryClient);
       go(signInDestination());
       return;
     }

@@ -8,6 +8,7 @@ import { ApiResponse } from '@/core/api/api-response';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showMessage } from '@/core/messages/message-bar';
+import { invalidateOnSignIn } from '@/core/query/query-roots';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go } from '@/core/router/navigation';
@@ -19,7 +20,6 @@ import { AuthHeader } from '@/features/auth/presentation/auth-header';
 import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
 import { FormField } from '@/features/auth/presentation/form-field';
 import { REQUEST_FAILED } from '@/features/auth/presentation/forgot-password-screen';
-import { SESSION_ROOTS } from '@/features/auth/presentation/session-roots';
 
 type Fields = { code: string; password: string };
 type FieldErrors = Partial<Record<keyof Fields, string>>;
@@ -61,7 +61,7 @@ export function ResetPasswordScreen() {
     const ok = await notifier.resetPassword(email, typedCode(fields.code), fields.password);
     if (!isMounted()) return;
     if (ok) {
-      for (const root of SESSION_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] });
+      invalidateOnSignIn(queryClient);
       showMessage('Mot de passe modifié', 'success');
       // Signed in by the new password: back to the machine link that led here, if one did.
       go(signInDestination());

@@ -5,13 +5,14 @@ import { ServerTime } from '@/core/time/server-time';
 import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { bookingRepositoryProvider, type BookingsPage } from '@/features/booking/data/booking-repository';
+import { bookingRoots } from '@/features/booking/data/booking-roots';
 import { upcomingLimit, type UpcomingLimit } from '@/features/booking/domain/upcoming-limit';
 
 export const bookingKeys = {
-  all: ['bookings'] as const,
-  list: (customerId: string | null) => sessionKey('bookings', customerId),
+  all: [bookingRoots.list.name] as const,
+  list: (customerId: string | null) => sessionKey(bookingRoots.list, customerId),
   // A booking's details belong to one customer too.
-  detail: (customerId: string | null, uuid: string) => sessionKey('booking', customerId, uuid),
+  detail: (customerId: string | null, uuid: string) => sessionKey(bookingRoots.detail, customerId, uuid),
 };
 
 /** The bookings, page after page as the list is scrolled. */

@@ -1,7 +1,9 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { liveRefreshOptions } from '@/core/query/live-refresh';
+import { publicKey } from '@/core/query/query-roots';
 import { establishmentRepositoryProvider } from '@/features/establishments/data/establishment-repository';
+import { establishmentRoots } from '@/features/establishments/data/establishment-roots';
 import type { Establishment } from '@/features/establishments/domain/establishment';
 import { rememberListedMachines } from '@/features/machines';
 
@@ -13,9 +15,9 @@ function remember<T extends Establishment | Establishment[]>(answer: T): T {
 }
 
 export const establishmentKeys = {
-  all: ['establishments'] as const,
-  detailRoot: ['establishment'] as const,
-  detail: (uuid: string) => ['establishment', uuid] as const,
+  all: publicKey(establishmentRoots.list),
+  detailRoot: publicKey(establishmentRoots.detail),
+  detail: (uuid: string) => publicKey(establishmentRoots.detail, uuid),
 };
 
 export const establishmentsQuery = () =>

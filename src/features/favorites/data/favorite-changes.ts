@@ -5,6 +5,7 @@ import { isHttpError } from '@/core/api/http-error';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { showFailure } from '@/core/messages/message-bar';
 import { plainStore } from '@/core/platform/plain-store';
+import { favoriteRoots } from '@/features/favorites/data/favorite-roots';
 import { favoritesRepositoryProvider } from '@/features/favorites/data/favorites-repository';
 
 /** Favourites one customer may keep; the backend refuses more. */
@@ -12,7 +13,8 @@ export const MAX_FAVORITES = 20;
 export const TOO_MANY_FAVORITES = `Vous avez déjà ${MAX_FAVORITES} laveries favorites.`;
 
 export const favoriteKeys = {
-  list: (customerId: string | null) => sessionKey('favorites', customerId),
+  all: [favoriteRoots.list.name] as const,
+  list: (customerId: string | null) => sessionKey(favoriteRoots.list, customerId),
 };
 
 export const favoritesQuery = (customerId: string | null) =>

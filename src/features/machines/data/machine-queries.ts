@@ -1,14 +1,18 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { liveRefreshOptions } from '@/core/query/live-refresh';
+import { publicKey } from '@/core/query/query-roots';
 import { localDayText, machineRepositoryProvider } from '@/features/machines/data/machine-repository';
+import { machineRoots } from '@/features/machines/data/machine-roots';
 
 /** One cache entry per calendar day of the device, whatever the time of day passed in. */
 export const dayKey = (day: Date): string => localDayText(day);
 
 export const machineKeys = {
-  detail: (uuid: string) => ['machine', uuid] as const,
-  availability: (day: Date, uuid: string) => ['machine-availability', dayKey(day), uuid] as const,
+  detail: (uuid: string) => publicKey(machineRoots.detail, uuid),
+  availability: (day: Date, uuid: string) => publicKey(machineRoots.availability, dayKey(day), uuid),
+  // Codes are printed in capitals; a typed one may not be.
+  link: (code: string) => publicKey(machineRoots.link, code.trim().toUpperCase()),
 };
 
 export const machineDetailQuery = (uuid: string) =>

@@ -25,7 +25,7 @@ export function MachineLinkScreen({ code }: { code: string }) {
   const palette = usePalette();
   const queryClient = useQueryClient();
   const lookup = useQuery({
-    queryKey: ['machine-link', code.trim().toUpperCase()],
+    queryKey: machineKeys.link(code),
     queryFn: () => machineRepositoryProvider().lookup(undefined, code.trim()),
     enabled: code.trim() !== '',
     retry: false,

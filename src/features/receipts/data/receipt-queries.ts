@@ -3,10 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { receiptRepositoryProvider, type ReceiptSource } from '@/features/receipts/data/receipt-repository';
+import { receiptRoots } from '@/features/receipts/data/receipt-roots';
 
 export const receiptKeys = {
-  all: ['receipt'] as const,
-  detail: (customerId: string | null, source: ReceiptSource) => sessionKey('receipt', customerId, source.kind, source.uuid),
+  all: [receiptRoots.detail.name] as const,
+  detail: (customerId: string | null, source: ReceiptSource) =>
+    sessionKey(receiptRoots.detail, customerId, source.kind, source.uuid),
 };
 
 /** A receipt never changes once issued: loaded once, kept like the customer's other values. */

@@ -5,14 +5,15 @@ import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
+import { walletRoots } from '@/features/wallet/data/wallet-roots';
 
 export const walletKeys = {
-  all: ['wallet'] as const,
-  detail: (customerId: string | null) => sessionKey('wallet', customerId),
+  all: [walletRoots.wallet.name] as const,
+  detail: (customerId: string | null) => sessionKey(walletRoots.wallet, customerId),
 };
 export const walletTransactionKeys = {
-  all: ['wallet-transactions'] as const,
-  list: (customerId: string | null) => sessionKey('wallet-transactions', customerId),
+  all: [walletRoots.transactions.name] as const,
+  list: (customerId: string | null) => sessionKey(walletRoots.transactions, customerId),
 };
 
 export const walletQuery = (customerId: string | null) =>

@@ -5,12 +5,13 @@ import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { liveRefreshOptions } from '@/core/query/live-refresh';
 import { ServerTime } from '@/core/time/server-time';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import { washRoots } from '@/features/wash/data/wash-roots';
 import type { Wash } from '@/features/wash/domain/wash';
 import { washesRefreshDelay } from '@/features/wash/domain/wash-refresh-schedule';
 
 export const washKeys = {
-  all: ['washes'] as const,
-  list: (customerId: string | null) => sessionKey('washes', customerId),
+  all: [washRoots.list.name] as const,
+  list: (customerId: string | null) => sessionKey(washRoots.list, customerId),
 };
 
 export const washesQuery = (customerId: string | null) =>

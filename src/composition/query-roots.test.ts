@@ -7,7 +7,7 @@ import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-val
 import { meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { lastValuesStore } from '@/core/platform/value-store';
-import { PERSISTED_VALUES_KEY } from '@/core/query/query-persistence';
+import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
 import { invalidateOnSignIn, queryRootTable, queryRoots, type QueryRoot } from '@/core/query/query-roots';
 import { QUERY_ROOTS } from '@/composition/query-roots';
 import { setupTestApp } from '@/test-support/test-app';

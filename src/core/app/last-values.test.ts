@@ -1,7 +1,7 @@
 import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { lastValuesStore } from '@/core/platform/value-store';
-import { PERSISTED_VALUES_KEY } from '@/core/query/query-persistence';
+import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
 import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';

@@ -1,7 +1,8 @@
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { isHttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
-import { AuthRepository, PROFILE_KEY } from '@/core/auth/auth-repository';
+import { AuthRepository } from '@/core/auth/auth-repository';
+import { PROFILE_KEY } from '@/core/config/storage-keys';
 import type { AuthState } from '@/core/auth/auth-state';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';

@@ -2,13 +2,9 @@ import { ApiClient } from '@/core/api/api-client';
 import { ApiResponse } from '@/core/api/api-response';
 import { AuthTokens } from '@/core/auth/auth-tokens';
 import { AuthUser } from '@/core/auth/auth-user';
+import { ACCESS_TOKEN_KEY, PROFILE_KEY, REFRESH_TOKEN_KEY } from '@/core/config/storage-keys';
 import { isJsonMap } from '@/core/json/json-reader';
 import type { TokenStore } from '@/core/platform/token-store';
-
-export const ACCESS_TOKEN_KEY = 'sivrane_access_token';
-export const REFRESH_TOKEN_KEY = 'sivrane_refresh_token';
-/** The customer's profile as last read: names the customer while the backend cannot be reached. */
-export const PROFILE_KEY = 'sivrane_profile';
 
 /** The "/auth" endpoints and the only reader and writer of the stored tokens. */
 export class AuthRepository {

@@ -1,6 +1,7 @@
 import { HttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
-import { AuthRepository, PROFILE_KEY } from '@/core/auth/auth-repository';
+import { AuthRepository } from '@/core/auth/auth-repository';
+import { PROFILE_KEY } from '@/core/config/storage-keys';
 import { endsSession, SESSION_ENDING_ANSWERS } from '@/core/auth/session-ending';
 import { makeTokensJson, makeUserJson, USER_UUID } from '@/core/auth/test-fixtures';
 import { memoryTokenStore } from '@/core/platform/token-store';

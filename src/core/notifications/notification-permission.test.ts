@@ -1,5 +1,6 @@
+import { NOTIFICATIONS_EXPLAINED_KEY } from '@/core/config/storage-keys';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
-import { EXPLAINED_KEY, NotificationPermissionHolder } from '@/core/notifications/notification-permission';
+import { NotificationPermissionHolder } from '@/core/notifications/notification-permission';
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
 
 // The device's settings, as a map the tests can fill.
@@ -26,7 +27,7 @@ describe('asking in context', () => {
     { name: 'explanation declined earlier', permission: 'undetermined' as const, explained: 'declined', expected: false },
     { name: 'explanation accepted earlier', permission: 'undetermined' as const, explained: 'accepted', expected: false },
   ])('$name', async ({ permission, explained, expected }) => {
-    if (explained) stored.set(EXPLAINED_KEY, explained);
+    if (explained) stored.set(NOTIFICATIONS_EXPLAINED_KEY, explained);
     const { holder: subject, fake } = holder(permission);
     await subject.askInContext();
     expect(subject.state.isExplaining).toBe(expected);

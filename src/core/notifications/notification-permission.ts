@@ -1,14 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
+import { NOTIFICATIONS_EXPLAINED_KEY } from '@/core/config/storage-keys';
 import { deviceLocalNotifier } from '@/core/platform/device-local-notifier';
 import { deviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotifier, NotificationPermission } from '@/core/platform/local-notifier';
 import { provider } from '@/core/providers/provider';
 
 export const localNotifierProvider = provider<LocalNotifier>(() => deviceLocalNotifier);
-
-/** Set once the customer has answered our explanation, whatever the answer. */
-export const EXPLAINED_KEY = 'sivranix_notifications_explained';
 
 export type PermissionState = {
   /** Unknown until the system has been asked. */
@@ -63,14 +61,14 @@ export class NotificationPermissionHolder {
     if (this.current.isExplaining) return;
     const permission = await this.refresh();
     if (permission !== 'undetermined') return;
-    if (this.settings.read(EXPLAINED_KEY) !== null) return;
+    if (this.settings.read(NOTIFICATIONS_EXPLAINED_KEY) !== null) return;
     this.set({ isExplaining: true });
   }
 
   /** The customer's answer to the explanation. */
   async answer(accepted: boolean): Promise<void> {
     this.set({ isExplaining: false });
-    this.settings.write(EXPLAINED_KEY, accepted ? 'accepted' : 'declined');
+    this.settings.write(NOTIFICATIONS_EXPLAINED_KEY, accepted ? 'accepted' : 'declined');
     if (accepted) await this.request();
   }
 

@@ -1,19 +1,18 @@
+import { SEALING_KEY_ID, SECURE_DATABASE_NAME } from '@/core/config/storage-keys';
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 
 // Browsers have no keychain. The tokens are encrypted with an AES-GCM key that WebCrypto
 // creates as non-extractable and that IndexedDB keeps as an opaque handle: a copy of the
 // browser profile or of the page's storage yields ciphertext only. Script running in the
 // page itself could still use the key, so this does not replace a strict CSP.
-const DB_NAME = 'sivranix-secure';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
-const KEY_ID = 'token-key';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(SECURE_DATABASE_NAME, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEY_STORE);
       request.result.createObjectStore(VALUE_STORE);
@@ -34,10 +33,10 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, action
 }
 
 async function cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await run<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(KEY_ID));
+  const existing = await run<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(SEALING_KEY_ID));
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await run(db, KEY_STORE, 'readwrite', (s) => s.put(key, KEY_ID));
+  await run(db, KEY_STORE, 'readwrite', (s) => s.put(key, SEALING_KEY_ID));
   return key;
 }
 

@@ -1,11 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
 import type { PlainStore } from '@/core/platform/plain-store.types';
-import {
-  createQueryPersistence,
-  PERSISTED_MAX_AGE_MS,
-  PERSISTED_VALUES_KEY,
-} from '@/core/query/query-persistence';
+import { createQueryPersistence, PERSISTED_MAX_AGE_MS } from '@/core/query/query-persistence';
 import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { registerPersistedClass } from '@/core/query/value-codec';
 

@@ -6,11 +6,11 @@ import {
   type Persister,
 } from '@tanstack/query-persist-client-core';
 
+import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
 import type { PlainStore } from '@/core/platform/plain-store.types';
 import { queryRoots } from '@/core/query/query-roots';
 import { decodeValue, encodeValue } from '@/core/query/value-codec';
 
-export const PERSISTED_VALUES_KEY = 'sivranix_last_values';
 /** Older values are not worth showing: the next start loads afresh. */
 export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 // Changed when a kept record's shape changes, so that an older copy is dropped, not misread.

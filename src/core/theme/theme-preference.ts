@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { THEME_PREFERENCE_KEY } from '@/core/config/storage-keys';
 import { deviceSettings } from '@/core/platform/device-settings';
 
 /** The customer's choice of look: the system's, or always light, or always dark. */
 export type ThemePreference = 'system' | 'light' | 'dark';
-
-export const THEME_PREFERENCE_KEY = 'sivranix_theme';
 
 const CHOICES: readonly ThemePreference[] = ['system', 'light', 'dark'];
 

@@ -1,4 +1,5 @@
 import { kApiBaseUrl } from '@/core/config/config';
+import { KNOWN_ZONE_KEY } from '@/core/config/storage-keys';
 import { ApiResponse } from '@/core/api/api-response';
 import { deadlineSignal } from '@/core/api/deadline';
 import { fetchTransport, requestUrl, type HttpTransport } from '@/core/api/http-transport';
@@ -6,7 +7,6 @@ import { plainStore } from '@/core/platform/plain-store';
 import { ServerTime } from '@/core/time/server-time';
 
 const HEALTH_TIMEOUT_MS = 5_000;
-export const KNOWN_ZONE_KEY = 'sivranix_server_zone';
 // Once the backend has named its zone, the copy of an earlier run must not replace it.
 let zoneFromBackend = false;
 let knownFromEarlierRun = false;

@@ -3,6 +3,7 @@ import { onlineManager, queryOptions, type QueryClient } from '@tanstack/react-q
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
+import { favoriteChangesKey } from '@/core/config/storage-keys';
 import { showFailure } from '@/core/messages/message-bar';
 import { plainStore } from '@/core/platform/plain-store';
 import { favoriteRoots } from '@/features/favorites/data/favorite-roots';
@@ -29,7 +30,6 @@ export type PendingChanges = Readonly<Record<string, boolean>>;
 
 const EMPTY: PendingChanges = {};
 const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000];
-const storageKey = (customerId: string) => `sivranix_favorite_changes_${customerId}`;
 
 /**
  * The favourites the customer changed on this phone and the backend has not taken yet: shown at
@@ -64,7 +64,7 @@ export class FavoriteChanges {
     let load = this.loads.get(customerId);
     if (!load) {
       load = plainStore
-        .getItem(storageKey(customerId))
+        .getItem(favoriteChangesKey(customerId))
         .then((text) => {
           const stored = text ? (JSON.parse(text) as unknown) : undefined;
           if (stored && typeof stored === 'object') {
@@ -144,8 +144,8 @@ export class FavoriteChanges {
     this.changes.set(customerId, changes);
     const text = JSON.stringify(changes);
     void (Object.keys(changes).length === 0
-      ? plainStore.removeItem(storageKey(customerId))
-      : plainStore.setItem(storageKey(customerId), text)
+      ? plainStore.removeItem(favoriteChangesKey(customerId))
+      : plainStore.setItem(favoriteChangesKey(customerId), text)
     ).catch(() => undefined);
     for (const listener of this.listeners) listener();
   }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { MACHINE_WATCHES_KEY } from '@/core/config/storage-keys';
 import type { LocalNotice } from '@/core/platform/local-notifier';
 import { plainStore } from '@/core/platform/plain-store';
 import { provider } from '@/core/providers/provider';
@@ -14,8 +15,6 @@ export type MachineWatch = { machineUuid: string; machineName: string; place?: s
 
 /** What a watched machine was last seen doing. */
 export type SeenMachine = { uuid: string; status: string; cycleEndsAt?: Date };
-
-const STORAGE_KEY = 'sivranix_machine_watches';
 
 /** The notice of a watch: at the cycle's end, with the machine and its laundromat. */
 export function watchNotice(watch: MachineWatch): LocalNotice {
@@ -55,7 +54,7 @@ export class MachineWatches {
 
   load(): Promise<void> {
     this.loaded ??= plainStore
-      .getItem(STORAGE_KEY)
+      .getItem(MACHINE_WATCHES_KEY)
       .then((text) => {
         const stored = text ? (JSON.parse(text) as MachineWatch[]) : [];
         if (Array.isArray(stored) && this.watches.length === 0) this.replace(stored);
@@ -110,7 +109,7 @@ export class MachineWatches {
     // A watch whose end has long passed has done its job.
     const live = watches.filter((watch) => watch.endsAt > this.now() - 60 * 60_000);
     this.watches = live;
-    void plainStore.setItem(STORAGE_KEY, JSON.stringify(live)).catch(() => undefined);
+    void plainStore.setItem(MACHINE_WATCHES_KEY, JSON.stringify(live)).catch(() => undefined);
     void this.schedule().sync(
       MACHINE_NOTICE_PREFIX,
       live.filter((watch) => watch.endsAt > this.now()).map(watchNotice),

@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
+import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
 import { deviceSettings } from '@/core/platform/device-settings';
 import { provider } from '@/core/providers/provider';
-
-export const PREFERENCES_KEY = 'sivranix_notification_preferences';
 
 export type NotificationPreferences = {
   /** A notice at the expected end of each running cycle. */
@@ -38,7 +37,7 @@ export class NotificationPreferencesStore {
   constructor(private readonly settings: Pick<typeof deviceSettings, 'read' | 'write'> = deviceSettings) {}
 
   get preferences(): NotificationPreferences {
-    this.current ??= readPreferences(this.settings.read(PREFERENCES_KEY));
+    this.current ??= readPreferences(this.settings.read(NOTIFICATION_PREFERENCES_KEY));
     return this.current;
   }
 
@@ -51,7 +50,7 @@ export class NotificationPreferencesStore {
 
   set(change: Partial<NotificationPreferences>): void {
     this.current = { ...this.preferences, ...change };
-    this.settings.write(PREFERENCES_KEY, JSON.stringify(this.current));
+    this.settings.write(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(this.current));
     for (const listener of [...this.listeners]) listener();
   }
 }

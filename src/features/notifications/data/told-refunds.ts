@@ -1,7 +1,7 @@
+import { TOLD_REFUNDS_KEY } from '@/core/config/storage-keys';
 import { deviceSettings } from '@/core/platform/device-settings';
 import { provider } from '@/core/providers/provider';
 
-const KEY = 'sivranix_told_refunds';
 // Enough for any customer's recent refunds; the oldest are forgotten first.
 const KEPT = 50;
 
@@ -13,7 +13,7 @@ export class ToldRefunds {
 
   read(): Set<string> {
     try {
-      const value: unknown = JSON.parse(this.settings.read(KEY) ?? '[]');
+      const value: unknown = JSON.parse(this.settings.read(TOLD_REFUNDS_KEY) ?? '[]');
       return new Set(Array.isArray(value) ? value.filter((uuid): uuid is string => typeof uuid === 'string') : []);
     } catch {
       return new Set();
@@ -22,7 +22,7 @@ export class ToldRefunds {
 
   add(uuids: readonly string[]): void {
     const all = [...this.read(), ...uuids];
-    this.settings.write(KEY, JSON.stringify(all.slice(-KEPT)));
+    this.settings.write(TOLD_REFUNDS_KEY, JSON.stringify(all.slice(-KEPT)));
   }
 }
 

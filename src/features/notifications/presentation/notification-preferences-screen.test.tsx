@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { deviceSettings } from '@/core/platform/device-settings';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
-import { PREFERENCES_KEY, readPreferences } from '@/features/notifications/data/notification-preferences';
+import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
+import { readPreferences } from '@/features/notifications/data/notification-preferences';
 import { NotificationPreferencesScreen } from '@/features/notifications/presentation/notification-preferences-screen';
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
@@ -12,7 +13,7 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 
 async function open(permission: NotificationPermission, stored?: string) {
   await setupTestApp({ signedIn: true });
-  if (stored !== undefined) deviceSettings.write(PREFERENCES_KEY, stored);
+  if (stored !== undefined) deviceSettings.write(NOTIFICATION_PREFERENCES_KEY, stored);
   const fake = fakeLocalNotifier({ permission });
   jest.spyOn(fake.notifier, 'openSettings');
   localNotifierProvider.override(fake.notifier);
@@ -46,7 +47,7 @@ describe('readPreferences', () => {
 });
 
 describe('NotificationPreferencesScreen', () => {
-  beforeEach(() => deviceSettings.write(PREFERENCES_KEY, ''));
+  beforeEach(() => deviceSettings.write(NOTIFICATION_PREFERENCES_KEY, ''));
 
   it('shows both switches on by default and stores a change on the device', async () => {
     await open('granted');
@@ -55,7 +56,7 @@ describe('NotificationPreferencesScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Début de créneau' }));
     await waitFor(() => expect(isOn('Début de créneau')).toBe(false));
     expect(isOn('Fin de cycle')).toBe(true);
-    expect(readPreferences(deviceSettings.read(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
+    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
   });
 
   it('shows the stored choice', async () => {
@@ -70,7 +71,7 @@ describe('NotificationPreferencesScreen', () => {
     expect(isOn('Début de créneau')).toBe(false);
     expect(screen.getByRole('switch', { name: 'Fin de cycle' })).toBeDisabled();
     fireEvent.press(screen.getByRole('switch', { name: 'Fin de cycle' }));
-    expect(readPreferences(deviceSettings.read(PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: true });
+    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: true });
   });
 
   it.each([

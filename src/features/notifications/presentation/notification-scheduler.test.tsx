@@ -9,7 +9,8 @@ import { ServerTime } from '@/core/time/server-time';
 import { useBookings } from '@/features/booking';
 import { machineDetailQuery } from '@/features/machines';
 import { makeBookingJson } from '@/features/booking/test-fixtures';
-import { notificationPreferencesProvider, PREFERENCES_KEY } from '@/features/notifications/data/notification-preferences';
+import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
+import { notificationPreferencesProvider } from '@/features/notifications/data/notification-preferences';
 import { NotificationScheduler } from '@/features/notifications/presentation/notification-scheduler';
 import { useWashes } from '@/features/wash';
 import { isoAt, machineDetailJson, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
@@ -75,7 +76,7 @@ async function setup(options: { permission?: NotificationPermission; washes?: un
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(ServerTime, 'now').mockReturnValue(NOW);
-  deviceSettings.write(PREFERENCES_KEY, '');
+  deviceSettings.write(NOTIFICATION_PREFERENCES_KEY, '');
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,8 @@ import { Text, useColorScheme } from 'react-native';
 
 import { darkPalette, lightPalette } from '@/core/theme/palette';
 import { AppThemeProvider, resolveAppearance, usePalette, useResolvedAppearance } from '@/core/theme/theme-context';
-import { readThemePreference, themePreference, THEME_PREFERENCE_KEY } from '@/core/theme/theme-preference';
+import { THEME_PREFERENCE_KEY } from '@/core/config/storage-keys';
+import { readThemePreference, themePreference } from '@/core/theme/theme-preference';
 import { ThemeChoice } from '@/features/profile/presentation/theme-choice';
 
 const mockStored = new Map<string, string>();

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
+import { pendingTopUpKey } from '@/core/config/storage-keys';
 import { formatEuro } from '@/core/format/euro';
 import { isJsonMap } from '@/core/json/json-reader';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
@@ -38,11 +39,6 @@ export function isFinalRefusal(error: unknown): boolean {
  * start without network and without profile copy): kept for this run of the app only.
  */
 export const UNKNOWN_CUSTOMER = '';
-
-function storageKey(customerId: string): string {
-  // The keychain accepts letters, digits, ".", "-" and "_" only.
-  return `sivranix_pending_top_up.${customerId.replace(/[^\w.-]/g, '_')}`;
-}
 
 function parse(text: string | null): PendingTopUp | undefined {
   if (text === null) return undefined;
@@ -91,7 +87,7 @@ export class PendingTopUps {
       loading =
         customerId === UNKNOWN_CUSTOMER
           ? Promise.resolve(undefined)
-          : this.store.getItem(storageKey(customerId)).then(parse, () => undefined);
+          : this.store.getItem(pendingTopUpKey(customerId)).then(parse, () => undefined);
       loading = loading.then((pending) => {
         // A save made while the store was being read wins.
         if (!this.entries.has(customerId)) this.update(customerId, { pending });
@@ -107,7 +103,7 @@ export class PendingTopUps {
     this.loads.set(customerId, Promise.resolve(pending));
     if (customerId === UNKNOWN_CUSTOMER) return;
     try {
-      await this.store.setItem(storageKey(customerId), JSON.stringify({ payment_uuid: pending.paymentUuid, amount: pending.amount }));
+      await this.store.setItem(pendingTopUpKey(customerId), JSON.stringify({ payment_uuid: pending.paymentUuid, amount: pending.amount }));
     } catch {
       // Still kept for this run of the app.
     }
@@ -118,7 +114,7 @@ export class PendingTopUps {
     this.loads.set(customerId, Promise.resolve(undefined));
     if (customerId === UNKNOWN_CUSTOMER) return;
     try {
-      await this.store.deleteItem(storageKey(customerId));
+      await this.store.deleteItem(pendingTopUpKey(customerId));
     } catch {
       // Nothing better to do: the next confirmation of it is refused and clears it again.
     }

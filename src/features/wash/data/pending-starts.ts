@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
+import { pendingStartKey } from '@/core/config/storage-keys';
 import { isJsonMap } from '@/core/json/json-reader';
 import { deviceSettings } from '@/core/platform/device-settings';
 import { provider } from '@/core/providers/provider';
@@ -14,10 +15,6 @@ export type PendingStart = {
 };
 
 type Settings = Pick<typeof deviceSettings, 'read' | 'write'>;
-
-function storageKey(customerId: string, machineUuid: string): string {
-  return `sivranix_pending_start.${`${customerId}.${machineUuid}`.replace(/[^\w.-]/g, '_')}`;
-}
 
 /** 32 hexadecimal digits from the platform's random source. */
 export function newStartKey(): string {
@@ -51,18 +48,18 @@ export class PendingStarts {
   constructor(private readonly settings: Settings = deviceSettings) {}
 
   read(customerId: string, machineUuid: string): PendingStart | undefined {
-    return parse(this.settings.read(storageKey(customerId, machineUuid)));
+    return parse(this.settings.read(pendingStartKey(customerId, machineUuid)));
   }
 
   save(customerId: string, machineUuid: string, pending: PendingStart): void {
     this.settings.write(
-      storageKey(customerId, machineUuid),
+      pendingStartKey(customerId, machineUuid),
       JSON.stringify({ key: pending.key, washes_before: pending.washesBefore, unconfirmed: pending.isUnconfirmed }),
     );
   }
 
   clear(customerId: string, machineUuid: string): void {
-    this.settings.write(storageKey(customerId, machineUuid), '');
+    this.settings.write(pendingStartKey(customerId, machineUuid), '');
   }
 }
 

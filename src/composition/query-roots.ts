@@ -8,11 +8,7 @@ import { receiptRoots } from '@/features/receipts/data/receipt-roots';
 import { walletRoots } from '@/features/wallet/data/wallet-roots';
 import { washRoots } from '@/features/wash/data/wash-roots';
 
-/**
- * Every cached value of the app, as its feature declares it: what sign-out and another customer
- * drop, what a start draws before any answer, and what a sign-in asks for again.
- */
-export const QUERY_ROOTS: readonly QueryRoot[] = [
+const FEATURE_ROOTS: readonly Readonly<Record<string, QueryRoot>>[] = [
   accountRoots,
   bookingRoots,
   establishmentRoots,
@@ -21,4 +17,10 @@ export const QUERY_ROOTS: readonly QueryRoot[] = [
   receiptRoots,
   walletRoots,
   washRoots,
-].flatMap((feature) => Object.values(feature));
+];
+
+/**
+ * Every cached value of the app, as its feature declares it: what sign-out and another customer
+ * drop, what a start draws before any answer, and what a sign-in asks for again.
+ */
+export const QUERY_ROOTS: readonly QueryRoot[] = FEATURE_ROOTS.flatMap((feature) => Object.values(feature));

@@ -8,12 +8,12 @@ import { homeRoutes, setupApp } from '@/features/home/test-fixtures';
 import { WalletChip } from '@/features/wallet';
 import { envelope } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
+import { setPathname } from '@/test-support/navigation-mock';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-let mockPathname = '/';
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname, Slot: () => null }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 describe('shell location rules', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('shell location rules', () => {
 });
 
 async function renderShell(pathname: string) {
-  mockPathname = pathname;
+  setPathname(pathname);
   const app = await setupApp({ routes: homeRoutes() });
   renderWithProviders(
     <MainShell appBarAction={<WalletChip />}>
@@ -100,7 +100,7 @@ describe('MainShell', () => {
   });
 
   it('shows "— €" when the balance never loaded, and still opens the wallet', async () => {
-    mockPathname = '/';
+    setPathname('/');
     const app = await setupApp({ routes: homeRoutes({ wallet: { status: 500, body: envelope({}) } }) });
     renderWithProviders(
       <MainShell appBarAction={<WalletChip />}>
@@ -114,7 +114,7 @@ describe('MainShell', () => {
   });
 
   it('shows a spinner while the wallet loads', async () => {
-    mockPathname = '/';
+    setPathname('/');
     const app = await setupApp({ routes: homeRoutes({ wallet: { hang: true } }) });
     renderWithProviders(<MainShell appBarAction={<WalletChip />}>{null}</MainShell>, app.queryClient);
     await waitFor(() => expect(app.transport.count('GET', '/wallet')).toBe(1));

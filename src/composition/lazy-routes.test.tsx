@@ -16,7 +16,7 @@ jest.mock('@/core/widgets/lazy-screen', () => {
 });
 
 // Loading a screen's module is enough here; none is drawn.
-jest.mock('expo-router', () => ({}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const APP_DIR = join(__dirname, '../../app');
 // What the first screen of either start needs: bundled with the start code. The router reads the

@@ -7,8 +7,7 @@ import { MessageBarHost } from '@/core/app/message-bar-host';
 import { showFailure, showMessageWithAction } from '@/core/messages/message-bar';
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 
-const mockPath = '/';
-jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

@@ -4,7 +4,7 @@ import { ScreenPrefetch } from '@/core/app/screen-prefetch';
 import type { SessionPhase } from '@/core/auth/session-identity';
 import type { ScreenLoader } from '@/core/widgets/lazy-screen';
 
-jest.mock('@/core/router/navigation', () => ({ back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 let mockPhase: SessionPhase = 'restoring';
 jest.mock('@/core/auth/auth-provider', () => ({
   useSessionIdentity: () => ({ phase: mockPhase, customerId: null }),

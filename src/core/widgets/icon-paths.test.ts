@@ -2,7 +2,7 @@ import { ICON_PATHS } from '@/core/widgets/icon-paths';
 import { APP_ICON_SYMBOLS, LIBRARY_ICON_SYMBOLS } from '@/core/widgets/icon-symbols';
 import { SHELL_TABS } from '@/core/widgets/main-shell';
 
-jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const materialSymbols = require('@iconify-json/material-symbols/icons.json') as {
   icons: Record<string, { body: string }>;

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { back } from '@/core/router/navigation';
 import { LazyScreen, prefetchScreens, SCREEN_CODE_DEADLINE_MS, type ScreenLoader } from '@/core/widgets/lazy-screen';
 
-jest.mock('@/core/router/navigation', () => ({ back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

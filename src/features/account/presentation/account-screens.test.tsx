@@ -12,7 +12,7 @@ import { ProfileEditScreen } from '@/features/account/presentation/profile-edit-
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ back: jest.fn(), canGoBack: jest.fn(() => true), go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
 jest.mock('@/core/messages/message-bar', () => ({ showMessage: jest.fn(), showSuccess: jest.fn(), showFailure: jest.fn() }));
 jest.mock('@/core/platform/file-sharer', () => ({ shareJsonFile: jest.fn(async () => undefined) }));
 

@@ -6,16 +6,11 @@ import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-passwo
 import { ResetPasswordScreen, validateReset } from '@/features/auth/presentation/reset-password-screen';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
+import { setSearchParams } from '@/test-support/navigation-mock';
 
-jest.mock('@/core/router/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => false),
-}));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const accepted = route('POST', '/auth/password/forgot', { status: 202, body: envelope({ message: 'ok' }) });
 
@@ -27,12 +22,12 @@ async function show(screenElement: React.ReactElement, routes: FakeRoute[] = [])
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockParams = {};
+  setSearchParams({});
 });
 
 describe('ForgotPasswordScreen', () => {
   it('opens with the e-mail from the sign-in and asks for a code, then shows the code screen', async () => {
-    mockParams = { email: 'lea@example.fr' };
+    setSearchParams({ email: 'lea@example.fr' });
     const { transport } = await show(<ForgotPasswordScreen />, [accepted]);
     expect(screen.getByTestId('forgot-email').props.value).toBe('lea@example.fr');
     fireEvent.press(screen.getByRole('button', { name: 'Recevoir un code' }));
@@ -51,7 +46,7 @@ describe('ForgotPasswordScreen', () => {
     { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
     { name: 'a refused address', reply: { status: 422, body: { message: 'Le champ « email » est invalide.' } }, text: 'Le champ « email » est invalide.' },
   ])('after $name stays, with the e-mail and the reason', async ({ reply, text }) => {
-    mockParams = { email: 'lea@example.fr' };
+    setSearchParams({ email: 'lea@example.fr' });
     await show(<ForgotPasswordScreen />, [route('POST', '/auth/password/forgot', reply)]);
     fireEvent.press(screen.getByRole('button', { name: 'Recevoir un code' }));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -78,7 +73,7 @@ describe('ResetPasswordScreen', () => {
   }
 
   it('sends the e-mail, the code and the new password, then signs in on the home', async () => {
-    mockParams = { email: 'lea@example.fr' };
+    setSearchParams({ email: 'lea@example.fr' });
     const { transport, notifier } = await show(<ResetPasswordScreen />, [
       route('POST', '/auth/password/reset', { status: 200, body: envelope(makeTokensJson()) }),
     ]);
@@ -93,7 +88,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('a refused code shows the backend’s words and keeps the new password', async () => {
-    mockParams = { email: 'lea@example.fr' };
+    setSearchParams({ email: 'lea@example.fr' });
     const { notifier } = await show(<ResetPasswordScreen />, [
       route('POST', '/auth/password/reset', { status: 400, body: { message: 'Code invalide ou expiré.' } }),
     ]);
@@ -112,7 +107,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('"Renvoyer un code" asks for a new one for the same e-mail', async () => {
-    mockParams = { email: 'lea@example.fr' };
+    setSearchParams({ email: 'lea@example.fr' });
     const { transport } = await show(<ResetPasswordScreen />, [accepted]);
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer un code' }));
     await waitFor(() => expect(transport.count('POST', '/auth/password/forgot')).toBe(1));

@@ -11,8 +11,8 @@ import { WalletChip } from '@/features/wallet';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-router', () => ({ usePathname: () => '/', Slot: () => null }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const twoLaundromats: FakeReply = {
   status: 200,

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import type { JsonMap } from '@/core/json/json-reader';
 import { go } from '@/core/router/navigation';
@@ -8,13 +7,11 @@ import { setupApp } from '@/features/home/test-fixtures';
 import { MachineLinkScreen } from '@/features/machines/presentation/machine-link-screen';
 import { detailPayload, MACHINE_UUID } from '@/features/machines/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { pushedPaths, replacedPaths } from '@/test-support/navigation-mock';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({}),
-  router: { replace: jest.fn(), push: jest.fn() },
-}));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const ok = (data: JsonMap): FakeReply => ({ status: 200, body: envelope(data) });
 
@@ -35,8 +32,8 @@ describe('MachineLinkScreen', () => {
   it('looks the code up as printed and opens that machine over the home tab', async () => {
     rememberSignInReturn('/m/sivrane-demo-001');
     const { transport, queryClient } = await openLink(' sivrane-demo-001 ', ok(detailPayload()));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith(`/machines/${MACHINE_UUID}/action`));
-    expect(router.replace).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(pushedPaths()).toEqual([`/machines/${MACHINE_UUID}/action`]));
+    expect(replacedPaths()).toEqual(['/']);
     const lookups = transport.requests.filter((request) => request.path === '/machines/lookup');
     expect(lookups.map((request) => request.params)).toEqual([{ qr_code: 'sivrane-demo-001' }]);
     // The machine screen draws at once from the answer, without asking again.
@@ -49,7 +46,7 @@ describe('MachineLinkScreen', () => {
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Voir les laveries' }));
     expect(go).toHaveBeenCalledWith('/');
-    expect(router.push).not.toHaveBeenCalled();
+    expect(pushedPaths()).toEqual([]);
   });
 
   it('offers to try again when the network fails, and opens the machine then', async () => {
@@ -59,6 +56,6 @@ describe('MachineLinkScreen', () => {
     expect(screen.getByText('Connexion impossible')).toBeTruthy();
     reply = ok(detailPayload());
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith(`/machines/${MACHINE_UUID}/action`));
+    await waitFor(() => expect(pushedPaths()).toEqual([`/machines/${MACHINE_UUID}/action`]));
   });
 });

@@ -9,7 +9,7 @@ import { NotificationPreferencesScreen } from '@/features/notifications/presenta
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
 async function open(permission: NotificationPermission, stored?: string) {
   await setupTestApp({ signedIn: true });

@@ -18,7 +18,7 @@ import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
 const WASHER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const DONE = 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge';

@@ -7,7 +7,7 @@ import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 import { envelope, route } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ back: jest.fn(), canGoBack: jest.fn(), go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 jest.mock('@/core/messages/message-bar', () => ({ showMessage: jest.fn(), showSuccess: jest.fn(), showFailure: jest.fn() }));
 
 function meReturning(user: Record<string, unknown>) {

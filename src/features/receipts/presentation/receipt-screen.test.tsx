@@ -9,9 +9,9 @@ import { setupSignedIn } from '@/features/wash/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}) }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 jest.mock('@/features/receipts/data/receipt-sharing', () => ({ receiptSharing: { share: jest.fn(async () => undefined) } }));
 
 const TOP_UP = { uuid: '5eed1ed6-0000-4000-8000-000000000001' };

@@ -12,7 +12,7 @@ import { makeEntryJson, makeWalletJson, walletRoutes } from '@/features/wallet/t
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ back: jest.fn(), canGoBack: jest.fn(), go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
 beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 

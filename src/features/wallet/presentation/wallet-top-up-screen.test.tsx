@@ -16,16 +16,11 @@ import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/feat
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
+import { setSearchParams } from '@/test-support/navigation-mock';
 
-const mockParams: { montant?: string } = {};
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
-jest.mock('@/core/router/navigation', () => ({
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  go: jest.fn(),
-  push: jest.fn(),
-}));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
 
 jest.mock('@/core/messages/message-bar', () => ({
   showMessage: jest.fn(),
@@ -184,7 +179,7 @@ describe('amount entry', () => {
     { name: 'above the presets', montant: '63', chipSelected: undefined, text: '63' },
     { name: 'nothing payable', montant: '900', chipSelected: undefined, text: '' },
   ])('opens on the suggested amount: $name', async ({ montant, chipSelected, text }) => {
-    mockParams.montant = montant;
+    setSearchParams({ montant });
     try {
       await openTopUp();
       for (const preset of [10, 20, 50]) {
@@ -193,7 +188,7 @@ describe('amount entry', () => {
       }
       expect(field()).toHaveDisplayValue(text);
     } finally {
-      delete mockParams.montant;
+      setSearchParams({});
     }
   });
 

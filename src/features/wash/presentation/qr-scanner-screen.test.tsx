@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { machineRepositoryProvider } from '@/features/machines';
@@ -8,18 +7,10 @@ import { QrScannerScreen } from '@/features/wash/presentation/qr-scanner-screen'
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
 import { machineDetailJson, setupSignedIn } from '@/features/wash/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
+import { pushedPaths, replacedPaths } from '@/test-support/navigation-mock';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('expo-router', () => ({
-  router: {
-    replace: jest.fn(),
-    back: jest.fn(),
-    push: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    canDismiss: jest.fn(() => false),
-    dismissAll: jest.fn(),
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter({ canGoBack: true }));
 
 const mockView: { props?: QrScannerViewProps } = {};
 jest.mock('@/features/wash/presentation/qr-scanner-view', () => ({
@@ -74,8 +65,8 @@ describe('QrScannerScreen', () => {
     await detect('SIVRANE-DEMO-001');
     expect(screen.getByText('Identification de la machine…')).toBeTruthy();
     expect(mockView.props?.active).toBe(false);
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(`/machines/${UUID}/action`));
-    expect(router.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(replacedPaths()).toEqual([`/machines/${UUID}/action`]));
+    expect(pushedPaths()).toEqual([]);
   });
 
   it('shows the failure in red and scans again', async () => {
@@ -91,7 +82,7 @@ describe('QrScannerScreen', () => {
     await detect('SIVRANE-DEMO-001');
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(replacedPaths()).toEqual([]);
   });
 
   it('offers the torch only once a camera picture is there', async () => {
@@ -128,7 +119,7 @@ describe('QrScannerScreen', () => {
     expect(validate.props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Code de la machine'), ' SIVRANE-DEMO-001 ');
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(`/machines/${UUID}/action`));
+    await waitFor(() => expect(replacedPaths()).toEqual([`/machines/${UUID}/action`]));
   });
 
   it('keeps the typed code and shows the refusal in red', async () => {

@@ -42,7 +42,7 @@ export function fakeTransport(routes: FakeRoute[] = []) {
         signal.addEventListener('abort', () => reject(signal.reason as Error));
       });
     }
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (reply.delayMs) await delay(reply.delayMs, signal);
     if ('fail' in reply) {
       throw reply.fail === 'network'
         ? new HttpError('connectionError', { detail: 'Network Error' })
@@ -62,6 +62,27 @@ export function fakeTransport(routes: FakeRoute[] = []) {
       return requests.filter((r) => r.method === method && r.path === path).length;
     },
   };
+}
+
+/**
+ * A slow answer's wait. Like a request in flight it ends when the call is aborted; and a wait longer
+ * than the test (a reply held back for a minute) does not keep the test worker alive.
+ */
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', abort);
+      resolve();
+    }, ms);
+    const abort = () => {
+      clearTimeout(timer);
+      reject(signal.reason as Error);
+    };
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+    // Node's timers can be let go of; a browser-like environment's are plain numbers.
+    (timer as { unref?: () => void }).unref?.();
+  });
 }
 
 /** A route answering one method and path (a string or a pattern). */

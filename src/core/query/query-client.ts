@@ -3,6 +3,7 @@ import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 import { connectivityProvider } from '@/core/network/connectivity-provider';
 import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
+import { keepEqualRecords } from '@/core/query/keep-equal-records';
 
 function reportOutcome(error: unknown): void {
   const connectivity = connectivityProvider();
@@ -35,6 +36,8 @@ export function createQueryClient(): QueryClient {
         staleTime: Infinity,
         // Kept while the app lives, even with no screen watching them.
         gcTime: Infinity,
+        // An unchanged record keeps its reference: a live refresh redraws only the rows that changed.
+        structuralSharing: keepEqualRecords,
       },
       // An action is never queued behind the customer's back: it fails with its own text.
       mutations: { retry: false, networkMode: 'always' },

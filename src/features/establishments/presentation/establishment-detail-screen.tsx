@@ -71,6 +71,9 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
 // The grid's layout is computed for a width that includes the list's margins.
 const GRID_SIDE_MARGINS = 32;
 
+// One handler for every card: a card whose machine is unchanged is not redrawn by a refresh.
+const openMachine = (machine: Machine) => push(AppRoutes.machineAction(machine.uuid));
+
 function MachineGrid({ machines }: { machines: readonly Machine[] }) {
   const styles = useStyles();
   // From the width the grid is given (the screen's column on a wide window), not the window's;
@@ -92,7 +95,7 @@ function MachineGrid({ machines }: { machines: readonly Machine[] }) {
           width={layout.tileWidth}
           height={height}
           now={now}
-          onTap={() => push(AppRoutes.machineAction(machine.uuid))}
+          onTap={openMachine}
         />
       ))}
     </View>

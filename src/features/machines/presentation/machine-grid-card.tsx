@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
@@ -46,15 +47,30 @@ export function machineCardLabel(machine: Machine, now: Date = new Date()): stri
 
 export type MachineGridCardProps = {
   machine: Machine;
-  onTap: () => void;
+  /** Given the card's machine, so that one handler serves the whole grid. */
+  onTap: (machine: Machine) => void;
   width?: number;
   height?: number;
   /** The grid's clock, so that every card reads the same minute. */
   now?: Date;
 };
 
+// The grid's clock moves every card's `now`: a card redraws only when its own text changes.
+const sameCard = (before: MachineGridCardProps, after: MachineGridCardProps) =>
+  before.machine === after.machine &&
+  before.onTap === after.onTap &&
+  before.width === after.width &&
+  before.height === after.height &&
+  freeAtText(before.machine, before.now ?? new Date()) === freeAtText(after.machine, after.now ?? new Date());
+
 /** One card of a laundromat's machine grid; every status opens the machine screen. */
-export function MachineGridCard({ machine, onTap, width, height, now = new Date() }: MachineGridCardProps) {
+export const MachineGridCard = memo(function MachineGridCard({
+  machine,
+  onTap,
+  width,
+  height,
+  now = new Date(),
+}: MachineGridCardProps) {
   const styles = useStyles();
   const palette = usePalette();
   const color = MachineStatusTheme.color(machine.status, palette);
@@ -65,7 +81,7 @@ export function MachineGridCard({ machine, onTap, width, height, now = new Date(
   const freeAt = freeAtText(machine, now);
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => onTap(machine)}
       accessibilityRole="button"
       accessibilityLabel={machineCardLabel(machine, now)}
       android_ripple={{ color: withOpacity(color, 0.15), borderless: false }}
@@ -119,7 +135,7 @@ export function MachineGridCard({ machine, onTap, width, height, now = new Date(
       ) : null}
     </Pressable>
   );
-}
+}, sameCard);
 
 const useStyles = createStyles((palette) => ({
   card: { backgroundColor: palette.surface, borderRadius: 20, padding: 12, overflow: 'hidden' },

@@ -6,6 +6,7 @@ import { Wallet } from '@/features/wallet/domain/wallet';
 import { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
 import { Wash } from '@/features/wash/domain/wash';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
+import { WashReport } from '@/features/wash/domain/wash-report';
 
 /**
  * The records of the values a start may draw before any answer (the kept roots of
@@ -19,4 +20,5 @@ export function declareKeptValues(): void {
   registerPersistedClass('Booking', Booking);
   registerPersistedClass('Wash', Wash);
   registerPersistedClass('WashProgress', WashProgress);
+  registerPersistedClass('WashReport', WashReport);
 }

@@ -13,8 +13,10 @@ import { decodeValue, encodeValue } from '@/core/query/value-codec';
 
 /** Older values are not worth showing: the next start loads afresh. */
 export const PERSISTED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-// Changed when a kept record's shape changes, so that an older copy is dropped, not misread.
-const BUSTER = 'values-2';
+/** The fingerprint of the kept records' fields; a test recomputes it from the record classes. */
+export const KEPT_SHAPES = 'afb63ac3';
+// A kept record's shape changes the buster with it, so that an older copy is dropped, not misread.
+const BUSTER = `values-${KEPT_SHAPES}`;
 const SAVE_PAUSE_MS = 1_000;
 
 /** Only kept roots are written, and of a customer's roots only the signed-in customer's own values. */

@@ -12,6 +12,16 @@ export function registerPersistedClass(name: string, type: Constructor): void {
   nameOf.set(type.prototype as object, name);
 }
 
+/** Every registered record class by its kept name (the kept-shape check walks them). */
+export function persistedClasses(): ReadonlyMap<string, Constructor> {
+  return byName;
+}
+
+/** The kept name of a record's class; undefined for a plain map or an unregistered class. */
+export function persistedNameOf(value: object): string | undefined {
+  return nameOf.get(Object.getPrototypeOf(value) as object);
+}
+
 /** A value that cannot be written (a function, an instance of an unregistered class). */
 export class UnpersistableValue extends Error {
   constructor(what: string) {

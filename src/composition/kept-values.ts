@@ -10,7 +10,8 @@ import { WashReport } from '@/features/wash/domain/wash-report';
 
 /**
  * The records of the values a start may draw before any answer (the kept roots of
- * `QUERY_ROOTS`). Record names are part of the kept copy: never rename one.
+ * `QUERY_ROOTS`). Record names and fields are part of the kept copy: a rename or a changed
+ * field fails the kept-shape test until its fingerprint (and so the buster) follows.
  */
 export function declareKeptValues(): void {
   registerPersistedClass('Establishment', Establishment);

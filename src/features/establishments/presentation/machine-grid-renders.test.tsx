@@ -13,8 +13,8 @@ import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => 'MaterialCommunityIcons');
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}) }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
+jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const PATH = `/establishments/${ESTABLISHMENT_UUID}`;
 const CARD = 'MachineGridCard';

@@ -11,7 +11,7 @@ import { isoAt, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fi
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() }));
+jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
 const TILE = 'HistoryWashTile';
 

@@ -12,6 +12,7 @@ const shared = {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/widgets/paper-icon.tsx',
   },
   setupFiles: ['<rootDir>/src/test-support/jest-setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/reset-before-each.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@stripe/.*|@js-joda/.*)',
   ],

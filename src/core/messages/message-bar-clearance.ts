@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { sharedStore, useStore } from '@/core/providers/store';
 
 /** What a drawn view offers to place it in the window. */
 type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
@@ -7,29 +9,32 @@ type Measurable = { measureInWindow(callback: (x: number, y: number, width: numb
 // Bars anchored at the bottom of the window (the tab bar, a screen's bottom button) that a
 // message bar must stay above: drawn over them, a failure would hide the very button that
 // lets the customer try again, and swallow its taps for four seconds.
-const clearances = new Map<object, number>();
-let clearance = 0;
-const clearanceListeners = new Set<() => void>();
+const clearances = sharedStore<ReadonlyMap<object, number>>(() => new Map());
 
-function publishClearance(): void {
-  clearance = Math.max(0, ...clearances.values());
-  for (const listener of [...clearanceListeners]) listener();
+function setClearance(key: object, height: number | undefined): void {
+  clearances.update((current) => {
+    if (current.get(key) === height) return current;
+    const next = new Map(current);
+    if (height === undefined) next.delete(key);
+    else next.set(key, height);
+    return next;
+  });
 }
+
+const tallest = (heights: ReadonlyMap<object, number>) => Math.max(0, ...heights.values());
 
 /** For a bar at the bottom of the window: pass the result as its `onLayout`. */
 export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
   const [key] = useState(() => ({}));
   useEffect(
     () => () => {
-      clearances.delete(key);
-      publishClearance();
+      setClearance(key, undefined);
     },
     [key],
   );
   return useCallback(
     (event: LayoutChangeEvent) => {
-      clearances.set(key, event.nativeEvent.layout.height);
-      publishClearance();
+      setClearance(key, event.nativeEvent.layout.height);
     },
     [key],
   );
@@ -45,15 +50,13 @@ export function useFloatingMessageBarClearance() {
   const { height: windowHeight } = useWindowDimensions();
   useEffect(
     () => () => {
-      clearances.delete(key);
-      publishClearance();
+      setClearance(key, undefined);
     },
     [key],
   );
   const onLayout = useCallback(() => {
     node?.measureInWindow((_x, y) => {
-      clearances.set(key, Math.max(0, windowHeight - y));
-      publishClearance();
+      setClearance(key, Math.max(0, windowHeight - y));
     });
   }, [key, node, windowHeight]);
   return { setNode, onLayout };
@@ -61,14 +64,5 @@ export function useFloatingMessageBarClearance() {
 
 /** The height of the tallest bottom bar shown, which message bars are drawn above. */
 export function useMessageBarOffset(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      clearanceListeners.add(listener);
-      return () => {
-        clearanceListeners.delete(listener);
-      };
-    },
-    () => clearance,
-    () => clearance,
-  );
+  return useStore(clearances, tallest);
 }

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { sharedStore, useStore } from '@/core/providers/store';
 import type { Palette } from '@/core/theme/palette';
 
 export type MessageTone = 'success' | 'failure' | 'plain';
@@ -38,15 +37,11 @@ export function messageColor(tone: MessageTone, palette: Palette): string | unde
   return tone === 'success' ? palette.action : palette.error;
 }
 
-let current: Message | undefined;
+const bar = sharedStore<Message | undefined>(() => undefined);
 let placedAt = 0;
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(message: Message | undefined): void {
-  current = message;
-  for (const listener of [...listeners]) listener();
-}
+const publish = bar.set;
 
 /** Shows a message bar for four seconds: green for success, red for failure; returns its id. */
 export function showMessage(text: string, tone: MessageTone = 'plain', options: MessageOptions = {}): number {
@@ -55,6 +50,7 @@ export function showMessage(text: string, tone: MessageTone = 'plain', options: 
   // A bar whose screen never comes does not wait for it.
   if (options.on !== undefined) {
     setTimeout(() => {
+      const current = bar.get();
       if (current?.id === id && !current.isSeen) publish(undefined);
     }, MESSAGE_DURATION_MS);
   }
@@ -63,7 +59,7 @@ export function showMessage(text: string, tone: MessageTone = 'plain', options: 
 
 /** Tells the bar where the customer is: it is shown on its screen and ends once they leave it. */
 export function followLocation(pathname: string): void {
-  const message = current;
+  const message = bar.get();
   if (!message || message.action) return;
   if (message.on === undefined) {
     placedAt = Date.now();
@@ -97,25 +93,16 @@ export function showMessageWithAction(text: string, action: MessageAction): numb
 
 /** Whether the bar of that id is still on screen (not timed out, dismissed or replaced). */
 export function isMessageShown(id: number): boolean {
-  return current?.id === id;
+  return bar.get()?.id === id;
 }
 
 export const showSuccess = (text: string, options?: MessageOptions) => showMessage(text, 'success', options);
 export const showFailure = (text: string, options?: MessageOptions) => showMessage(text, 'failure', options);
 
 export function dismissMessage(id: number): void {
-  if (current?.id === id) publish(undefined);
+  if (bar.get()?.id === id) publish(undefined);
 }
 
 export function useCurrentMessage(): Message | undefined {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    () => current,
-    () => current,
-  );
+  return useStore(bar);
 }

@@ -1,9 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
-
 import { Connectivity, type ConnectivityState } from '@/core/network/connectivity';
 import { watchDeviceOnline } from '@/core/network/device-online';
 import { provider } from '@/core/providers/provider';
+import { useStore } from '@/core/providers/store';
 import { syncServerTimezone } from '@/core/time/sync-server-timezone';
 
 // The health check is the probe: it is light, needs no token, and brings the zone back too.
@@ -28,6 +27,6 @@ export function watchConnectivity(): () => void {
 
 export function useConnectivity(): ConnectivityState & { isOffline: boolean } {
   const connectivity = connectivityProvider();
-  const state = useSyncExternalStore(connectivity.subscribe, connectivity.getState, connectivity.getState);
+  const state = useStore({ get: connectivity.getState, subscribe: connectivity.subscribe });
   return { ...state, isOffline: !state.deviceOnline || !state.backendReachable };
 }

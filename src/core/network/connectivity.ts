@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { createStore } from '@/core/providers/store';
 
 export type ConnectivityState = {
   /** The operating system says the device has a network. */
@@ -27,14 +27,22 @@ const realTimers: ConnectivityTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function sameState(a: ConnectivityState, b: ConnectivityState): boolean {
+  return a.deviceOnline === b.deviceOnline && a.backendReachable === b.backendReachable && a.lastAnswerAt === b.lastAnswerAt;
+}
+
 /**
  * Whether the backend can be reached. The device's network flag alone cannot tell (a basement
  * Wi-Fi without uplink, a backend that does not answer), so every outcome of a request counts
  * too; while the backend is unreachable, `probe` asks it again with growing pauses.
  */
 export class Connectivity {
-  private current: ConnectivityState = { deviceOnline: true, backendReachable: true, lastAnswerAt: undefined };
-  private readonly listeners = new Set<Listener>();
+  private readonly store = createStore<ConnectivityState>(
+    () => ({ deviceOnline: true, backendReachable: true, lastAnswerAt: undefined }),
+    { equals: sameState },
+  );
+  /** The subscriptions that `dispose` ends. */
+  private readonly subscriptions = new Set<() => void>();
   private attempt = 0;
   private timer: unknown;
   private probing = false;
@@ -44,6 +52,10 @@ export class Connectivity {
     private readonly timers: ConnectivityTimers = realTimers,
     private readonly now: () => number = Date.now,
   ) {}
+
+  private get current(): ConnectivityState {
+    return this.store.get();
+  }
 
   get state(): ConnectivityState {
     return this.current;
@@ -55,10 +67,12 @@ export class Connectivity {
     return !this.current.deviceOnline || !this.current.backendReachable;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+  subscribe = (listener: () => void): (() => void) => {
+    const stop = this.store.subscribe(listener);
+    this.subscriptions.add(stop);
     return () => {
-      this.listeners.delete(listener);
+      this.subscriptions.delete(stop);
+      stop();
     };
   };
 
@@ -96,16 +110,12 @@ export class Connectivity {
   /** Stops the pending check (tests, and the end of the app). */
   dispose(): void {
     this.cancelProbe();
-    this.listeners.clear();
+    for (const stop of [...this.subscriptions]) stop();
+    this.subscriptions.clear();
   }
 
   private set(next: ConnectivityState): void {
-    const changed =
-      next.deviceOnline !== this.current.deviceOnline ||
-      next.backendReachable !== this.current.backendReachable ||
-      next.lastAnswerAt !== this.current.lastAnswerAt;
-    this.current = next;
-    if (changed) for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   private scheduleProbe(): void {

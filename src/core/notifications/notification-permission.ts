@@ -1,10 +1,9 @@
-import { useSyncExternalStore } from 'react';
-
 import { NOTIFICATIONS_EXPLAINED_KEY } from '@/core/config/storage-keys';
 import { deviceLocalNotifier } from '@/core/platform/device-local-notifier';
 import { deviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotifier, NotificationPermission } from '@/core/platform/local-notifier';
 import { provider } from '@/core/providers/provider';
+import { createStore, useStore, type ReadableStore } from '@/core/providers/store';
 
 export const localNotifierProvider = provider<LocalNotifier>(() => deviceLocalNotifier);
 
@@ -21,8 +20,9 @@ export type PermissionState = {
  * the preferences screen lets the customer change their mind.
  */
 export class NotificationPermissionHolder {
-  private current: PermissionState = { permission: undefined, isExplaining: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly values = createStore<PermissionState>(() => ({ permission: undefined, isExplaining: false }));
+  /** For the hooks. */
+  readonly store: ReadableStore<PermissionState> = this.values;
 
   constructor(
     private readonly notifier: () => LocalNotifier = localNotifierProvider,
@@ -30,19 +30,17 @@ export class NotificationPermissionHolder {
   ) {}
 
   get state(): PermissionState {
-    return this.current;
+    return this.values.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get current(): PermissionState {
+    return this.values.get();
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.values.subscribe(listener);
 
   private set(next: Partial<PermissionState>): void {
-    this.current = { ...this.current, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.values.update((current) => ({ ...current, ...next }));
   }
 
   /** Reads the system's answer again (at start, and when the app comes back from the settings). */
@@ -92,7 +90,5 @@ export function askNotificationsInContext(): void {
 }
 
 export function useNotificationPermission(): PermissionState {
-  const holder = notificationPermissionProvider();
-  const read = () => holder.state;
-  return useSyncExternalStore(holder.subscribe, read, read);
+  return useStore(notificationPermissionProvider().store);
 }

@@ -5,9 +5,15 @@ export type Provider<T> = {
   reset(): void;
 };
 
-const all = new Set<Provider<unknown>>();
+/** Everything shared that the one reset below puts back as new: providers and shared stores. */
+const all = new Set<{ reset(): void }>();
 
-/** Forgets every shared value, so that the next use creates it afresh (tests). */
+/** Makes `entry` part of the one reset (tests); shared stores use it too. */
+export function keepForReset(entry: { reset(): void }): void {
+  all.add(entry);
+}
+
+/** Forgets every shared value, so that the next use creates it afresh (tests, before each one). */
 export function resetAllProviders(): void {
   for (const entry of all) entry.reset();
 }
@@ -24,6 +30,6 @@ export function provider<T>(create: () => T): Provider<T> {
   read.reset = () => {
     value = undefined;
   };
-  all.add(read);
+  keepForReset(read);
   return read;
 }

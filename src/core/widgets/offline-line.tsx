@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { useConnectivity } from '@/core/network/connectivity-provider';
+import { sharedStore, useStore } from '@/core/providers/store';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { createStyles } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
@@ -21,12 +22,10 @@ export function offlineText(lastAnswerAt: number | undefined, now: Date = Server
 }
 
 // Error views in view that show no value at all: the line then says no time ("données de…").
-let noDataViews = 0;
-const noDataListeners = new Set<() => void>();
+const noDataViews = sharedStore(() => 0);
 
 function setNoDataViews(change: number): void {
-  noDataViews += change;
-  for (const listener of [...noDataListeners]) listener();
+  noDataViews.update((count) => count + change);
 }
 
 /** For an error view drawn in place of the values: the offline line claims no data of an hour. */
@@ -41,14 +40,7 @@ export function useShowsNoData(isShown = true): void {
 }
 
 function useIsNoDataShown(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      noDataListeners.add(listener);
-      return () => noDataListeners.delete(listener);
-    },
-    () => noDataViews > 0,
-    () => noDataViews > 0,
-  );
+  return useStore(noDataViews, (count) => count > 0);
 }
 
 /** Says, while the backend cannot be reached, that the values on screen are the last known ones. */

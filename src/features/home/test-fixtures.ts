@@ -1,8 +1,4 @@
 import type { JsonMap } from '@/core/json/json-reader';
-import { establishmentRepositoryProvider } from '@/features/establishments';
-import { machineRepositoryProvider } from '@/features/machines';
-import { walletRepositoryProvider } from '@/features/wallet';
-import { washRepositoryProvider } from '@/features/wash';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 
@@ -32,18 +28,7 @@ export function homeRoutes(replies: HomeReplies = {}): FakeRoute[] {
   ];
 }
 
-/**
- * A fresh app on a fake network. Repositories keep the API client they were created with, so
- * they are dropped first: otherwise a test would talk to the previous test's network.
- */
+/** A fresh app on a fake network, signed in unless told otherwise. */
 export function setupApp(options: Parameters<typeof setupTestApp>[0] = {}) {
-  for (const repository of [
-    establishmentRepositoryProvider,
-    machineRepositoryProvider,
-    walletRepositoryProvider,
-    washRepositoryProvider,
-  ]) {
-    repository.reset();
-  }
   return setupTestApp({ signedIn: true, ...options });
 }

@@ -1,7 +1,6 @@
 import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { notSignedInError } from '@/core/errors';
 import { bookingDetailQuery, bookingKeys, bookingsQuery } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { BOOKING_UUID, makeBookingJson, meRoute } from '@/features/booking/test-fixtures';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
@@ -12,7 +11,6 @@ const routes = [
   route('GET', `/bookings/${BOOKING_UUID}`, { status: 200, body: envelope({ booking: makeBookingJson() }) }),
 ];
 
-beforeEach(() => bookingRepositoryProvider.reset());
 
 describe('booking shared values', () => {
   it('fails with "Non authentifié" and sends nothing without a session', async () => {

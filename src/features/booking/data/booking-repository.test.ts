@@ -13,7 +13,6 @@ beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 
 async function repositoryAnswering(reply: FakeReply) {
   const app = await setupTestApp({ signedIn: true, routes: [meRoute, (request) => (request.path.startsWith('/bookings') ? reply : undefined)] });
-  bookingRepositoryProvider.reset();
   return { ...app, repository: bookingRepositoryProvider() };
 }
 

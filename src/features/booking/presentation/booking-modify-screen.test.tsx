@@ -4,7 +4,6 @@ import { showFailure, showMessage, showSuccess } from '@/core/messages/message-b
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { bookingsQuery } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { BookingModifyScreen } from '@/features/booking/presentation/booking-modify-screen';
 import {
   BOOKING_UUID,
@@ -14,7 +13,6 @@ import {
   meRoute,
   slotJson,
 } from '@/features/booking/test-fixtures';
-import { machineRepositoryProvider } from '@/features/machines';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
@@ -43,8 +41,6 @@ async function open(booking: Record<string, unknown> | FakeReply = BOOKED, move?
       route('PATCH', `/bookings/${BOOKING_UUID}/move`, move ?? { status: 200, body: envelope({ booking: BOOKED }) }),
     ],
   });
-  bookingRepositoryProvider.reset();
-  machineRepositoryProvider.reset();
   renderWithProviders(<BookingModifyScreen uuid={BOOKING_UUID} />, app.queryClient);
   await screen.findByText('Modifier le créneau');
   return app;

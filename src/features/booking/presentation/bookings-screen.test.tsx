@@ -4,7 +4,6 @@ import { Modal, ScrollView } from 'react-native';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { go, push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { BookingsScreen } from '@/features/booking/presentation/bookings-screen';
 import { TEST_NOW, makeBookingJson, meRoute } from '@/features/booking/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
@@ -29,7 +28,6 @@ async function open(lists: FakeReply[], cancel?: FakeReply) {
       route('PATCH', /\/cancel$/, cancel ?? { status: 200, body: envelope({ booking: booking('a', { status: 'cancelled' }) }) }),
     ],
   });
-  bookingRepositoryProvider.reset();
   renderWithProviders(<BookingsScreen />, app.queryClient);
   return app;
 }
@@ -197,7 +195,6 @@ describe('BookingsScreen pages', () => {
         ),
       ],
     });
-    bookingRepositoryProvider.reset();
     renderWithProviders(<BookingsScreen />, app.queryClient);
     const past = await screen.findByTestId('section-past');
     expect(within(screen.getByTestId('section-upcoming')).getByTestId('booking-card-next')).toBeTruthy();

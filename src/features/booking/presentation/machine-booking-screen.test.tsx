@@ -5,7 +5,6 @@ import { showFailure, showMessage, showSuccess } from '@/core/messages/message-b
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { bookingsQuery } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
 import { MachineBookingScreen } from '@/features/booking/presentation/machine-booking-screen';
 import {
   MACHINE_UUID,
@@ -16,7 +15,6 @@ import {
   meRoute,
   slotJson,
 } from '@/features/booking/test-fixtures';
-import { machineRepositoryProvider } from '@/features/machines';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
@@ -48,8 +46,6 @@ async function open(options: OpenOptions = {}) {
       route('POST', '/bookings', options.create ?? { status: 201, body: envelope({ booking: makeBookingJson() }) }),
     ],
   });
-  bookingRepositoryProvider.reset();
-  machineRepositoryProvider.reset();
   renderWithProviders(<MachineBookingScreen uuid={MACHINE_UUID} />, app.queryClient);
   await screen.findByText('Lave-linge 1');
   return app;
@@ -209,7 +205,6 @@ describe('MachineBookingScreen', () => {
 
   it('shows "Machine introuvable" when the machine cannot be loaded', async () => {
     await setupTestApp({ signedIn: true, routes: [meRoute, route('GET', `/machines/${MACHINE_UUID}`, { status: 404, body: {} })] });
-    machineRepositoryProvider.reset();
     renderWithProviders(<MachineBookingScreen uuid={MACHINE_UUID} />);
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Confirmer la réservation' })).toBeNull();

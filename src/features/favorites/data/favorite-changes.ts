@@ -6,6 +6,7 @@ import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { favoriteChangesKey } from '@/core/config/storage-keys';
 import { showFailure } from '@/core/messages/message-bar';
 import { plainStore } from '@/core/platform/plain-store';
+import { createStore } from '@/core/providers/store';
 import { favoriteRoots } from '@/features/favorites/data/favorite-roots';
 import { favoritesRepositoryProvider } from '@/features/favorites/data/favorites-repository';
 
@@ -37,26 +38,22 @@ const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000];
  * (a delay that grows, and whenever the network comes back) while the backend cannot be reached.
  */
 export class FavoriteChanges {
-  private readonly changes = new Map<string, PendingChanges>();
+  private readonly changes = createStore<ReadonlyMap<string, PendingChanges>>(() => new Map());
   private readonly loads = new Map<string, Promise<void>>();
-  private readonly listeners = new Set<() => void>();
   private readonly sending = new Set<string>();
   private retry: { timer: ReturnType<typeof setTimeout>; attempt: number } | undefined;
   private attempt = 0;
 
   constructor(private readonly queryClient: () => QueryClient | undefined) {
     onlineManager.subscribe((online) => {
-      if (online) for (const customerId of this.changes.keys()) void this.flush(customerId);
+      if (online) for (const customerId of this.changes.get().keys()) void this.flush(customerId);
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   pending(customerId: string | null): PendingChanges {
-    return customerId === null ? EMPTY : (this.changes.get(customerId) ?? EMPTY);
+    return customerId === null ? EMPTY : (this.changes.get().get(customerId) ?? EMPTY);
   }
 
   /** Reads what an earlier run left unsent, once per customer, then sends it. */
@@ -141,13 +138,12 @@ export class FavoriteChanges {
   }
 
   private replace(customerId: string, changes: PendingChanges): void {
-    this.changes.set(customerId, changes);
     const text = JSON.stringify(changes);
     void (Object.keys(changes).length === 0
       ? plainStore.removeItem(favoriteChangesKey(customerId))
       : plainStore.setItem(favoriteChangesKey(customerId), text)
     ).catch(() => undefined);
-    for (const listener of this.listeners) listener();
+    this.changes.update((all) => new Map(all).set(customerId, changes));
   }
 }
 

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { showFailure } from '@/core/messages/message-bar';
 import { provider } from '@/core/providers/provider';
+import { useStore } from '@/core/providers/store';
 import { queryClientProvider } from '@/core/query/query-client';
 import {
   FavoriteChanges,
@@ -27,7 +28,7 @@ export function useFavorites(): Favorites {
   const customerId = useCustomerId();
   const changes = favoriteChangesProvider();
   const known = useQuery({ ...favoritesQuery(customerId), enabled: customerId !== null });
-  const pending = useSyncExternalStore(changes.subscribe, () => changes.pending(customerId));
+  const pending = useStore({ get: () => changes.pending(customerId), subscribe: changes.subscribe });
   useEffect(() => {
     if (customerId !== null) void changes.load(customerId);
   }, [changes, customerId]);

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { coarseLocation } from '@/core/platform/coarse-location';
 import type { CoarseLocation, Position } from '@/core/platform/coarse-location.types';
+import { provider } from '@/core/providers/provider';
+import { createStore, useStore } from '@/core/providers/store';
 
 export type NearMeState = {
   /** "explaining": the app says why it asks, before the system does. */
@@ -33,21 +33,20 @@ function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
  * It lives as long as the app, so the home keeps its order when the customer comes back.
  */
 export class NearMe {
-  private state: NearMeState = { phase: 'off' };
-  private readonly listeners = new Set<() => void>();
+  private readonly values = createStore<NearMeState>(() => ({ phase: 'off' }));
 
   constructor(private readonly location: CoarseLocation = coarseLocation) {}
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void) => this.values.subscribe(listener);
 
-  readonly snapshot = () => this.state;
+  readonly snapshot = () => this.values.get();
+
+  private get state(): NearMeState {
+    return this.values.get();
+  }
 
   private set(state: NearMeState): void {
-    this.state = state;
-    for (const listener of this.listeners) listener();
+    this.values.set(state);
   }
 
   async turnOn(): Promise<void> {
@@ -92,8 +91,9 @@ export class NearMe {
   }
 }
 
-export const nearMe = new NearMe();
+export const nearMeProvider = provider(() => new NearMe());
 
 export function useNearMe(): NearMeState {
-  return useSyncExternalStore(nearMe.subscribe, nearMe.snapshot);
+  const nearMe = nearMeProvider();
+  return useStore({ get: nearMe.snapshot, subscribe: nearMe.subscribe });
 }

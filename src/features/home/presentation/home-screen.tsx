@@ -17,7 +17,7 @@ import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments';
 import type { Establishment } from '@/features/establishments';
 import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
-import { nearMe, useNearMe } from '@/features/home/data/near-me-state';
+import { nearMeProvider, useNearMe } from '@/features/home/data/near-me-state';
 import { distanceMetres, distanceText, homeOrder } from '@/features/home/domain/near-me';
 import { useFavorites } from '@/features/favorites';
 import { machineWatchesProvider } from '@/features/notifications';
@@ -94,7 +94,7 @@ function NearMeButton() {
   const busy = state.phase === 'locating';
   return (
     <Pressable
-      onPress={() => (on ? nearMe.turnOff() : void nearMe.turnOn())}
+      onPress={() => (on ? nearMeProvider().turnOff() : void nearMeProvider().turnOn())}
       accessibilityRole="button"
       accessibilityLabel="Autour de moi"
       accessibilityState={{ selected: on, busy }}
@@ -117,11 +117,11 @@ function NearMeExplanation() {
     <AppDialog
       visible={state.phase === 'explaining'}
       title="Autour de moi"
-      onCancel={() => void nearMe.answer(false)}
+      onCancel={() => void nearMeProvider().answer(false)}
       actions={
         <>
-          <DialogAction label="Pas maintenant" onPress={() => void nearMe.answer(false)} />
-          <DialogAction label="Continuer" color={palette.primary} onPress={() => void nearMe.answer(true)} />
+          <DialogAction label="Pas maintenant" onPress={() => void nearMeProvider().answer(false)} />
+          <DialogAction label="Continuer" color={palette.primary} onPress={() => void nearMeProvider().answer(true)} />
         </>
       }
     >

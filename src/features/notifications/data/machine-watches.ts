@@ -1,9 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
 import { MACHINE_WATCHES_KEY } from '@/core/config/storage-keys';
 import type { LocalNotice } from '@/core/platform/local-notifier';
 import { plainStore } from '@/core/platform/plain-store';
 import { provider } from '@/core/providers/provider';
+import { createStore, useStore } from '@/core/providers/store';
 import { noticeScheduleProvider, type NoticeSchedule } from '@/features/notifications/data/notice-schedule';
 import { MACHINE_NOTICE_PREFIX } from '@/features/notifications/domain/notice-plan';
 
@@ -35,8 +34,7 @@ export function watchNotice(watch: MachineWatch): LocalNotice {
  * Kept on the phone across restarts, like the notices themselves.
  */
 export class MachineWatches {
-  private watches: readonly MachineWatch[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly values = createStore<readonly MachineWatch[]>(() => []);
   private loaded: Promise<void> | undefined;
 
   constructor(
@@ -45,12 +43,16 @@ export class MachineWatches {
   ) {}
 
   readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
+    const stop = this.values.subscribe(listener);
     void this.load();
-    return () => this.listeners.delete(listener);
+    return stop;
   };
 
-  readonly snapshot = () => this.watches;
+  readonly snapshot = () => this.values.get();
+
+  private get watches(): readonly MachineWatch[] {
+    return this.values.get();
+  }
 
   load(): Promise<void> {
     this.loaded ??= plainStore
@@ -108,13 +110,12 @@ export class MachineWatches {
   private replace(watches: readonly MachineWatch[]): void {
     // A watch whose end has long passed has done its job.
     const live = watches.filter((watch) => watch.endsAt > this.now() - 60 * 60_000);
-    this.watches = live;
     void plainStore.setItem(MACHINE_WATCHES_KEY, JSON.stringify(live)).catch(() => undefined);
     void this.schedule().sync(
       MACHINE_NOTICE_PREFIX,
       live.filter((watch) => watch.endsAt > this.now()).map(watchNotice),
     );
-    for (const listener of this.listeners) listener();
+    this.values.set(live);
   }
 }
 
@@ -122,5 +123,5 @@ export const machineWatchesProvider = provider(() => new MachineWatches());
 
 export function useMachineWatches(): readonly MachineWatch[] {
   const watches = machineWatchesProvider();
-  return useSyncExternalStore(watches.subscribe, watches.snapshot);
+  return useStore({ get: watches.snapshot, subscribe: watches.subscribe });
 }

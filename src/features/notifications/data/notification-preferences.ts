@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
 import { deviceSettings } from '@/core/platform/device-settings';
 import { provider } from '@/core/providers/provider';
+import { createStore, useStore, type ReadableStore } from '@/core/providers/store';
 
 export type NotificationPreferences = {
   /** A notice at the expected end of each running cycle. */
@@ -31,34 +30,27 @@ export function readPreferences(text: string | null): NotificationPreferences {
 
 /** The two switches of the preferences screen, kept on this device. */
 export class NotificationPreferencesStore {
-  private current: NotificationPreferences | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly values = createStore(() => readPreferences(this.settings.read(NOTIFICATION_PREFERENCES_KEY)));
+  /** For the hooks. */
+  readonly store: ReadableStore<NotificationPreferences> = this.values;
 
   constructor(private readonly settings: Pick<typeof deviceSettings, 'read' | 'write'> = deviceSettings) {}
 
   get preferences(): NotificationPreferences {
-    this.current ??= readPreferences(this.settings.read(NOTIFICATION_PREFERENCES_KEY));
-    return this.current;
+    return this.values.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.values.subscribe(listener);
 
   set(change: Partial<NotificationPreferences>): void {
-    this.current = { ...this.preferences, ...change };
-    this.settings.write(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(this.current));
-    for (const listener of [...this.listeners]) listener();
+    const next = { ...this.preferences, ...change };
+    this.settings.write(NOTIFICATION_PREFERENCES_KEY, JSON.stringify(next));
+    this.values.set(next);
   }
 }
 
 export const notificationPreferencesProvider = provider(() => new NotificationPreferencesStore());
 
 export function useNotificationPreferences(): NotificationPreferences {
-  const store = notificationPreferencesProvider();
-  const read = () => store.preferences;
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStore(notificationPreferencesProvider().store);
 }

@@ -47,7 +47,6 @@ const checked = () =>
 
 beforeEach(() => {
   mockStored.clear();
-  themePreference.reset();
   systemScheme.mockReturnValue('light');
 });
 

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showFailure } from '@/core/messages/message-bar';
 import { ServerTime } from '@/core/time/server-time';
-import { receiptRepositoryProvider } from '@/features/receipts/data/receipt-repository';
 import { receiptSharing } from '@/features/receipts/data/receipt-sharing';
 import { ReceiptScreen } from '@/features/receipts/presentation/receipt-screen';
 import { setupSignedIn } from '@/features/wash/test-fixtures';
@@ -36,7 +35,6 @@ async function renderReceipt(reply: FakeReply = { status: 200, body: envelope({ 
 beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 beforeEach(() => {
   jest.clearAllMocks();
-  receiptRepositoryProvider.reset();
 });
 
 describe('ReceiptScreen', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
@@ -9,6 +9,7 @@ import { isJsonMap } from '@/core/json/json-reader';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import type { TokenStore } from '@/core/platform/token-store';
 import { provider } from '@/core/providers/provider';
+import { createStore, useStore } from '@/core/providers/store';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { queryClientProvider } from '@/core/query/query-client';
 import { walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
@@ -62,23 +63,17 @@ const EMPTY: Entry = { pending: undefined, isConfirming: false };
  * sign-out: the same customer's next session confirms it.
  */
 export class PendingTopUps {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = createStore<ReadonlyMap<string, Entry>>(() => new Map());
   private readonly loads = new Map<string, Promise<PendingTopUp | undefined>>();
   private readonly flights = new Map<string, Promise<PendingOutcome>>();
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly store: TokenStore) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.entries.subscribe(listener);
 
   /** What is known now, without waiting for the store. */
   peek(customerId: string): Entry {
-    return this.entries.get(customerId) ?? EMPTY;
+    return this.entries.get().get(customerId) ?? EMPTY;
   }
 
   load(customerId: string): Promise<PendingTopUp | undefined> {
@@ -90,7 +85,7 @@ export class PendingTopUps {
           : this.store.getItem(pendingTopUpKey(customerId)).then(parse, () => undefined);
       loading = loading.then((pending) => {
         // A save made while the store was being read wins.
-        if (!this.entries.has(customerId)) this.update(customerId, { pending });
+        if (!this.entries.get().has(customerId)) this.update(customerId, { pending });
         return this.peek(customerId).pending;
       });
       this.loads.set(customerId, loading);
@@ -159,8 +154,7 @@ export class PendingTopUps {
   }
 
   private update(customerId: string, change: Partial<Entry>): void {
-    this.entries.set(customerId, { ...this.peek(customerId), ...change });
-    for (const listener of [...this.listeners]) listener();
+    this.entries.update((entries) => new Map(entries).set(customerId, { ...this.peek(customerId), ...change }));
   }
 }
 
@@ -184,8 +178,7 @@ export function usePendingTopUp(customerId: string): Entry {
   useEffect(() => {
     void pending.load(customerId);
   }, [pending, customerId]);
-  const read = () => pending.peek(customerId);
-  return useSyncExternalStore(pending.subscribe, read, read);
+  return useStore({ get: () => pending.peek(customerId), subscribe: pending.subscribe });
 }
 
 /** Confirms the signed-in customer's pending top-up, if any, when shown and for each new customer. */

@@ -1,8 +1,9 @@
 import type { Stripe, StripeElements, StripePaymentElement } from '@stripe/stripe-js';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { sharedStore, useStore } from '@/core/providers/store';
 import type { IncomingLink } from '@/core/router/incoming-links';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme } from '@/core/theme/theme-context';
@@ -16,20 +17,28 @@ type SheetRequest = {
   resolve: (outcome: PaymentSheetOutcome) => void;
 };
 
-let publishableKey: string | undefined;
-let prepared: { clientSecret: string; merchantDisplayName: string } | undefined;
-let current: SheetRequest | undefined;
-const listeners = new Set<() => void>();
+type SheetState = {
+  publishableKey?: string;
+  prepared?: { clientSecret: string; merchantDisplayName: string };
+  /** The payment on screen, if any. */
+  request?: SheetRequest;
+};
+
+const sheet = sharedStore<SheetState>(() => ({}));
 
 function publish(request: SheetRequest | undefined): void {
-  current = request;
-  for (const listener of [...listeners]) listener();
+  sheet.update((state) => ({ ...state, request }));
 }
 
 function finish(request: SheetRequest, outcome: PaymentSheetOutcome): void {
-  if (current !== request) return;
+  if (sheet.get().request !== request) return;
   publish(undefined);
   request.resolve(outcome);
+}
+
+function finishShown(outcome: PaymentSheetOutcome): void {
+  const { request } = sheet.get();
+  if (request) finish(request, outcome);
 }
 
 // Stripe.js comes from js.stripe.com (Stripe requires it for card data); the "pure" entry
@@ -42,7 +51,7 @@ async function loadStripeJs(key: string): Promise<Stripe> {
 }
 
 export async function initialiseStripe(key: string): Promise<void> {
-  publishableKey = key;
+  sheet.update((state) => ({ ...state, publishableKey: key }));
 }
 
 /** Stripe's Payment Element in a modal sheet, with the outcomes of the mobile sheet. */
@@ -56,43 +65,30 @@ export function createStripePaymentSheet(): PaymentSheet {
     configure: initialiseStripe,
 
     async initialise(params) {
-      prepared = params;
+      sheet.update((state) => ({ ...state, prepared: params }));
     },
 
     present(): Promise<PaymentSheetOutcome> {
-      const key = publishableKey;
-      const params = prepared;
-      prepared = undefined;
+      const { publishableKey: key, prepared: params } = sheet.get();
+      sheet.update((state) => ({ ...state, prepared: undefined }));
       if (!key || !params) return Promise.resolve({ kind: 'failed' });
-      if (current) finish(current, { kind: 'cancelled' });
+      finishShown({ kind: 'cancelled' });
       return new Promise((resolve) => publish({ publishableKey: key, ...params, resolve }));
     },
   };
 }
 
+const shownRequest = (state: SheetState) => state.request;
+
 function useSheetRequest(): SheetRequest | undefined {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    () => current,
-    () => current,
-  );
+  return useStore(sheet, shownRequest);
 }
 
 /** Draws the sheet while a payment is presented; a sheet left behind by its screen is cancelled. */
 export function StripePaymentSheetHost() {
   const styles = useStyles();
   const request = useSheetRequest();
-  useEffect(
-    () => () => {
-      if (current) finish(current, { kind: 'cancelled' });
-    },
-    [],
-  );
+  useEffect(() => () => finishShown({ kind: 'cancelled' }), []);
   if (!request) return null;
   const cancel = () => finish(request, { kind: 'cancelled' });
   // react-native-web's modal keeps focus inside, closes on Escape and gives focus back.

@@ -7,7 +7,6 @@ import { setupTestApp } from '@/test-support/test-app';
 
 async function repositoryWith(routes: FakeRoute[], signedIn = true) {
   const app = await setupTestApp({ signedIn, routes: [meRoute, ...routes] });
-  walletRepositoryProvider.reset();
   return { ...app, repository: walletRepositoryProvider() };
 }
 
@@ -100,7 +99,6 @@ describe('readCurrentWallet', () => {
       signedIn: true,
       routes: walletRoutes({ wallet: makeWalletJson({ current_balance: 7 }) }),
     });
-    walletRepositoryProvider.reset();
     const [first, second] = await Promise.all([readCurrentWallet(queryClient), readCurrentWallet(queryClient)]);
     expect([first.currentBalance, second.currentBalance]).toEqual([7, 7]);
     expect((await readCurrentWallet(queryClient)).currentBalance).toBe(7);
@@ -109,7 +107,6 @@ describe('readCurrentWallet', () => {
 
   it('fails with "Non authentifié" without a request when signed out', async () => {
     const { queryClient, transport } = await setupTestApp({ signedIn: false, routes: walletRoutes() });
-    walletRepositoryProvider.reset();
     const failure = readCurrentWallet(queryClient);
     await expect(failure).rejects.toBeInstanceOf(StateError);
     await expect(failure).rejects.toThrow('Non authentifié');

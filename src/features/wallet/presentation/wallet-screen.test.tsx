@@ -6,7 +6,6 @@ import { push } from '@/core/router/navigation';
 import { lightPalette as palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
 import { queryClientProvider } from '@/core/query/query-client';
-import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import { WalletScreen } from '@/features/wallet/presentation/wallet-screen';
 import { makeEntryJson, makeWalletJson, walletRoutes } from '@/features/wallet/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
@@ -26,7 +25,6 @@ async function settle() {
 
 async function openWallet(options: Parameters<typeof walletRoutes>[0] & { signedIn?: boolean } = {}) {
   const app = await setupTestApp({ signedIn: options.signedIn ?? true, routes: walletRoutes(options) });
-  walletRepositoryProvider.reset();
   renderWithProviders(<WalletScreen />, app.queryClient);
   await settle();
   return app;
@@ -55,7 +53,6 @@ describe('balance', () => {
       signedIn: true,
       routes: [route('GET', '/wallet', { status: 500, body: '<html>' }), ...walletRoutes({ transactions: [makeEntryJson()] })],
     });
-    walletRepositoryProvider.reset();
     renderWithProviders(<WalletScreen />, app.queryClient);
     await settle();
     expect(await screen.findByText(/^Erreur solde : Erreur HTTP/)).toBeOnTheScreen();
@@ -171,7 +168,6 @@ describe('ledger pages', () => {
         ...walletRoutes(),
       ],
     });
-    walletRepositoryProvider.reset();
     renderWithProviders(<WalletScreen />, app.queryClient);
     await settle();
     return app;

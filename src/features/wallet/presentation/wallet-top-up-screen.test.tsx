@@ -9,7 +9,6 @@ import { ServerTime } from '@/core/time/server-time';
 import type { PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 import { paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
 import { walletQuery, walletTransactionsQuery } from '@/features/wallet/data/wallet-queries';
-import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import { WalletTopUpScreen } from '@/features/wallet/presentation/wallet-top-up-screen';
 import { PendingTopUps, pendingTopUpsProvider } from '@/features/wallet/data/pending-top-up';
 import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/features/wallet/test-fixtures';
@@ -56,7 +55,6 @@ async function openTopUp(
       route('POST', '/wallet/top-up/confirm', replies(options.confirm, confirmed)),
     ],
   });
-  walletRepositoryProvider.reset();
   const store = options.store ?? memoryTokenStore();
   pendingTopUpsProvider.override(new PendingTopUps(store));
   const sheet = fakePaymentSheet(...(options.outcomes ?? []));

@@ -6,8 +6,6 @@ import { makeWashJson, setupSignedIn } from '@/features/wash/test-fixtures';
 
 const MACHINE = 'a1b2c3d4-0000-4000-8000-000000000001';
 
-// The repository keeps the client it was built with; each test has its own network.
-afterEach(() => washRepositoryProvider.reset());
 
 describe('WashRepository.fetchWashes', () => {
   it('reads the list in server order', async () => {

@@ -1,20 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { sharedStore, useStore } from '@/core/providers/store';
 
 // Finished cycles the customer put away with "Masquer", for this run of the app.
-let dismissed: ReadonlySet<string> = new Set();
-const listeners = new Set<() => void>();
+const dismissed = sharedStore<ReadonlySet<string>>(() => new Set());
 
 export function dismissWash(uuid: string): void {
-  dismissed = new Set([...dismissed, uuid]);
-  for (const listener of listeners) listener();
+  dismissed.update((uuids) => new Set([...uuids, uuid]));
 }
 
 export function useDismissedWashes(): ReadonlySet<string> {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => dismissed,
-  );
+  return useStore(dismissed);
 }

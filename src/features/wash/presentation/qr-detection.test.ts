@@ -37,7 +37,6 @@ async function setup(reply: FakeReply | (() => FakeReply | Promise<FakeReply>) =
   return { detection, deps, camera, state, lookups, wait };
 }
 
-afterEach(() => machineRepositoryProvider.reset());
 
 describe('QrDetection', () => {
   it('resolves one code once and opens the machine the backend names', async () => {

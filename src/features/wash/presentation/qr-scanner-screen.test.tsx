@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { machineRepositoryProvider } from '@/features/machines';
 import { useCurrentMessage } from '@/core/messages/message-bar';
 import { QrScannerScreen } from '@/features/wash/presentation/qr-scanner-screen';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
@@ -46,8 +45,6 @@ const detect = (text: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   mockView.props = undefined;
-  // The repository keeps the client it was built with; each test has its own network.
-  machineRepositoryProvider.reset();
 });
 
 describe('QrScannerScreen', () => {

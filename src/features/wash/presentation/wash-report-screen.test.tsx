@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showFailure } from '@/core/messages/message-bar';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
-import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
 import { canReport } from '@/features/wash/domain/wash';
 import { WashReportScreen } from '@/features/wash/presentation/wash-report-screen';
 import { isoAt, makeWash, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
@@ -34,7 +33,6 @@ const sendButton = () => screen.getByRole('button', { name: /^(Envoyer le signal
 
 beforeEach(() => {
   jest.clearAllMocks();
-  washRepositoryProvider.reset();
   jest.spyOn(ServerTime, 'now').mockReturnValue(NOW);
 });
 afterEach(() => jest.restoreAllMocks());

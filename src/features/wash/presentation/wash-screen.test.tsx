@@ -4,7 +4,6 @@ import { RefreshControl } from 'react-native';
 import { push } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
-import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
 import { WashProgress } from '@/features/wash/domain/wash-progress';
 import { WashScreen } from '@/features/wash/presentation/wash-screen';
 import { isoAt, makeWashJson, NOW, setupSignedIn } from '@/features/wash/test-fixtures';
@@ -29,7 +28,6 @@ beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  washRepositoryProvider.reset();
 });
 
 afterEach(() => {

@@ -30,18 +30,12 @@ function checkAppEnv(env: NodeJS.ProcessEnv = process.env): void {
 // entitlement the Stripe plugin writes; empty leaves Apple Pay out.
 const appleMerchantId = process.env.EXPO_PUBLIC_APPLE_MERCHANT_ID?.trim() ?? '';
 
-// The benchmark builds other route folders with this config: its render bench, and its floor,
-// a blank router app. Route files are bundled with the start code, so the first screen waits
-// for no chunk fetched after the entry; every screen but the start ones (layouts, splash,
-// sign-in, home, not-found) loads its own code when opened, behind a placeholder, or ahead of
-// that once the first screen is drawn (src/composition/lazy-routes.tsx). Expo Router would
-// split every web route into a chunk of its own (`asyncRoutes`); the floor, built with Expo's
-// defaults, keeps that.
-const routerRoot = process.env.SIVRANIX_ROUTER_ROOT;
-const routerOptions = {
-  ...(routerRoot ? { root: routerRoot } : {}),
-  ...(process.env.EXPO_BUNDLE_DEFAULTS === '1' ? {} : { asyncRoutes: false }),
-};
+// Route files are bundled with the start code, so the first screen waits for no chunk fetched
+// after the entry; every screen but the start ones (layouts, splash, sign-in, home, not-found)
+// loads its own code when opened, behind a placeholder, or ahead of that once the first screen
+// is drawn (src/composition/lazy-routes.tsx). Expo Router would split every web route into a
+// chunk of its own (`asyncRoutes`).
+const routerOptions = { asyncRoutes: false };
 
 // The images come from assets/brand/sivranix.svg (`npm run store-assets`); these colours go
 // round them (the splash's are the page colours of the light and dark looks).

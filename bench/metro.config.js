@@ -4,11 +4,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 /**
  * The benchmark's builds on top of the app's Metro config (bench/support/builds.mjs):
+ * SIVRANIX_ROUTER_ROOT for another route folder (the render bench, the floor),
  * REACT_PROFILING=1 for the render bench, EXPO_BUNDLE_DEFAULTS=1 for the floor, a blank app
- * built with Expo's own transform settings.
+ * built with Expo's own settings.
  */
 module.exports = function benchConfig(config) {
   const switches = [];
+  // The route folder and Expo's defaults reach the transform through the benchmark's own
+  // Babel transformer, not through the app's config files.
+  if (process.env.SIVRANIX_ROUTER_ROOT || process.env.EXPO_BUNDLE_DEFAULTS === '1') {
+    switches.push(`routes-${process.env.SIVRANIX_ROUTER_ROOT ?? 'app'}`);
+    config.transformer.babelTransformerPath = require.resolve('./babel-transformer.js');
+  }
   // React's profiling renderer, so that <Profiler> reports timings in a production bundle.
   if (process.env.REACT_PROFILING === '1') {
     switches.push('profiling');

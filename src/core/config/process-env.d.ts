@@ -10,8 +10,6 @@ declare namespace NodeJS {
     EXPO_PUBLIC_SANDBOX_PORT?: string;
     EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY?: string;
     EXPO_PUBLIC_WEB_ORIGIN?: string;
-    EXPO_BUNDLE_DEFAULTS?: string;
-    SIVRANIX_ROUTER_ROOT?: string;
     TZ?: string;
   }
 }

@@ -5,6 +5,14 @@ import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
 import { keepEqualRecords } from '@/core/query/keep-equal-records';
 
+/**
+ * The meta of a write whose function keeps its failures to itself (the session's sign-in, a
+ * health check): settling says nothing about the backend, so the offline line does not move.
+ */
+export const OUTCOME_UNTOLD = { outcomeUntold: true } as const;
+
+const tellsOutcome = (meta: Record<string, unknown> | undefined): boolean => meta?.['outcomeUntold'] !== true;
+
 function reportOutcome(error: unknown): void {
   const connectivity = connectivityProvider();
   if (isNoAnswer(error)) connectivity.reportNoAnswer();
@@ -18,8 +26,12 @@ export function createQueryClient(): QueryClient {
       onError: reportOutcome,
     }),
     mutationCache: new MutationCache({
-      onSuccess: () => connectivityProvider().reportAnswer(),
-      onError: reportOutcome,
+      onSuccess: (_data, _variables, _context, mutation) => {
+        if (tellsOutcome(mutation.meta)) connectivityProvider().reportAnswer();
+      },
+      onError: (error, _variables, _context, mutation) => {
+        if (tellsOutcome(mutation.meta)) reportOutcome(error);
+      },
     }),
     defaultOptions: {
       queries: {

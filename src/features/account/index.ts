@@ -1,2 +1,2 @@
 // What the rest of the app may use of this feature.
-export { downloadMyData } from './presentation/data-export';
+export { useDownloadMyData } from './presentation/data-export';

@@ -2,3 +2,4 @@
 export { SplashView } from './presentation/splash-screen';
 export { AuthErrorBox } from './presentation/auth-error-box';
 export { FormField } from './presentation/form-field';
+export { useSignOut } from './data/auth-mutations';

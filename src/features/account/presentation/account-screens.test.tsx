@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { shareJsonFile } from '@/core/platform/file-sharer';
@@ -6,9 +7,10 @@ import { back } from '@/core/router/navigation';
 import { DeletionPlan } from '@/features/account/domain/deletion-plan';
 import { exportFileName } from '@/features/account/domain/export-file-name';
 import { AccountDeletionScreen, refundLines } from '@/features/account/presentation/account-deletion-screen';
-import { downloadMyData } from '@/features/account/presentation/data-export';
+import { useDownloadMyData } from '@/features/account/presentation/data-export';
 import { PasswordChangeScreen, validatePasswordChange } from '@/features/account/presentation/password-change-screen';
 import { ProfileEditScreen } from '@/features/account/presentation/profile-edit-screen';
+import { queryClientProvider } from '@/core/query/query-client';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
@@ -171,6 +173,13 @@ describe('account deletion', () => {
 });
 
 describe('data export', () => {
+  async function downloadMyData() {
+    const { result } = renderHook(() => useDownloadMyData(), {
+      wrapper: ({ children }) => <QueryClientProvider client={queryClientProvider()}>{children}</QueryClientProvider>,
+    });
+    await act(() => result.current.mutateAsync().catch(() => undefined));
+  }
+
   it.each([
     { name: 'the backend’s day, in its zone', generatedAt: '2025-01-14T00:30:00.000+01:00', expected: 'sivranix-donnees-2025-01-14.json' },
     { name: 'no date from the backend', generatedAt: '', expected: 'sivranix-donnees-2025-01-13.json' },

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { ActivityIndicator, Platform, Text as PlainText, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/api-client-provider';
 import { isHttpError, isTimeout, TIMEOUT_TEXT, type HttpError } from '@/core/api/http-error';
-import { useMounted } from '@/core/hooks/use-mounted';
+import { OUTCOME_UNTOLD } from '@/core/query/query-client';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -60,19 +60,12 @@ export async function runHealthCheck(): Promise<{ text: string; failed: boolean 
 export function ApiCheck() {
   const styles = useStyles();
   const palette = usePalette();
-  const isMounted = useMounted();
-  const [checking, setChecking] = useState(false);
-  const [check, setCheck] = useState<{ text: string; failed: boolean } | undefined>(undefined);
-
-  const checkHealth = async () => {
-    setChecking(true);
-    setCheck(undefined);
-    try {
-      const result = await runHealthCheck();
-      if (isMounted()) setCheck(result);
-    } finally {
-      if (isMounted()) setChecking(false);
-    }
+  // Each press prints afresh: the box empties while the check runs.
+  const health = useMutation({ mutationFn: runHealthCheck, meta: OUTCOME_UNTOLD });
+  const checking = health.isPending;
+  const check = health.data;
+  const checkHealth = () => {
+    if (!checking) health.mutate();
   };
 
   const checkColor = check?.failed ? palette.error : palette.primary;
@@ -81,7 +74,7 @@ export function ApiCheck() {
     <>
       <Button
         mode="outlined"
-        onPress={() => void checkHealth()}
+        onPress={checkHealth}
         disabled={checking}
         icon={({ size, color }) =>
           checking ? <ActivityIndicator size={size} color={color} /> : <AppIcon name="monitor_heart_outlined" size={size} color={color} />

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
-import { authProvider } from '@/core/auth/auth-provider';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
+import { useRequestPasswordReset } from '@/features/auth/data/auth-mutations';
 import { AuthErrorBox } from '@/features/auth/presentation/auth-error-box';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
@@ -20,27 +19,21 @@ export const REQUEST_FAILED = 'Envoi du code impossible. Réessayez dans un inst
 /** "/forgot-password": the e-mail to send a reset code to, prefilled from the sign-in. */
 export function ForgotPasswordScreen() {
   const styles = useStyles();
-  const isMounted = useMounted();
+  const request = useRequestPasswordReset();
   const params = useLocalSearchParams<{ email?: string }>();
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
   const [error, setError] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [isBusy, setBusy] = useState(false);
 
-  const submit = async () => {
+  const submit = () => {
     const address = email.trim();
     setError(address.length === 0 ? 'Email requis' : undefined);
-    if (address.length === 0 || isBusy) return;
-    setBusy(true);
+    if (address.length === 0 || request.isPending) return;
     setFailure(undefined);
-    try {
-      await authProvider().requestPasswordReset(address);
-      if (isMounted()) push(AppRoutes.resetPassword(address));
-    } catch (cause) {
-      if (isMounted()) setFailure(ApiResponse.errorMessage(cause, REQUEST_FAILED));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    request.mutate(address, {
+      onSuccess: () => push(AppRoutes.resetPassword(address)),
+      onError: (cause) => setFailure(ApiResponse.errorMessage(cause, REQUEST_FAILED)),
+    });
   };
 
   return (
@@ -60,11 +53,11 @@ export function ForgotPasswordScreen() {
           autoComplete="email"
           error={error}
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           testID="forgot-email"
         />
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Recevoir un code" onPress={() => void submit()} busy={isBusy} style={styles.gap} />
+        <MainButton label="Recevoir un code" onPress={submit} busy={request.isPending} style={styles.gap} />
       </AuthFormCard>
     </AuthScaffold>
   );

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,13 +5,12 @@ import { Button } from 'react-native-paper';
 import { isWrongCredentials } from '@/core/auth/auth-failure-text';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
-import { useMounted } from '@/core/hooks/use-mounted';
-import { invalidateOnSignIn } from '@/core/query/query-roots';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
+import { useSignIn } from '@/features/auth/data/auth-mutations';
 import { ApiCheck } from '@/features/auth/presentation/api-check';
 import { AuthErrorBox } from '@/features/auth/presentation/auth-error-box';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
@@ -23,8 +21,7 @@ import { FormField } from '@/features/auth/presentation/form-field';
 export function LoginScreen() {
   const styles = useStyles();
   const auth = useAuthState();
-  const queryClient = useQueryClient();
-  const isMounted = useMounted();
+  const signIn = useSignIn();
   const [email, setEmail] = useState(kDemoEmail);
   const [password, setPassword] = useState(kDemoPassword);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
@@ -33,30 +30,34 @@ export function LoginScreen() {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const passwordField = useRef<TextInputInstance>(null);
 
-  const submit = async () => {
+  const submit = () => {
     const found = {
       email: email.length === 0 ? 'Email requis' : undefined,
       password: password.length === 0 ? 'Mot de passe requis' : undefined,
     };
     setErrors(found);
     if (found.email || found.password) return;
-    if (authProvider().state.isLoading) return;
+    if (signIn.isPending || authProvider().state.isLoading) return;
     setFailure(undefined);
-    const notifier = authProvider();
-    const ok = await notifier.login(email.trim(), password);
-    if (!isMounted()) return;
-    if (ok) {
-      invalidateOnSignIn(queryClient);
-      go(signInDestination());
-      return;
-    }
-    // The e-mail stays as typed. The password is typed again only when it was refused: after
-    // no answer, a time-out or a server failure the customer just tries again.
-    setFailure(notifier.state.error);
-    if (isWrongCredentials(notifier.state.error)) {
-      setPassword('');
-      passwordField.current?.focus();
-    }
+    signIn.mutate(
+      { email: email.trim(), password },
+      {
+        onSuccess: (opened) => {
+          if (opened) {
+            go(signInDestination());
+            return;
+          }
+          // The e-mail stays as typed. The password is typed again only when it was refused:
+          // after no answer, a time-out or a server failure the customer just tries again.
+          const error = authProvider().state.error;
+          setFailure(error);
+          if (isWrongCredentials(error)) {
+            setPassword('');
+            passwordField.current?.focus();
+          }
+        },
+      },
+    );
   };
 
   return (
@@ -84,7 +85,7 @@ export function LoginScreen() {
           autoComplete="current-password"
           error={errors.password}
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           ref={passwordField}
           testID="login-password"
         />
@@ -98,7 +99,7 @@ export function LoginScreen() {
           Mot de passe oublié ?
         </Button>
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Se connecter" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="Se connecter" onPress={submit} busy={auth.isLoading} style={styles.gap} />
         <Button
           mode="text"
           onPress={() => push('/register')}

@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
+import { useRegister } from '@/features/auth/data/auth-mutations';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
 import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
@@ -30,7 +30,7 @@ export function validateRegistration(fields: Fields): FieldErrors {
 export function RegisterScreen() {
   const styles = useStyles();
   const auth = useAuthState();
-  const isMounted = useMounted();
+  const registration = useRegister();
   const [fields, setFields] = useState<Fields>({ firstName: '', lastName: '', email: '', phone: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
   // Only this screen's own failure is shown, never one left by an earlier visit or by sign-in.
@@ -41,25 +41,29 @@ export function RegisterScreen() {
   const phone = useRef<TextInputInstance>(null);
   const password = useRef<TextInputInstance>(null);
 
-  const submit = async () => {
+  const submit = () => {
     const found = validateRegistration(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const notifier = authProvider();
-    if (notifier.state.isLoading) return;
+    if (registration.isPending || authProvider().state.isLoading) return;
     setFailure(undefined);
     const phoneText = fields.phone.trim();
-    const ok = await notifier.register(
-      fields.email.trim(),
-      fields.firstName.trim(),
-      fields.lastName.trim(),
-      fields.password,
-      phoneText.length > 0 ? phoneText : undefined,
+    registration.mutate(
+      {
+        email: fields.email.trim(),
+        firstName: fields.firstName.trim(),
+        lastName: fields.lastName.trim(),
+        password: fields.password,
+        phone: phoneText.length > 0 ? phoneText : undefined,
+      },
+      {
+        // Refused: every field stays as typed, so the customer corrects one and sends again.
+        onSuccess: (opened) => {
+          if (opened) go(signInDestination());
+          else setFailure(authProvider().state.error);
+        },
+      },
     );
-    if (!isMounted()) return;
-    // Refused: every field stays as typed, so the customer corrects one and sends again.
-    if (ok) go(signInDestination());
-    else setFailure(notifier.state.error);
   };
 
   return (
@@ -123,7 +127,7 @@ export function RegisterScreen() {
           error={errors.password}
           autoComplete="new-password"
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           ref={password}
           testID="register-password"
         />
@@ -132,7 +136,7 @@ export function RegisterScreen() {
             {failure}
           </Text>
         ) : null}
-        <MainButton label="S'inscrire" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="S'inscrire" onPress={submit} busy={auth.isLoading} style={styles.gap} />
         <Text variant="bodySmall" style={styles.consent}>
           En créant un compte, vous acceptez nos conditions d’utilisation et notre politique de confidentialité.
         </Text>

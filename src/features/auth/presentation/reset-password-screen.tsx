@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
@@ -6,14 +5,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { showMessage } from '@/core/messages/message-bar';
-import { invalidateOnSignIn } from '@/core/query/query-roots';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go } from '@/core/router/navigation';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
+import { useRequestPasswordReset, useResetPassword } from '@/features/auth/data/auth-mutations';
 import { AuthErrorBox } from '@/features/auth/presentation/auth-error-box';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
@@ -41,47 +39,44 @@ export function validateReset(fields: Fields): FieldErrors {
 export function ResetPasswordScreen() {
   const styles = useStyles();
   const auth = useAuthState();
-  const queryClient = useQueryClient();
-  const isMounted = useMounted();
+  const reset = useResetPassword();
+  const resending = useRequestPasswordReset();
   const params = useLocalSearchParams<{ email?: string }>();
   const email = typeof params.email === 'string' ? params.email : '';
   const [fields, setFields] = useState<Fields>({ code: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [isResending, setResending] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
 
-  const submit = async () => {
+  const submit = () => {
     const found = validateReset(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const notifier = authProvider();
-    if (notifier.state.isLoading) return;
+    if (reset.isPending || authProvider().state.isLoading) return;
     setFailure(undefined);
-    const ok = await notifier.resetPassword(email, typedCode(fields.code), fields.password);
-    if (!isMounted()) return;
-    if (ok) {
-      invalidateOnSignIn(queryClient);
-      showMessage('Mot de passe modifié', 'success');
-      // Signed in by the new password: back to the machine link that led here, if one did.
-      go(signInDestination());
-      return;
-    }
-    // The new password stays: only the code is typed again.
-    setFailure(notifier.state.error);
+    reset.mutate(
+      { email, code: typedCode(fields.code), password: fields.password },
+      {
+        onSuccess: (opened) => {
+          if (opened) {
+            showMessage('Mot de passe modifié', 'success');
+            // Signed in by the new password: back to the machine link that led here, if one did.
+            go(signInDestination());
+            return;
+          }
+          // The new password stays: only the code is typed again.
+          setFailure(authProvider().state.error);
+        },
+      },
+    );
   };
 
-  const resend = async () => {
-    if (isResending) return;
-    setResending(true);
-    try {
-      await authProvider().requestPasswordReset(email);
-      if (isMounted()) showMessage('Un nouveau code vient d’être envoyé', 'success');
-    } catch (cause) {
-      if (isMounted()) showMessage(ApiResponse.errorMessage(cause, REQUEST_FAILED), 'failure');
-    } finally {
-      if (isMounted()) setResending(false);
-    }
+  const resend = () => {
+    if (resending.isPending) return;
+    resending.mutate(email, {
+      onSuccess: () => showMessage('Un nouveau code vient d’être envoyé', 'success'),
+      onError: (cause) => showMessage(ApiResponse.errorMessage(cause, REQUEST_FAILED), 'failure'),
+    });
   };
 
   if (email.length === 0) {
@@ -128,16 +123,16 @@ export function ResetPasswordScreen() {
           autoComplete="new-password"
           error={errors.password}
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           ref={passwordField}
           testID="reset-password"
         />
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Changer le mot de passe" onPress={() => void submit()} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="Changer le mot de passe" onPress={submit} busy={auth.isLoading} style={styles.gap} />
         <Button
           mode="text"
-          onPress={() => void resend()}
-          disabled={isResending}
+          onPress={resend}
+          disabled={resending.isPending}
           style={styles.gap}
           contentStyle={styles.buttonContent}
         >

@@ -1,16 +1,15 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { authProvider, useAuthState } from '@/core/auth/auth-provider';
+import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
-import { downloadMyData } from '@/features/account';
+import { useDownloadMyData } from '@/features/account';
+import { useSignOut } from '@/features/auth';
 import { ThemeChoice } from '@/features/profile/presentation/theme-choice';
 
 /** First letter of the first name, upper-cased by Unicode rules (é → É). */
@@ -58,29 +57,16 @@ export function ProfileScreen() {
   const componentStyles = useComponentStyles();
   const palette = usePalette();
   const { user } = useAuthState();
-  const mounted = useMounted();
-  const signingOut = useRef(false);
-  const [isExporting, setExporting] = useState(false);
+  const download = useDownloadMyData();
+  const signingOut = useSignOut();
 
-  const exportData = async () => {
-    if (isExporting) return;
-    setExporting(true);
-    try {
-      await downloadMyData();
-    } finally {
-      if (mounted()) setExporting(false);
-    }
+  const exportData = () => {
+    if (!download.isPending) download.mutate();
   };
 
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await authProvider().logout();
-    } finally {
-      signingOut.current = false;
-      if (mounted()) go(AppRoutes.login);
-    }
+  const signOut = () => {
+    if (signingOut.isPending) return;
+    signingOut.mutate(undefined, { onSettled: () => go(AppRoutes.login) });
   };
 
   const name = user ? user.fullName : 'Utilisateur';
@@ -108,7 +94,7 @@ export function ProfileScreen() {
         <Divider style={styles.divider} />
         <ProfileRow icon="password" label="Changer le mot de passe" onPress={() => push(AppRoutes.passwordChange)} />
         <Divider style={styles.divider} />
-        <ProfileRow icon="download" label="Télécharger mes données" onPress={() => void exportData()} busy={isExporting} />
+        <ProfileRow icon="download" label="Télécharger mes données" onPress={exportData} busy={download.isPending} />
       </View>
 
       <View style={[componentStyles.card, styles.card]}>
@@ -147,7 +133,7 @@ export function ProfileScreen() {
       <View style={[componentStyles.card, styles.card]}>
         <Pressable
           style={styles.row}
-          onPress={() => void signOut()}
+          onPress={signOut}
           accessibilityRole="button"
           accessibilityLabel="Se déconnecter"
         >

@@ -24,3 +24,14 @@ export class FormatError extends Error {
 export function notSignedInError(): StateError {
   return new StateError('Non authentifié', 'Session expirée — reconnectez-vous');
 }
+
+/**
+ * A refusal already put in the customer's French (a feature's own failure): shown as it is.
+ * `cause`: the failure it was made from, which tells whether the backend answered.
+ */
+export class CustomerTextError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'CustomerTextError';
+  }
+}

@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/api/api-response';
 import { HttpError, type HttpErrorKind } from '@/core/api/http-error';
-import { FormatError, notSignedInError, StateError } from '@/core/errors';
+import { CustomerTextError, FormatError, notSignedInError, StateError } from '@/core/errors';
 import { requiredString } from '@/core/json/json-reader';
 
 const booking = { uuid: 'b-1', status: 'confirmed' };
@@ -113,6 +113,7 @@ describe('ApiResponse.errorMessage', () => {
     { name: 'a body that is no object', error: caught(() => ApiResponse.payload('<html>')), expected: UNEXPECTED },
     { name: 'a missing record', error: caught(() => ApiResponse.object({}, 'booking')), expected: UNEXPECTED },
     { name: 'a field of the wrong type', error: caught(() => requiredString({}, 'status')), expected: UNEXPECTED },
+    { name: 'a refusal already in French', error: new CustomerTextError('Créneau déjà pris'), expected: 'Créneau déjà pris' },
     { name: 'not an HTTP error', error: new TypeError('x is undefined'), expected: fallback },
     { name: 'a thrown string', error: 'boom', expected: fallback },
   ])('$name', ({ error, expected }) => {

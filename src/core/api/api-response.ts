@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
-import { FormatError, StateError } from '@/core/errors';
+import { CustomerTextError, FormatError, StateError } from '@/core/errors';
 import { isHttpError, isTimeout, TIMEOUT_TEXT } from '@/core/api/http-error';
 
 const SERVER_ERROR_TEXT = 'Erreur serveur — réessayez dans un instant';
@@ -38,6 +38,7 @@ export const ApiResponse = {
    */
   errorMessage(error: unknown, fallback: string): string {
     if (error instanceof StateError) return error.customerText;
+    if (error instanceof CustomerTextError) return error.message;
     if (error instanceof FormatError) {
       // The reader's details are the developer's: a field name and the type found, no value.
       // eslint-disable-next-line no-console

@@ -100,6 +100,8 @@ describe('isNoAnswer', () => {
     { name: '404', error: answer(404), expected: false },
     { name: 'request cancelled', error: new HttpError('cancelled'), expected: false },
     { name: 'not an HTTP failure', error: new Error('lecture'), expected: false },
+    { name: 'a refusal made from a time-out', error: new Error('Délai', { cause: new HttpError('receiveTimeout') }), expected: true },
+    { name: 'a refusal made from a 409', error: new Error('Créneau pris', { cause: answer(409) }), expected: false },
   ])('$name → $expected', ({ error, expected }) => {
     expect(isNoAnswer(error)).toBe(expected);
   });

@@ -66,7 +66,7 @@ export class BookingRepository {
     try {
       response = await send();
     } catch (error) {
-      if (isHttpError(error)) throw new BookingException(ApiResponse.errorMessage(error, fallback));
+      if (isHttpError(error)) throw new BookingException(ApiResponse.errorMessage(error, fallback), error);
       throw error;
     }
     return Booking.fromJson(ApiResponse.object(response.data, 'booking'));

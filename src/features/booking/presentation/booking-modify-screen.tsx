@@ -1,19 +1,17 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authProvider } from '@/core/auth/auth-provider';
-import { useMounted } from '@/core/hooks/use-mounted';
+import { ApiResponse } from '@/core/api/api-response';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
 import { ServerTime, type CalendarDate } from '@/core/time/server-time';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
-import { bookingKeys, useBookingDetail } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import { useMoveBooking } from '@/features/booking/data/booking-mutations';
+import { useBookingDetail } from '@/features/booking/data/booking-queries';
 import type { Booking } from '@/features/booking/domain/booking';
 import { serverDayOf } from '@/features/booking/domain/booking-days';
 import { BookingException } from '@/features/booking/domain/booking-exception';
@@ -63,12 +61,9 @@ export function currentSlotText(booking: Booking): string {
 function ModifyForm({ booking }: { booking: Booking }) {
   const bookingStyles = useBookingStyles();
   const styles = useStyles();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const move = useMoveBooking(booking.uuid);
   const [selectedDay, setSelectedDay] = useState<CalendarDate | undefined>(undefined);
   const [selectedSlot, setSelectedSlot] = useState<TimeSlot | undefined>(undefined);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
 
   // Until a day is tapped, the booking's own day on the server's calendar (the date the backend
   // wrote in the slot), so the chip and the slots shown are those of the booked day.
@@ -80,29 +75,23 @@ function ModifyForm({ booking }: { booking: Booking }) {
     setSelectedSlot(undefined);
   };
 
-  const confirmMove = async () => {
+  const confirmMove = () => {
     const slot = selectedSlot;
     if (!slot) {
       showMessage('Sélectionnez un nouveau créneau');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await bookingRepositoryProvider().moveBooking(booking.uuid, slot.start, slot.end);
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.detail(authProvider().customerId, booking.uuid) });
-      if (mounted()) {
+    if (move.isRunning()) return;
+    move.mutate(slot, {
+      onSuccess: () => {
         showSuccess('Créneau modifié avec succès', { on: AppRoutes.bookings });
         go(AppRoutes.bookings);
-      }
-    } catch (error) {
-      if (error instanceof BookingException && mounted()) showFailure(error.message);
-    } finally {
-      sending.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+      },
+      // As for a new booking: an answer that cannot be read may be a move made.
+      onError: (error) => {
+        if (error instanceof BookingException) showFailure(ApiResponse.errorMessage(error, 'Impossible de modifier'));
+      },
+    });
   };
 
   const current = currentSlotText(booking);
@@ -132,9 +121,9 @@ function ModifyForm({ booking }: { booking: Booking }) {
         <MainButton
           icon="check_rounded"
           label="Confirmer le changement"
-          busy={submitting}
+          busy={move.isPending}
           busyLabel="Enregistrement…"
-          onPress={() => void confirmMove()}
+          onPress={confirmMove}
         />
       </BottomArea>
     </>

@@ -174,6 +174,19 @@ describe('BookingsScreen cancellation', () => {
     expect(app.transport.count('GET', '/bookings')).toBe(1);
     expect(buttonsOf('b1')).toHaveLength(2);
   });
+
+  it.each([
+    { name: 'an answer it cannot read', reply: { status: 200, body: envelope({}) }, expected: 'Réponse inattendue du serveur — réessayez', offline: false },
+    { name: 'no answer', reply: { fail: 'timeout' as const }, expected: "Délai d'attente dépassé", offline: true },
+  ])('says so after $name, and the offline line follows', async ({ reply, expected, offline }) => {
+    const app = await openWithOne(reply);
+    await askToCancel();
+    fireEvent.press(await screen.findByRole('button', { name: 'Oui, annuler' }));
+
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith(expected));
+    expect(showSuccess).not.toHaveBeenCalled();
+    expect(app.connectivity.isOffline).toBe(offline);
+  });
 });
 
 describe('BookingsScreen pages', () => {

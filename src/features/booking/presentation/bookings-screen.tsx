@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useMounted } from '@/core/hooks/use-mounted';
+import { ApiResponse } from '@/core/api/api-response';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
@@ -21,9 +21,8 @@ import { ScreenHeader } from '@/core/widgets/screen-header';
 import { StatusBadge } from '@/core/widgets/status-badge';
 import { useAskedRefresh } from '@/core/query/live-refresh';
 import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import { useCancelBooking } from '@/features/booking/data/booking-mutations';
 import { bookingBadge, type Booking } from '@/features/booking/domain/booking';
-import { BookingException } from '@/features/booking/domain/booking-exception';
 
 // Room for the shell's "Scanner" button, which floats over the bottom of this tab.
 const FLOATING_BUTTON_ROOM = 88;
@@ -44,7 +43,7 @@ export function BookingsScreen() {
   const bookings = useBookings();
   const loadMore = useLoadMoreAtEnd(bookings);
   const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const cancel = useCancelBooking();
   const [toCancel, setToCancel] = useState<Booking | undefined>(undefined);
   const [lastAsked, setLastAsked] = useState<Booking | undefined>(undefined);
   const askToCancel = (booking: Booking) => {
@@ -56,20 +55,14 @@ export function BookingsScreen() {
     void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
   });
 
-  const cancelBooking = async (booking: Booking) => {
-    try {
-      await bookingRepositoryProvider().cancelBooking(booking.uuid);
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-      if (mounted()) showSuccess('Réservation annulée');
-    } catch (error) {
-      if (error instanceof BookingException && mounted()) showFailure(error.message);
-    }
-  };
-
   const answer = (yes: boolean) => {
     const booking = toCancel;
     setToCancel(undefined);
-    if (yes && booking && mounted()) void cancelBooking(booking);
+    if (!yes || !booking) return;
+    cancel.mutate(booking.uuid, {
+      onSuccess: () => showSuccess('Réservation annulée'),
+      onError: (error) => showFailure(ApiResponse.errorMessage(error, "Impossible d'annuler")),
+    });
   };
 
   let body;

@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useMounted } from '@/core/hooks/use-mounted';
+import { ApiResponse } from '@/core/api/api-response';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { askNotificationsInContext } from '@/core/notifications/notification-permission';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -15,8 +14,8 @@ import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
-import { bookingKeys , useUpcomingLimit } from '@/features/booking/data/booking-queries';
-import { bookingRepositoryProvider } from '@/features/booking/data/booking-repository';
+import { useCreateBooking } from '@/features/booking/data/booking-mutations';
+import { useUpcomingLimit } from '@/features/booking/data/booking-queries';
 import { serverToday } from '@/features/booking/domain/booking-days';
 import { BookingException } from '@/features/booking/domain/booking-exception';
 import {
@@ -60,42 +59,38 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
   const bookingStyles = useBookingStyles();
   const styles = useStyles();
   const palette = usePalette();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const create = useCreateBooking();
   const [selectedDay, setSelectedDay] = useState<CalendarDate>(serverToday);
   const [selectedSlot, setSelectedSlot] = useState<TimeSlot | undefined>(undefined);
-  const [submitting, setSubmitting] = useState(false);
-  // The flag as of now, not as of the last render: a second tap must not send a second booking.
-  const sending = useRef(false);
 
   const selectDay = (day: CalendarDate) => {
     setSelectedDay(day);
     setSelectedSlot(undefined);
   };
 
-  const confirmBooking = async () => {
+  const confirmBooking = () => {
     const slot = selectedSlot;
     if (!slot) {
       showMessage('Sélectionnez un créneau horaire');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await bookingRepositoryProvider().createBooking(detail.machine.uuid, slot.start, slot.end);
-      void queryClient.invalidateQueries({ queryKey: bookingKeys.all });
-      if (mounted()) {
-        showSuccess('Créneau réservé avec succès', { on: AppRoutes.bookings });
-        go(AppRoutes.bookings);
-        askNotificationsInContext();
-      }
-    } catch (error) {
-      if (error instanceof BookingException && mounted()) showFailure(error.message);
-    } finally {
-      sending.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    // A second tap in the same frame must not send a second booking.
+    if (create.isRunning()) return;
+    create.mutate(
+      { machineUuid: detail.machine.uuid, slot },
+      {
+        onSuccess: () => {
+          showSuccess('Créneau réservé avec succès', { on: AppRoutes.bookings });
+          go(AppRoutes.bookings);
+          askNotificationsInContext();
+        },
+        // A refusal is said, and the day and the slot stay picked. An answer that cannot be read
+        // may be a booking made: no "try again" that would book twice.
+        onError: (error) => {
+          if (error instanceof BookingException) showFailure(ApiResponse.errorMessage(error, 'Impossible de réserver'));
+        },
+      },
+    );
   };
 
   const refusal = bookingRefusal(detail.machine);
@@ -141,10 +136,10 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
         <MainButton
           icon="event_available_rounded"
           label="Confirmer la réservation"
-          busy={submitting}
+          busy={create.isPending}
           busyLabel="Réservation…"
           disabled={selectedSlot === undefined}
-          onPress={() => void confirmBooking()}
+          onPress={confirmBooking}
         />
       </BottomArea>
     </>

@@ -51,6 +51,7 @@ export class WashRepository {
           ApiResponse.errorMessage(error, 'Impossible de démarrer le lavage'),
           status !== undefined && status < 500 ? status : undefined,
           isNoAnswer(error),
+          error,
         );
       }
       throw error;
@@ -68,7 +69,7 @@ export class WashRepository {
       });
     } catch (error) {
       if (isHttpError(error)) {
-        throw new WashReportException(ApiResponse.errorMessage(error, 'Impossible d’envoyer le signalement'));
+        throw new WashReportException(ApiResponse.errorMessage(error, 'Impossible d’envoyer le signalement'), error);
       }
       throw error;
     }

@@ -1,3 +1,4 @@
+import { CustomerTextError } from '@/core/errors';
 import { optionalNumber, optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
 
 /** The reasons a customer can give, in the order they are offered. */
@@ -38,9 +39,9 @@ export class WashReport {
 }
 
 /** A report could not be sent; the message is French and shown as it is. */
-export class WashReportException extends Error {
-  constructor(message: string) {
-    super(message);
+export class WashReportException extends CustomerTextError {
+  constructor(message: string, cause?: unknown) {
+    super(message, cause);
     this.name = 'WashReportException';
   }
 }

@@ -1,11 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure } from '@/core/messages/message-bar';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
@@ -13,7 +11,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { MainButton } from '@/core/widgets/main-button';
 import { receiptKeys, useReceipt } from '@/features/receipts/data/receipt-queries';
 import type { ReceiptSource } from '@/features/receipts/data/receipt-repository';
-import { receiptSharing } from '@/features/receipts/data/receipt-sharing';
+import { useShareReceipt } from '@/features/receipts/data/receipt-mutations';
 import { RECEIPT_PRINT_ID } from '@/features/receipts/data/receipt-sharing.types';
 import type { Receipt } from '@/features/receipts/domain/receipt';
 import { issuedText, vatLabel } from '@/features/receipts/domain/receipt-html';
@@ -85,18 +83,12 @@ export function ReceiptScreen({ source }: { source: ReceiptSource }) {
   const palette = usePalette();
   const receipt = useReceipt(source);
   const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const [isSharing, setSharing] = useState(false);
+  const sharing = useShareReceipt();
+  const isSharing = sharing.isPending;
 
-  const share = async (loaded: Receipt) => {
-    setSharing(true);
-    try {
-      await receiptSharing.share(loaded);
-    } catch {
-      if (mounted()) showFailure('Impossible de partager le reçu');
-    } finally {
-      if (mounted()) setSharing(false);
-    }
+  const share = (loaded: Receipt) => {
+    if (isSharing) return;
+    sharing.mutate(loaded, { onError: () => showFailure('Impossible de partager le reçu') });
   };
 
   let body;
@@ -128,7 +120,7 @@ export function ReceiptScreen({ source }: { source: ReceiptSource }) {
           color={palette.primaryStrong}
           busy={isSharing}
           busyLabel="Préparation du PDF…"
-          onPress={() => void share(loaded)}
+          onPress={() => share(loaded)}
         />
       </ScrollView>
     );

@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { formatEuro } from '@/core/format/euro';
-import { useMounted } from '@/core/hooks/use-mounted';
+import { ApiResponse } from '@/core/api/api-response';
 import { showFailure } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
@@ -16,14 +15,12 @@ import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { MainButton } from '@/core/widgets/main-button';
 import { MIN_TOUCH } from '@/core/widgets/touch-area';
-import { walletKeys, walletTransactionKeys } from '@/features/wallet';
-import { useWashes, washKeys } from '@/features/wash/data/wash-queries';
-import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
+import { useReportProblem } from '@/features/wash/data/wash-mutations';
+import { useWashes } from '@/features/wash/data/wash-queries';
 import { canReport, type Wash } from '@/features/wash/domain/wash';
 import {
   REPORT_COMMENT_MAX,
   REPORT_REASONS,
-  WashReportException,
   type ReportReason,
   type WashReport,
 } from '@/features/wash/domain/wash-report';
@@ -95,32 +92,25 @@ function ReportForm({ wash, onSent }: { wash: Wash; onSent: (report: WashReport)
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
   const draft = drafts.get(wash.uuid);
   const [reason, setReason] = useState<ReportReason | undefined>(draft?.reason);
   const [comment, setComment] = useState(draft?.comment ?? '');
-  const [isSending, setSending] = useState(false);
+  const report = useReportProblem(wash.uuid, () => drafts.delete(wash.uuid));
+  const isSending = report.isPending;
 
   const keep = (next: { reason?: ReportReason; comment: string }) => drafts.set(wash.uuid, next);
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
 
-  const send = async () => {
-    if (!reason) return;
-    setSending(true);
-    try {
-      const report = await washRepositoryProvider().reportProblem(wash.uuid, reason, comment);
-      drafts.delete(wash.uuid);
-      // The wash now carries its report; a refund moved the balance and the ledger.
-      void queryClient.invalidateQueries({ queryKey: washKeys.all });
-      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
-      void queryClient.invalidateQueries({ queryKey: walletTransactionKeys.all });
-      if (mounted()) onSent(report);
-    } catch (error) {
-      if (mounted()) showFailure(error instanceof WashReportException ? error.message : 'Impossible d’envoyer le signalement');
-    } finally {
-      if (mounted()) setSending(false);
-    }
+  const send = () => {
+    if (!reason || isSending) return;
+    // The reason and the comment stay as chosen when it fails.
+    report.mutate(
+      { reason, comment },
+      {
+        onSuccess: onSent,
+        onError: (error) => showFailure(ApiResponse.errorMessage(error, 'Impossible d’envoyer le signalement')),
+      },
+    );
   };
 
   return (
@@ -183,7 +173,7 @@ function ReportForm({ wash, onSent }: { wash: Wash; onSent: (report: WashReport)
         busy={isSending}
         busyLabel="Envoi…"
         disabled={!reason}
-        onPress={() => void send()}
+        onPress={send}
       />
     </ScrollView>
   );

@@ -121,7 +121,7 @@ function ModifyForm({ booking }: { booking: Booking }) {
         <MainButton
           icon="check_rounded"
           label="Confirmer le changement"
-          busy={move.isPending}
+          busy={move.isBusy}
           busyLabel="Enregistrement…"
           onPress={confirmMove}
         />

@@ -136,7 +136,7 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
         <MainButton
           icon="event_available_rounded"
           label="Confirmer la réservation"
-          busy={create.isPending}
+          busy={create.isBusy}
           busyLabel="Réservation…"
           disabled={selectedSlot === undefined}
           onPress={confirmBooking}

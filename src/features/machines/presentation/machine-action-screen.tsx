@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCustomerId } from '@/core/auth/auth-provider';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button } from 'react-native-paper';
@@ -26,7 +25,7 @@ import { GradientBox } from '@/core/widgets/gradient-box';
 import { MainButton } from '@/core/widgets/main-button';
 import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
 import { listedMachine } from '@/features/machines/data/listed-machines';
-import { machineKeys, useMachineDetail } from '@/features/machines/data/machine-queries';
+import { useMachineDetail } from '@/features/machines/data/machine-queries';
 import type { Machine } from '@/features/machines/domain/machine';
 import type { MachineDetail } from '@/features/machines/domain/machine-detail';
 import { BackTopBar } from '@/core/widgets/back-top-bar';
@@ -42,17 +41,10 @@ import {
 import { useNow } from '@/core/time/use-now';
 import { ServerTime } from '@/core/time/server-time';
 import { machineWatchesProvider, TOO_MANY_WATCHES, useMachineWatches } from '@/features/notifications';
-import { readCurrentWallet, walletKeys } from '@/features/wallet';
+import { readCurrentWallet } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
-import { announceMachineChanged } from '@/features/machines/data/machine-changes';
-import {
-  pendingStartsProvider,
-  startWashWithReplay,
-  UNCONFIRMED_START_TEXT,
-  washKeys,
-  washRepositoryProvider,
-  type Wash,
-} from '@/features/wash';
+import { useStartWash } from '@/features/machines/data/machine-mutations';
+import { UNCONFIRMED_START_TEXT } from '@/features/wash';
 
 /**
  * Why a machine that cannot start is not startable, in the customer's words: a busy machine
@@ -266,42 +258,28 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
   }, [seen]);
   const mounted = useMounted();
   const confirmation = useWashStartConfirmation();
-  const customerId = useCustomerId();
-  const [phase, setPhase] = useState<StartPhase>('idle');
+  const start = useStartWash();
+  const [isVerifying, setVerifying] = useState(false);
+  const phase: StartPhase = !start.isBusy ? 'idle' : isVerifying ? 'verifying' : 'starting';
 
-  const startWash = async (loaded: MachineDetail) => {
-    setPhase('starting');
-    const machineUuid = loaded.machine.uuid;
-    try {
-      const outcome = await startWashWithReplay(customerId ?? '', machineUuid, {
-        repository: washRepositoryProvider(),
-        pendingStarts: pendingStartsProvider(),
-        knownWashes: () => queryClient.getQueryData<Wash[]>(washKeys.list(customerId)),
-        onVerifying: () => {
-          if (mounted()) setPhase('verifying');
+  // Any failure other than the outcomes (an incomplete answer) leaves the screen as it is.
+  const startWash = (loaded: MachineDetail) => {
+    if (start.isRunning()) return;
+    setVerifying(false);
+    start.mutate(
+      { machine: loaded.machine, onVerifying: () => setVerifying(true) },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'started') {
+            showSuccess(`${loaded.machine.name} — cycle démarré !`, { on: AppRoutes.washes });
+            go(AppRoutes.washes);
+            askNotificationsInContext();
+          } else {
+            showFailure(outcome.kind === 'refused' ? outcome.message : UNCONFIRMED_START_TEXT);
+          }
         },
-      });
-      // Whatever the answer, the machine, the wallet and the laundromat may have changed:
-      // reloaded at once, even if the screen has gone.
-      void queryClient.invalidateQueries({ queryKey: washKeys.all });
-      void queryClient.invalidateQueries({ queryKey: walletKeys.all });
-      void queryClient.invalidateQueries({ queryKey: machineKeys.detail(uuid) });
-      announceMachineChanged(machineUuid);
-      // Taken by the customer: no notice about it freeing up.
-      machineWatchesProvider().unwatch(loaded.machine.uuid);
-      if (!mounted()) return;
-      if (outcome.kind === 'started') {
-        showSuccess(`${loaded.machine.name} — cycle démarré !`, { on: AppRoutes.washes });
-        go(AppRoutes.washes);
-        askNotificationsInContext();
-      } else {
-        showFailure(outcome.kind === 'refused' ? outcome.message : UNCONFIRMED_START_TEXT);
-      }
-    } catch {
-      // Any other failure (an incomplete answer) leaves the screen as it is.
-    } finally {
-      if (mounted()) setPhase('idle');
-    }
+      },
+    );
   };
 
   const confirmAndStartWash = async (loaded: MachineDetail) => {
@@ -318,8 +296,9 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       currentBalance: wallet.currentBalance,
       price: loaded.price,
     });
+    // Left while the dialog was up: nothing is paid behind the customer's back.
     if (!confirmed || !mounted()) return;
-    await startWash(loaded);
+    startWash(loaded);
   };
 
   const retry = () => void detail.refetch();

@@ -328,6 +328,19 @@ describe('a payment taken by the sheet but not confirmed', () => {
     expect(screen.queryByText(PENDING_20)).toBeNull();
   });
 
+  it('a confirmation with no answer lights the offline line; its answer puts it out', async () => {
+    const app = await openTopUp({ confirm: [{ fail: 'network' }, confirmed] });
+    prime(app);
+    fireEvent.press(chip(20));
+    pay();
+    await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
+    expect(app.connectivity.isOffline).toBe(true);
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    expect(app.connectivity.isOffline).toBe(false);
+  });
+
   it.each<{ name: string; reply: FakeReply; message: string; kept: boolean }>([
     { name: '404', reply: { status: 404, body: { message: 'Paiement introuvable.' } }, message: 'Paiement introuvable.', kept: false },
     {

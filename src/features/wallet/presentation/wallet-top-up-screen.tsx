@@ -1,28 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { useCustomerId } from '@/core/auth/auth-provider';
-import { StateError } from '@/core/errors';
 import { formatEuro } from '@/core/format/euro';
-import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
-import { ServerTime } from '@/core/time/server-time';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { MainButton } from '@/core/widgets/main-button';
 import { useFieldOutline } from '@/core/widgets/use-field-outline';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
-import { PaymentSheetHost, paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
-import { pendingTopUpsProvider, UNKNOWN_CUSTOMER, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
-import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
+import { PaymentSheetHost } from '@/features/wallet/data/payment-sheet-provider';
+import { UNKNOWN_CUSTOMER, usePendingTopUp } from '@/features/wallet/data/pending-top-up';
+import { useTopUp } from '@/features/wallet/data/wallet-mutations';
 import {
   amountFromQuery,
   amountProblem,
@@ -32,8 +29,6 @@ import {
   TOP_UP_MIN,
   TOP_UP_PRESETS,
 } from '@/features/wallet/presentation/top-up-amount';
-
-const MERCHANT_NAME = 'Sivranix';
 
 function failureText(error: unknown): string {
   return ApiResponse.errorMessage(error, 'Erreur de paiement');
@@ -49,7 +44,6 @@ export function WalletTopUpScreen() {
   const styles = useStyles();
   const palette = usePalette();
   const amountOutline = useFieldOutline();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const customerId = useCustomerId() ?? UNKNOWN_CUSTOMER;
   // Opened from a short balance: the amount that covers it is already chosen.
@@ -58,12 +52,11 @@ export function WalletTopUpScreen() {
   const isPresetSuggested = suggested !== undefined && (TOP_UP_PRESETS as readonly number[]).includes(suggested);
   const [presetAmount, setPresetAmount] = useState<number | undefined>(isPresetSuggested ? suggested : undefined);
   const [amountText, setAmountText] = useState(suggested !== undefined && !isPresetSuggested ? String(suggested) : '');
-  const [paying, setPaying] = useState(false);
-  const running = useRef(false);
+  const topUp = useTopUp();
   // A payment already made but not yet credited: the button confirms it again instead of
   // charging the customer a second time.
   const { pending, isConfirming } = usePendingTopUp(customerId);
-  const isBusy = paying || isConfirming;
+  const isBusy = topUp.isBusy || isConfirming;
   // While a payment waits, the amount is the one already paid: the form cannot change it.
   const isFormLocked = isBusy || pending !== undefined;
 
@@ -89,9 +82,9 @@ export function WalletTopUpScreen() {
     setPresetAmount(undefined);
   };
 
-  const _pay = async () => {
+  const _pay = () => {
     // Two taps within one frame must not start two payments.
-    if (running.current || isConfirming) return;
+    if (topUp.isRunning() || isConfirming) return;
     const amount = _amount;
     if (pending === undefined) {
       const problem = amountProblem(amount);
@@ -100,41 +93,19 @@ export function WalletTopUpScreen() {
         return;
       }
     }
-    running.current = true;
-    setPaying(true);
-    const pendingTopUps = pendingTopUpsProvider();
-    try {
-      // A payment of an earlier run that the store had not given yet goes before a new one.
-      const waiting = pending ?? (await pendingTopUps.load(customerId));
-      if (waiting === undefined && amount !== undefined) {
-        const repository = walletRepositoryProvider();
-        const idempotencyKey = `topup-${ServerTime.now().getTime()}`;
-        const initiated = await repository.initiateTopUp(amount, idempotencyKey);
-        if (initiated.provider === 'stripe') {
-          if (!initiated.stripe) throw new StateError('Réponse Stripe incomplète', 'Réponse Stripe incomplète — réessayez');
-          const sheet = paymentSheetProvider();
-          await sheet.configure(initiated.stripe.publishableKey);
-          await sheet.initialise({ clientSecret: initiated.stripe.clientSecret, merchantDisplayName: MERCHANT_NAME });
-          const outcome = await sheet.present();
-          if (outcome.kind !== 'success') throw new PaymentSheetError(outcome.message);
-        }
-        // From here the customer has paid: the payment is kept until the backend credits it
-        // or refuses it for good, whatever happens to this screen or the app.
-        await pendingTopUps.save(customerId, { paymentUuid: initiated.uuid, amount });
-      }
-      const outcome = await pendingTopUps.confirm(customerId);
-      if (!mounted()) return;
-      // Credits and final refusals are told by the confirmation itself.
-      if (outcome.kind === 'confirmed') leave();
-      else if (outcome.kind === 'kept') showFailure(failureText(outcome.error));
-    } catch (error) {
-      if (!mounted()) return;
-      if (error instanceof PaymentSheetError) showMessage(error.localizedMessage ?? 'Paiement annulé');
-      else showFailure(failureText(error));
-    } finally {
-      running.current = false;
-      if (mounted()) setPaying(false);
-    }
+    topUp.mutate(
+      { customerId, amount, pending },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'confirmed') leave();
+        },
+        // The amount stays as chosen; a payment made stays pending and is confirmed again.
+        onError: (error) => {
+          if (error instanceof PaymentSheetError) showMessage(error.localizedMessage ?? 'Paiement annulé');
+          else showFailure(failureText(error));
+        },
+      },
+    );
   };
 
   return (
@@ -176,7 +147,7 @@ export function WalletTopUpScreen() {
           inputMode="decimal"
           placeholder="Ex. 15"
           returnKeyType="go"
-          onSubmitEditing={() => void _pay()}
+          onSubmitEditing={_pay}
           disabled={isFormLocked}
           accessibilityLabel="Montant à recharger"
           outlineColor={palette.controlBorder}
@@ -215,7 +186,7 @@ export function WalletTopUpScreen() {
           busy={isBusy}
           busyLabel={pending !== undefined ? 'Confirmation en cours…' : 'Paiement en cours…'}
           disabled={!_canPay}
-          onPress={() => void _pay()}
+          onPress={_pay}
           variant="filled"
           style={styles.pay}
         />

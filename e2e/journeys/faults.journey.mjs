@@ -442,8 +442,9 @@ faultColumn({
     refused: bar('Connexion impossible'),
     silent: bar("Délai d'attente dépassé"),
     html500: bar("Impossible d'annuler"),
-    truncated: NO_MESSAGE,
-    list: NO_MESSAGE,
+    // An answer that cannot be read says so: cancelling again is harmless.
+    truncated: bar(UNEXPECTED_ANSWER),
+    list: bar(UNEXPECTED_ANSWER),
     tooMany: bar(TOO_MANY),
     slow: bar('Réservation annulée', SUCCESS_GREEN),
   },

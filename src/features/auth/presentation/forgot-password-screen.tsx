@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
   const submit = () => {
     const address = email.trim();
     setError(address.length === 0 ? 'Email requis' : undefined);
-    if (address.length === 0 || request.isPending) return;
+    if (address.length === 0 || request.isRunning()) return;
     setFailure(undefined);
     request.mutate(address, {
       onSuccess: () => push(AppRoutes.resetPassword(address)),
@@ -57,7 +57,7 @@ export function ForgotPasswordScreen() {
           testID="forgot-email"
         />
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Recevoir un code" onPress={submit} busy={request.isPending} style={styles.gap} />
+        <MainButton label="Recevoir un code" onPress={submit} busy={request.isBusy} style={styles.gap} />
       </AuthFormCard>
     </AuthScaffold>
   );

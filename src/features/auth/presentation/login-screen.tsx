@@ -37,7 +37,7 @@ export function LoginScreen() {
     };
     setErrors(found);
     if (found.email || found.password) return;
-    if (signIn.isPending || authProvider().state.isLoading) return;
+    if (signIn.isRunning() || authProvider().state.isLoading) return;
     setFailure(undefined);
     signIn.mutate(
       { email: email.trim(), password },
@@ -99,7 +99,7 @@ export function LoginScreen() {
           Mot de passe oublié ?
         </Button>
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Se connecter" onPress={submit} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="Se connecter" onPress={submit} busy={auth.isLoading || signIn.isBusy} style={styles.gap} />
         <Button
           mode="text"
           onPress={() => push('/register')}

@@ -45,7 +45,7 @@ export function RegisterScreen() {
     const found = validateRegistration(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (registration.isPending || authProvider().state.isLoading) return;
+    if (registration.isRunning() || authProvider().state.isLoading) return;
     setFailure(undefined);
     const phoneText = fields.phone.trim();
     registration.mutate(
@@ -136,7 +136,7 @@ export function RegisterScreen() {
             {failure}
           </Text>
         ) : null}
-        <MainButton label="S'inscrire" onPress={submit} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="S'inscrire" onPress={submit} busy={auth.isLoading || registration.isBusy} style={styles.gap} />
         <Text variant="bodySmall" style={styles.consent}>
           En créant un compte, vous acceptez nos conditions d’utilisation et notre politique de confidentialité.
         </Text>

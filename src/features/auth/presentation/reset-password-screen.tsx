@@ -52,7 +52,7 @@ export function ResetPasswordScreen() {
     const found = validateReset(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (reset.isPending || authProvider().state.isLoading) return;
+    if (reset.isRunning() || authProvider().state.isLoading) return;
     setFailure(undefined);
     reset.mutate(
       { email, code: typedCode(fields.code), password: fields.password },
@@ -72,7 +72,7 @@ export function ResetPasswordScreen() {
   };
 
   const resend = () => {
-    if (resending.isPending) return;
+    if (resending.isRunning()) return;
     resending.mutate(email, {
       onSuccess: () => showMessage('Un nouveau code vient d’être envoyé', 'success'),
       onError: (cause) => showMessage(ApiResponse.errorMessage(cause, REQUEST_FAILED), 'failure'),
@@ -128,11 +128,11 @@ export function ResetPasswordScreen() {
           testID="reset-password"
         />
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Changer le mot de passe" onPress={submit} busy={auth.isLoading} style={styles.gap} />
+        <MainButton label="Changer le mot de passe" onPress={submit} busy={auth.isLoading || reset.isBusy} style={styles.gap} />
         <Button
           mode="text"
           onPress={resend}
-          disabled={resending.isPending}
+          disabled={resending.isBusy}
           style={styles.gap}
           contentStyle={styles.buttonContent}
         >

@@ -65,7 +65,7 @@ export function ProfileScreen() {
   };
 
   const signOut = () => {
-    if (signingOut.isPending) return;
+    if (signingOut.isRunning()) return;
     signingOut.mutate(undefined, { onSettled: () => go(AppRoutes.login) });
   };
 

@@ -1,5 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useSingleMutation } from '@/core/query/single-mutation';
 import { walletKeys, walletTransactionKeys } from '@/features/wallet';
 import { washKeys } from '@/features/wash/data/wash-queries';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
@@ -8,7 +9,8 @@ import type { ReportReason, WashReport } from '@/features/wash/domain/wash-repor
 /** `onReported`: runs once the report is taken, even when its screen is left meanwhile. */
 export function useReportProblem(washUuid: string, onReported?: (report: WashReport) => void) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useSingleMutation({
+    mutationKey: [...washKeys.all, 'report', washUuid],
     mutationFn: ({ reason, comment }: { reason: ReportReason; comment: string }) =>
       washRepositoryProvider().reportProblem(washUuid, reason, comment),
     onSuccess: (report) => {

@@ -96,13 +96,13 @@ function ReportForm({ wash, onSent }: { wash: Wash; onSent: (report: WashReport)
   const [reason, setReason] = useState<ReportReason | undefined>(draft?.reason);
   const [comment, setComment] = useState(draft?.comment ?? '');
   const report = useReportProblem(wash.uuid, () => drafts.delete(wash.uuid));
-  const isSending = report.isPending;
+  const isSending = report.isBusy;
 
   const keep = (next: { reason?: ReportReason; comment: string }) => drafts.set(wash.uuid, next);
   const started = wash.startedAt ? ServerTime.format(wash.startedAt, 'dd/MM/yyyy · HH:mm') : undefined;
 
   const send = () => {
-    if (!reason || isSending) return;
+    if (!reason || report.isRunning()) return;
     // The reason and the comment stay as chosen when it fails.
     report.mutate(
       { reason, comment },

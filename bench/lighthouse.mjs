@@ -8,7 +8,7 @@ import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from '../e2e/support/api-proxy.mjs';
 import { freePort, tempDatabase } from '../e2e/support/harness.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
-import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
+import { createCleanups, runThenExit } from './support/cleanups.mjs';
 import { exportBundle, FLOOR_ROOT, runLimited } from './support/builds.mjs';
 import { lighthousePair, printLighthousePair } from './support/lighthouse.mjs';
 

@@ -15,7 +15,7 @@ import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-s
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
 import { measureFirstVisit, measureStartRoundTrips } from './support/start-round-trips.mjs';
 import { lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
-import { createCleanups, runThenExit } from '../e2e/support/cleanups.mjs';
+import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 // BENCH_ONLY=start: only the app's web build and the start's round trips behind a slow link.

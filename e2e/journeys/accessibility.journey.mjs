@@ -23,11 +23,11 @@ import {
   smallTargets,
 } from '../support/a11y.mjs';
 import { expectText, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 // Every screen of the app, as a customer walks through them, on a backend of its own: the
 // walk starts a cycle and books a slot.
-journey('accessibility: every screen passes axe in every look, has 48 px targets and keeps its actions whole at 200 % text', async (context) => {
+test('accessibility: every screen passes axe in every look, has 48 px targets and keeps its actions whole at 200 % text', async ({ journey: context }) => {
   const backend = await context.startBackend({ cycleSeconds: 3600 });
   context.proxy.setUpstream(backend.url);
   try {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { apiSession } from '../support/api.mjs';
 import { expectPath, expectText, screenshot, signIn } from '../support/app.mjs';
 import { freshCustomer, mailedCode } from '../support/outbox.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
@@ -17,7 +17,7 @@ async function signInStatus(context, email, password) {
   return response.status;
 }
 
-journey('account: forgotten password: a mailed code sets a new one and signs in; the old one is refused', async (context) => {
+test('account: forgotten password: a mailed code sets a new one and signs in; the old one is refused', async ({ journey: context }) => {
   const customer = freshCustomer('oubli');
   await apiSession(context.backend.apiUrl, customer);
   const page = await context.newPage();
@@ -58,7 +58,7 @@ async function signedInAs(context, customer, options = {}) {
   return page;
 }
 
-journey('account: profile edit: the new name shows at once on the profile', async (context) => {
+test('account: profile edit: the new name shows at once on the profile', async ({ journey: context }) => {
   const customer = freshCustomer('profil');
   const page = await signedInAs(context, customer);
   await expectText(page, 'Test E2E');
@@ -76,7 +76,7 @@ journey('account: profile edit: the new name shows at once on the profile', asyn
   assert.equal(await visible(page.getByText('É', { exact: true })).isVisible(), true, 'the avatar letter follows');
 });
 
-journey('account: password change: a wrong current one is refused in French without signing out, then the new one works', async (context) => {
+test('account: password change: a wrong current one is refused in French without signing out, then the new one works', async ({ journey: context }) => {
   const customer = freshCustomer('change');
   const page = await signedInAs(context, customer, { colorScheme: 'dark' });
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
@@ -98,7 +98,7 @@ journey('account: password change: a wrong current one is refused in French with
   page.assertNoSecretsLogged();
 });
 
-journey('account: data export: the copy downloads as a dated JSON file holding the profile', async (context) => {
+test('account: data export: the copy downloads as a dated JSON file holding the profile', async ({ journey: context }) => {
   const customer = freshCustomer('export');
   const page = await signedInAs(context, customer);
   const [download] = await Promise.all([
@@ -113,7 +113,7 @@ journey('account: data export: the copy downloads as a dated JSON file holding t
   assert.ok(!JSON.stringify(data).includes('password'), 'no password in the copy');
 });
 
-journey('account: deletion: signed out on the sign-in, sign-in refused, the e-mail free for a new account', async (context) => {
+test('account: deletion: signed out on the sign-in, sign-in refused, the e-mail free for a new account', async ({ journey: context }) => {
   const customer = freshCustomer('suppression');
   const page = await signedInAs(context, customer);
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
@@ -143,7 +143,7 @@ journey('account: deletion: signed out on the sign-in, sign-in refused, the e-ma
   page.assertNoSecretsLogged();
 });
 
-journey('account: the legal pages open from the registration and from a link, signed out', async (context) => {
+test('account: the legal pages open from the registration and from a link, signed out', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: 'Créer un compte' }).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { DEMO_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { expectText, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 /** Elements that take the focus although hidden from assistive technology (silent tab stops). */
 const silentTabStops = (page) =>
@@ -19,7 +19,7 @@ const silentTabStops = (page) =>
 /** Buttons that claim a selected state, which a button cannot have. */
 const selectedButtons = (page) => page.locator('[role=button][aria-selected]').count();
 
-journey('aria states: no silent tab stops on the forms; tabs and chips tell what is chosen', async (context) => {
+test('aria states: no silent tab stops on the forms; tabs and chips tell what is chosen', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(`${context.webUrl}/login`);
   await page.getByLabel('Email').waitFor();
@@ -57,7 +57,7 @@ journey('aria states: no silent tab stops on the forms; tabs and chips tell what
   page.assertNoSecretsLogged();
 });
 
-journey('registration: a link to the form, and a reload of it, stay on the form', async (context) => {
+test('registration: a link to the form, and a reload of it, stay on the form', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(`${context.webUrl}/register`);
   await page.getByTestId('register-email').waitFor();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { expectPath, expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('shows the splash, then the sign-in screen', async (context) => {
+test('shows the splash, then the sign-in screen', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/');
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
@@ -14,7 +14,7 @@ journey('shows the splash, then the sign-in screen', async (context) => {
   page.assertNoSecretsLogged();
 });
 
-journey('empty sign-in form shows both validation messages and sends nothing', async (context) => {
+test('empty sign-in form shows both validation messages and sends nothing', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   context.proxy.clearLog();
@@ -24,7 +24,7 @@ journey('empty sign-in form shows both validation messages and sends nothing', a
   assert.equal(context.proxy.count('POST', '/api/v1/auth/login'), 0);
 });
 
-journey('signs in with the demo account, stays signed in after a reload', async (context) => {
+test('signs in with the demo account, stays signed in after a reload', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.reload();
@@ -34,7 +34,7 @@ journey('signs in with the demo account, stays signed in after a reload', async 
   page.assertNoSecretsLogged();
 });
 
-journey('a wrong password keeps the e-mail, empties the password and focuses it; Enter sends the form', async (context) => {
+test('a wrong password keeps the e-mail, empties the password and focuses it; Enter sends the form', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   const email = page.getByLabel('Email');
@@ -65,7 +65,7 @@ journey('a wrong password keeps the e-mail, empties the password and focuses it;
   page.assertNoSecretsLogged();
 });
 
-journey('a refused registration stays on the form with every field, and says why', async (context) => {
+test('a refused registration stays on the form with every field, and says why', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
@@ -98,7 +98,7 @@ journey('a refused registration stays on the form with every field, and says why
   assert.equal(await field('Prénom').inputValue(), '');
 });
 
-journey('registers a new account and lands on home', async (context) => {
+test('registers a new account and lands on home', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
@@ -114,7 +114,7 @@ journey('registers a new account and lands on home', async (context) => {
   page.assertNoSecretsLogged();
 });
 
-journey('"Vérifier l\'API" shows both blocks OK, and the refusal when the backend is down', async (context) => {
+test('"Vérifier l\'API" shows both blocks OK, and the refusal when the backend is down', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: "Vérifier l'API" }).click();
@@ -131,7 +131,7 @@ journey('"Vérifier l\'API" shows both blocks OK, and the refusal when the backe
   }
 });
 
-journey('an expired access token is renewed with one refresh call', async (context) => {
+test('an expired access token is renewed with one refresh call', async ({ journey: context }) => {
   const shortLived = await context.startBackend({ accessTokenTtlSeconds: 2 });
   context.proxy.setUpstream(shortLived.url);
   try {
@@ -156,7 +156,7 @@ journey('an expired access token is renewed with one refresh call', async (conte
   }
 });
 
-journey('signs out from the profile and cannot reach the wallet afterwards', async (context) => {
+test('signs out from the profile and cannot reach the wallet afterwards', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByRole('tab', { name: /Profil/ }).click();
@@ -167,7 +167,7 @@ journey('signs out from the profile and cannot reach the wallet afterwards', asy
   page.assertNoSecretsLogged();
 });
 
-journey('a reload on a tab comes back to that tab once the session is restored', async (context) => {
+test('a reload on a tab comes back to that tab once the session is restored', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(context.webUrl + '/wallet');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DRYER_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 async function openBooking(page, context) {
   await page.goto(`${context.webUrl}/machines/${DRYER_MACHINE_UUID}/book`);
@@ -16,7 +16,7 @@ async function openBooking(page, context) {
   return slots;
 }
 
-journey('books a slot tomorrow, moves it, cancels it', async (context) => {
+test('books a slot tomorrow, moves it, cancels it', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   const slots = await openBooking(page, context);
@@ -50,7 +50,7 @@ journey('books a slot tomorrow, moves it, cancels it', async (context) => {
   page.assertNoSecretsLogged();
 });
 
-journey('a slot another customer just took shows the refusal and keeps the choice', async (context) => {
+test('a slot another customer just took shows the refusal and keeps the choice', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   const slots = await openBooking(page, context);

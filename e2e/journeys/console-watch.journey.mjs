@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
 import { signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 // The check that runs after every journey must catch the run's real secrets, however the
 // page prints them, and must not repeat them in its own message.
-journey('console watch: a real token or password logged by the page fails the check', async (context) => {
+test('console watch: a real token or password logged by the page fails the check', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByText('Mes sivranes').first().waitFor();

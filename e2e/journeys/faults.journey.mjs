@@ -10,7 +10,7 @@ import {
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { E2E_API_DEADLINE_MS } from '../support/harness.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 // The fault table: every row is something the network or the backend can do to one request,
 // every column a place of the app where that request matters. Each cell checks what the
@@ -138,7 +138,7 @@ function nextExchange(page, matches) {
 // The runner: one journey per column, one page per column, the rows in order.
 
 function faultColumn(column) {
-  journey(`faults: ${column.name} under every fault, then recovers in place`, async (context) => {
+  test(`faults: ${column.name} under every fault, then recovers in place`, async ({ journey: context }) => {
     const backend = column.privateBackend ? await context.startBackend(column.privateBackend) : context.backend;
     if (column.privateBackend) context.proxy.setUpstream(backend.url);
     try {

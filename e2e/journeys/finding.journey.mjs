@@ -9,7 +9,7 @@ import {
 import { showLook, LOOKS } from '../support/a11y.mjs';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const NBSP = '\u00A0';
 
@@ -41,7 +41,7 @@ async function onOwnBackend(context, run) {
   }
 }
 
-journey('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', (context) =>
+test('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', ({ journey: context }) =>
   onOwnBackend(context, async () => {
   const page = await context.newPage();
   await signIn(page, context);
@@ -80,7 +80,7 @@ journey('finding: a machine says when it frees up, what it costs and takes; one 
   }),
 );
 
-journey('finding: bookings name their laundromat and say what they are; a new booking starts from a laundromat', async (context) => {
+test('finding: bookings name their laundromat and say what they are; a new booking starts from a laundromat', async ({ journey: context }) => {
   const { api, credentials } = await freshCustomer(context, 'resa');
   const dryer = machineUuid(2, 8);
   const slots = await slotsOf(api, dryer, 3);
@@ -120,7 +120,7 @@ journey('finding: bookings name their laundromat and say what they are; a new bo
   await expectText(page, 'Choisir un jour');
 });
 
-journey('finding: a laundromat says whether it is open, gives its phone and the way there', async (context) => {
+test('finding: a laundromat says whether it is open, gives its phone and the way there', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   // Bastille is open round the clock; the others by their weekly hours, read in the server zone.
@@ -147,7 +147,7 @@ journey('finding: a laundromat says whether it is open, gives its phone and the 
   await screenshot(page, context, 'finding-home-1280');
 });
 
-journey('finding: favourites come first, follow the customer, and wait for the network', async (context) => {
+test('finding: favourites come first, follow the customer, and wait for the network', async ({ journey: context }) => {
   const { api, credentials } = await freshCustomer(context, 'fav');
   const page = await context.newPage();
   await signIn(page, context, credentials);
@@ -186,7 +186,7 @@ journey('finding: favourites come first, follow the customer, and wait for the n
   assert.deepEqual((await api.get('/favorites')).body.data.favorites, []);
 });
 
-journey('finding: "Me prévenir quand elle est libre" follows at most three machines', async (context) => {
+test('finding: "Me prévenir quand elle est libre" follows at most three machines', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   const running = [machineUuid(2, 4), machineUuid(2, 6), machineUuid(3, 2), machineUuid(4, 5)];
@@ -215,7 +215,7 @@ journey('finding: "Me prévenir quand elle est libre" follows at most three mach
   }
 });
 
-journey('finding: "Autour de moi" sorts by distance once allowed, and changes nothing when refused', async (context) => {
+test('finding: "Autour de moi" sorts by distance once allowed, and changes nothing when refused', async ({ journey: context }) => {
   // Near the Bordeaux laundromat.
   const page = await context.newPage({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 44.84, longitude: -0.58 } });
   await signIn(page, context);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DEMO_MACHINE_UUID, DRYER_MACHINE_UUID, EXPENSIVE_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 // Names that a library gives its controls by default; a French app never shows them.
 const ENGLISH_NAMES = /close|dismiss|modal|back|open|menu|button/i;
@@ -57,7 +57,7 @@ async function walkDialog(page, { opener, title }) {
 }
 
 // On a backend of its own: the other journeys start cycles on the demo machines.
-journey('keyboard: every dialog takes focus, keeps it, closes on Escape and gives it back', async (context) => {
+test('keyboard: every dialog takes focus, keeps it, closes on Escape and gives it back', async ({ journey: context }) => {
   const backend = await context.startBackend({ cycleSeconds: 3600 });
   context.proxy.setUpstream(backend.url);
   try {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const LAUNDROMAT = 'Laverie Sivranix Croix-Rousse';
 const SLOW_MS = 2_500;
@@ -19,7 +19,7 @@ async function onTheGrid(page, context) {
   return { card: card.first(), name };
 }
 
-journey('known values: on a slow link the laundromat and the machine open on what the list showed', async (context) => {
+test('known values: on a slow link the laundromat and the machine open on what the list showed', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, LAUNDROMAT);
@@ -45,7 +45,7 @@ journey('known values: on a slow link the laundromat and the machine open on wha
   page.assertNoSecretsLogged();
 });
 
-journey('known values: offline, the machine screen says so and offers "Réessayer"', async (context) => {
+test('known values: offline, the machine screen says so and offers "Réessayer"', async ({ journey: context }) => {
   const page = await context.newPage();
   const { card, name } = await onTheGrid(page, context);
   context.proxy.setFault((entry) => (entry.path === DETAIL ? { kind: 'refuse' } : undefined));

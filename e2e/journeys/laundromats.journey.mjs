@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, EXPENSIVE_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('home lists the seeded laundromats with the greeting and the count', async (context) => {
+test('home lists the seeded laundromats with the greeting and the count', async ({ journey: context }) => {
   const page = await context.newPage();
   context.proxy.clearLog();
   await signIn(page, context);
@@ -21,7 +21,7 @@ journey('home lists the seeded laundromats with the greeting and the count', asy
   page.assertNoSecretsLogged();
 });
 
-journey('a laundromat grid filters washers and dryers', async (context) => {
+test('a laundromat grid filters washers and dryers', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByText('Laverie Sivranix Croix-Rousse').first().click();
@@ -39,7 +39,7 @@ journey('a laundromat grid filters washers and dryers', async (context) => {
   await screenshot(page, context, 'grid-dryers');
 });
 
-journey('starting a cycle confirms the balances, then lands on the washes tab', async (context) => {
+test('starting a cycle confirms the balances, then lands on the washes tab', async ({ journey: context }) => {
   const api = await apiSession(context.backend.apiUrl, context.demo);
   const machine = (await api.get(`/machines/${DEMO_MACHINE_UUID}`)).body.data;
   const page = await context.newPage();
@@ -59,7 +59,7 @@ journey('starting a cycle confirms the balances, then lands on the washes tab', 
   page.assertNoSecretsLogged();
 });
 
-journey('a machine priced above the balance offers "Recharger" instead of the start', async (context) => {
+test('a machine priced above the balance offers "Recharger" instead of the start', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(`${context.webUrl}/machines/${EXPENSIVE_MACHINE_UUID}/action`);

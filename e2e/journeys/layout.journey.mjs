@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DEMO_MACHINE_UUID } from '../../server/src/seed-ids.ts';
 import { cutTexts, enlargeText, isPrescribedTruncation, restoreText } from '../support/a11y.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const box = (page, selector) => page.locator(selector).first().boundingBox();
 
@@ -31,11 +31,11 @@ async function onOwnBackend(context, walk) {
   }
 }
 
-journey('wide window: navigation rail, content at most 720 px, dialogs at most 560 px', (context) =>
+test('wide window: navigation rail, content at most 720 px, dialogs at most 560 px', ({ journey: context }) =>
   onOwnBackend(context, () => wideWindow(context)),
 );
 
-journey('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', (context) =>
+test('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', ({ journey: context }) =>
   onOwnBackend(context, () => smallWindows(context)),
 );
 

@@ -4,7 +4,7 @@ import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { withCamera } from '../support/fake-camera.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const GRID_PATH = `/api/v1/establishments/${DEMO_ESTABLISHMENT_UUID}`;
 const LOOKUP_PATH = '/api/v1/machines/lookup';
@@ -20,7 +20,7 @@ function setPageHidden(page, hidden) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-journey('live: a status changed on the backend reaches an open grid, which pauses in the background', async (context) => {
+test('live: a status changed on the backend reaches an open grid, which pauses in the background', async ({ journey: context }) => {
   // A backend of its own: the started cycle must not leave the shared demo machine busy.
   const other = await context.startBackend({ cycleSeconds: 600 });
   context.proxy.setUpstream(other.url);
@@ -87,7 +87,7 @@ function countBarsFromStart(page) {
   });
 }
 
-journey('live: a refused code held in view costs a few lookups and one message bar, above the panel', async (context) => {
+test('live: a refused code held in view costs a few lookups and one message bar, above the panel', async ({ journey: context }) => {
   // The same unknown code, in view all the time.
   await withCamera(context, [{ text: 'SIVRANE-INCONNU-999', frames: 50 }], async (page) => {
     await countBarsFromStart(page);
@@ -114,7 +114,7 @@ journey('live: a refused code held in view costs a few lookups and one message b
   });
 });
 
-journey('live: the code printed on the machine, typed, opens that machine', async (context) => {
+test('live: the code printed on the machine, typed, opens that machine', async ({ journey: context }) => {
   // A camera that sees no code: the customer types it.
   await withCamera(context, [{ text: null, frames: 5 }], async (page) => {
     await page.goto(`${context.webUrl}/washes/scan`);
@@ -134,7 +134,7 @@ journey('live: the code printed on the machine, typed, opens that machine', asyn
   });
 });
 
-journey('live: without a camera the printed code still opens the machine', async (context) => {
+test('live: without a camera the printed code still opens the machine', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   // No camera at all on this page.
@@ -151,7 +151,7 @@ journey('live: without a camera the printed code still opens the machine', async
   await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
 });
 
-journey('live: while the camera permission is unanswered, the instructions and the typed code are there', async (context) => {
+test('live: while the camera permission is unanswered, the instructions and the typed code are there', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   // The browser's question stays on screen: the camera never starts, nor is it refused.

@@ -4,7 +4,7 @@ import { DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { withCamera } from '../support/fake-camera.mjs';
 import { E2E_APP_LINKS } from '../support/harness.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const MACHINE_PATH = `/machines/${DEMO_MACHINE_UUID}/action`;
 
@@ -19,7 +19,7 @@ async function expectDemoMachine(page) {
   await page.getByText('Lave-linge 1', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-journey('machine links: a printed link opened signed out goes through the sign-in to that machine, never elsewhere', async (context) => {
+test('machine links: a printed link opened signed out goes through the sign-in to that machine, never elsewhere', async ({ journey: context }) => {
   const page = await context.newPage();
   // A query naming another address is no destination.
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE}?next=${encodeURIComponent('https://exemple.fr/piege')}`);
@@ -37,7 +37,7 @@ journey('machine links: a printed link opened signed out goes through the sign-i
   page.assertNoSecretsLogged();
 });
 
-journey('machine links: a printed link opened signed out comes back to the machine after an account creation', async (context) => {
+test('machine links: a printed link opened signed out comes back to the machine after an account creation', async ({ journey: context }) => {
   const page = await context.newPage();
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE}`);
   await page.waitForURL((url) => url.pathname === '/login');
@@ -53,7 +53,7 @@ journey('machine links: a printed link opened signed out comes back to the machi
   await expectDemoMachine(page);
 });
 
-journey('machine links: a code in lower case opens the machine, an unknown one leads to the laundromats', async (context) => {
+test('machine links: a code in lower case opens the machine, an unknown one leads to the laundromats', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE.toLowerCase()}`);
@@ -67,7 +67,7 @@ journey('machine links: a code in lower case opens the machine, an unknown one l
   await expectText(page, 'Mes sivranes');
 });
 
-journey('machine links: the scanner reads a printed link of the site and refuses any other address', async (context) => {
+test('machine links: the scanner reads a printed link of the site and refuses any other address', async ({ journey: context }) => {
   const printed = `${context.webUrl}/m/${DEMO_QR_CODE.toLowerCase()}`;
   await withCamera(context, [{ text: printed, frames: 3 }], async (page) => {
     await page.getByRole('button', { name: 'Scanner', exact: true }).first().click();
@@ -86,7 +86,7 @@ journey('machine links: the scanner reads a printed link of the site and refuses
   });
 });
 
-journey('machine links: the site serves the phones’ app link files as JSON', async (context) => {
+test('machine links: the site serves the phones’ app link files as JSON', async ({ journey: context }) => {
   const read = async (path) => {
     const response = await fetch(context.webUrl + path);
     assert.equal(response.status, 200, path);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { ESTABLISHMENT_UUIDS, machineUuid } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const API = '/api/v1';
 const BASTILLE = ESTABLISHMENT_UUIDS.bastille;
@@ -43,7 +43,7 @@ async function startFromMachineScreen(page) {
   await page.getByRole('button', { name: 'Démarrer le lavage' }).click();
 }
 
-journey('money: a start whose answer is lost is found again — one debit, the success bar, the grid at once', async (context) => {
+test('money: a start whose answer is lost is found again — one debit, the success bar, the grid at once', async ({ journey: context }) => {
   const backend = await context.startBackend({ stuckQrCodes: [] });
   context.proxy.setUpstream(backend.url);
   try {
@@ -104,7 +104,7 @@ journey('money: a start whose answer is lost is found again — one debit, the s
 });
 
 for (const colorScheme of ['light', 'dark']) {
-  journey(`money: a start the machine never takes is refunded and told once (${colorScheme})`, async (context) => {
+  test(`money: a start the machine never takes is refunded and told once (${colorScheme})`, async ({ journey: context }) => {
     const backend = await context.startBackend({ stuckQrCodes: ['SIVRANE-PARIS-003'], startTimeoutSeconds: 4 });
     context.proxy.setUpstream(backend.url);
     try {
@@ -153,7 +153,7 @@ function recordPrints() {
 }
 
 for (const colorScheme of ['light', 'dark']) {
-  journey(`money: a problem reported within the hour is refunded at once, a second report refused (${colorScheme})`, async (context) => {
+  test(`money: a problem reported within the hour is refunded at once, a second report refused (${colorScheme})`, async ({ journey: context }) => {
     const backend = await context.startBackend({ stuckQrCodes: [] });
     context.proxy.setUpstream(backend.url);
     try {
@@ -191,7 +191,7 @@ for (const colorScheme of ['light', 'dark']) {
     }
   });
 
-  journey(`money: a paid cycle's receipt shows HT, TVA and TTC and prints alone as a PDF (${colorScheme})`, async (context) => {
+  test(`money: a paid cycle's receipt shows HT, TVA and TTC and prints alone as a PDF (${colorScheme})`, async ({ journey: context }) => {
     const backend = await context.startBackend({ stuckQrCodes: [] });
     context.proxy.setUpstream(backend.url);
     try {
@@ -232,7 +232,7 @@ for (const colorScheme of ['light', 'dark']) {
   });
 }
 
-journey('money: a machine two customers report damaged reads "Signalée en panne"', async (context) => {
+test('money: a machine two customers report damaged reads "Signalée en panne"', async ({ journey: context }) => {
   const backend = await context.startBackend({ stuckQrCodes: [], cycleSeconds: 1 });
   context.proxy.setUpstream(backend.url);
   try {

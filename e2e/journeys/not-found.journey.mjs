@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import { axeViolations, describeViolation } from '../support/a11y.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('an unknown address shows "Page introuvable" in French and leads back to the home tab', async (context) => {
+test('an unknown address shows "Page introuvable" in French and leads back to the home tab', async ({ journey: context }) => {
   const page = await context.newPage();
   // Signed out, every address but the sign-in pages leads to the sign-in form.
   await page.goto(`${context.webUrl}/adresse/inconnue`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { machineUuid } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const CYCLE_SECONDS = 20;
 // "Lave-linge 1" of the Bastille laundromat, free in the seed.
@@ -28,7 +28,7 @@ function recordNotifications() {
   window.__clickNotification = (index) => shown[index].onclick?.(new Event('click'));
 }
 
-journey('notifications: the end of a 20 s cycle raises a web notification naming the machine', async (context) => {
+test('notifications: the end of a 20 s cycle raises a web notification naming the machine', async ({ journey: context }) => {
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
@@ -76,7 +76,7 @@ journey('notifications: the end of a 20 s cycle raises a web notification naming
   }
 });
 
-journey('notifications: a first start explains before asking; "Plus tard" is kept and the screen offers the question', async (context) => {
+test('notifications: a first start explains before asking; "Plus tard" is kept and the screen offers the question', async ({ journey: context }) => {
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
@@ -126,7 +126,7 @@ journey('notifications: a first start explains before asking; "Plus tard" is kep
   }
 });
 
-journey('notifications: refused by the browser, the switches show off and cannot be used, and the page says where to allow them', async (context) => {
+test('notifications: refused by the browser, the switches show off and cannot be used, and the page says where to allow them', async ({ journey: context }) => {
   const page = await context.newPage({ permissions: null });
   // The customer answered "Block" in the browser's question.
   await page.addInitScript(() => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const LAUNDROMAT = 'Laverie Sivranix Croix-Rousse';
 const OFFLINE_LINE = /^Hors ligne — données de \d{2}:\d{2}$/;
@@ -24,7 +24,7 @@ async function signedInHome(page, context) {
   await page.waitForTimeout(1_500);
 }
 
-journey('offline: the network drops on home, the values stay with the offline line, and reload once it is back', async (context) => {
+test('offline: the network drops on home, the values stay with the offline line, and reload once it is back', async ({ journey: context }) => {
   const page = await context.newPage();
   await signedInHome(page, context);
   assert.equal(await offlineLine(page).count(), 0);
@@ -57,7 +57,7 @@ journey('offline: the network drops on home, the values stay with the offline li
   page.assertNoSecretsLogged();
 });
 
-journey('offline: a start with the backend down keeps the session and shows the last values, then recovers', async (context) => {
+test('offline: a start with the backend down keeps the session and shows the last values, then recovers', async ({ journey: context }) => {
   const page = await context.newPage();
   await signedInHome(page, context);
 

@@ -3,9 +3,9 @@ import { createServer } from 'node:http';
 
 import { readPolicy, SANDBOX_SOURCE } from '../../scripts/web-policy.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('the served page carries the content-security policy for its own API', async (context) => {
+test('the served page carries the content-security policy for its own API', async ({ journey: context }) => {
   const html = await (await fetch(context.webUrl + '/')).text();
   const policy = readPolicy(html);
   assert.ok(policy, 'no Content-Security-Policy meta tag in the served page');
@@ -42,7 +42,7 @@ window.Stripe = function Stripe() {
   };
 };`;
 
-journey('the card payment modal loads Stripe under the policy', async (context) => {
+test('the card payment modal loads Stripe under the policy', async ({ journey: context }) => {
   const page = await context.newPage();
   const stripeRequests = [];
   await page.route('https://js.stripe.com/**', (route) => {
@@ -87,7 +87,7 @@ journey('the card payment modal loads Stripe under the policy', async (context) 
   page.assertNoSecretsLogged();
 });
 
-journey('the served site sends the hosting headers, and a page of another site cannot frame it', async (context) => {
+test('the served site sends the hosting headers, and a page of another site cannot frame it', async ({ journey: context }) => {
   const response = await fetch(context.webUrl + '/wallet');
   assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
   assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
@@ -99,7 +99,8 @@ journey('the served site sends the hosting headers, and a page of another site c
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(`<!DOCTYPE html><title>Autre site</title><iframe title="Sivranix" src="${context.webUrl}/"></iframe>`);
   });
-  await new Promise((listening) => framer.listen(0, '127.0.0.1', listening));
+  const port = await context.freePort();
+  await new Promise((listening) => framer.listen(port, '127.0.0.1', listening));
   const browserContext = await context.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await browserContext.newPage();

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 
 import { signIn } from '../support/app.mjs';
 import { recordTabRequests, settleRequests, tally } from '../support/request-counts.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const api = (path) => `GET /api/v1${path}`;
 
-journey('asks once for each value a tab shows, and nothing when a tab is shown again', async (context) => {
+test('asks once for each value a tab shows, and nothing when a tab is shown again', async ({ journey: context }) => {
   const page = await context.newPage();
   // Signing in leaves the session in the context's storage: the next start restores it.
   await signIn(page, context);

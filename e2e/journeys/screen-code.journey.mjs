@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
 import { expectText, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const WALLET_CHUNK = /\/_expo\/static\/js\/web\/wallet-screen-[^/]*\.js/;
 
-journey('screen code: a wallet download that never ends shows the error view in time, and "Réessayer" downloads it again', async (context) => {
+test('screen code: a wallet download that never ends shows the error view in time, and "Réessayer" downloads it again', async ({ journey: context }) => {
   const page = await context.newPage();
   const asked = [];
   let answerNow = false;

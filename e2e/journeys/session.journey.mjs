@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { DEMO_ESTABLISHMENT_UUID } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 // The session through renewals and a backend that does not answer: the customer keeps the
 // screen, what was typed, and the session itself.
@@ -34,7 +34,7 @@ function customerValueRequests(proxy) {
   return proxy.state.log.filter((entry) => entry.method === 'GET' && CUSTOMER_VALUES.includes(entry.path)).map((e) => e.path);
 }
 
-journey('session: a renewal on a pushed screen keeps it, its way back, and reloads no customer value', async (context) => {
+test('session: a renewal on a pushed screen keeps it, its way back, and reloads no customer value', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByText('Laverie Sivranix Croix-Rousse').first().click();
@@ -63,7 +63,7 @@ journey('session: a renewal on a pushed screen keeps it, its way back, and reloa
   page.assertNoSecretsLogged();
 });
 
-journey('session: a renewal whose replay is refused keeps the top-up screen and the typed amount', async (context) => {
+test('session: a renewal whose replay is refused keeps the top-up screen and the typed amount', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByRole('tab', { name: /Wallet/ }).click();
@@ -93,7 +93,7 @@ journey('session: a renewal whose replay is refused keeps the top-up screen and 
   page.assertNoSecretsLogged();
 });
 
-journey('session: an endpoint refusing every token costs one renewal, not a loop (renewals per 6 s)', async (context) => {
+test('session: an endpoint refusing every token costs one renewal, not a loop (renewals per 6 s)', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, 'Mes sivranes');
@@ -139,7 +139,7 @@ const DOWN = [
 ];
 
 for (const down of DOWN) {
-  journey(`session: a start with the backend down (${down.name}) keeps the session, then recovers`, async (context) => {
+  test(`session: a start with the backend down (${down.name}) keeps the session, then recovers`, async ({ journey: context }) => {
     const page = await context.newPage();
     await signIn(page, context);
     await expectText(page, 'Bonjour');
@@ -178,7 +178,7 @@ for (const down of DOWN) {
   });
 }
 
-journey('session: an expired token and a renewal without answer at start keep the session', async (context) => {
+test('session: an expired token and a renewal without answer at start keep the session', async ({ journey: context }) => {
   const shortLived = await context.startBackend({ accessTokenTtlSeconds: 2 });
   context.proxy.setUpstream(shortLived.url);
   try {

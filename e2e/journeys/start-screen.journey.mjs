@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('slow first load: a French start screen drawn by the page itself until the app takes over', async (context) => {
+test('slow first load: a French start screen drawn by the page itself until the app takes over', async ({ journey: context }) => {
   const page = await context.newPage();
   const html = await (await fetch(`${context.webUrl}/`)).text();
   // What a strict content-security policy refuses: inline code and inline handlers or styles.
@@ -29,7 +29,7 @@ journey('slow first load: a French start screen drawn by the page itself until t
   assert.equal(await page.locator('.splash').count(), 0, 'the static start screen stays under the app');
 });
 
-journey('the scanner screen fetches its code on opening, with its top bar and "Retour" shown meanwhile', async (context) => {
+test('the scanner screen fetches its code on opening, with its top bar and "Retour" shown meanwhile', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   let release;
@@ -69,7 +69,7 @@ async function holdScreenChunks(page) {
   return { requested, release };
 }
 
-journey('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async (context) => {
+test('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   const chunks = await holdScreenChunks(page);
@@ -92,7 +92,7 @@ journey('a tab whose code is still coming shows the shell and a named spinner, t
   page.assertNoSecretsLogged();
 });
 
-journey('registration whose code is still coming: its placeholder with "Retour", then the form', async (context) => {
+test('registration whose code is still coming: its placeholder with "Retour", then the form', async ({ journey: context }) => {
   const page = await context.newPage();
   const chunks = await holdScreenChunks(page);
   await page.goto(`${context.webUrl}/login`);

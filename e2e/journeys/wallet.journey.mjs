@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
-journey('tops up 20 € with the sandbox provider and sees the credit in the ledger', async (context) => {
+test('tops up 20 € with the sandbox provider and sees the credit in the ledger', async ({ journey: context }) => {
   const api = await apiSession(context.backend.apiUrl, context.demo);
   const before = (await api.get('/wallet')).body.data.wallet.current_balance;
   const page = await context.newPage();
@@ -32,7 +32,7 @@ journey('tops up 20 € with the sandbox provider and sees the credit in the led
   page.assertNoSecretsLogged();
 });
 
-journey('a released hold is shown as money coming back: green, plus sign', async (context) => {
+test('a released hold is shown as money coming back: green, plus sign', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByRole('tab', { name: /Wallet/ }).click();
@@ -50,7 +50,7 @@ journey('a released hold is shown as money coming back: green, plus sign', async
   assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, \u22122,00\u00a0€, /);
 });
 
-journey('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async (context) => {
+test('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async ({ journey: context }) => {
   const backend = await context.startBackend({});
   context.proxy.setUpstream(backend.url);
   try {
@@ -89,7 +89,7 @@ journey('a top-up whose confirmation got no answer waits, and is confirmed by it
   }
 });
 
-journey('a long ledger shows its first 50 entries, then the next ones once scrolled to the end', async (context) => {
+test('a long ledger shows its first 50 entries, then the next ones once scrolled to the end', async ({ journey: context }) => {
   const customer = { email: `pages.${process.pid}@exemple.fr`, password: 'motdepasse-e2e', register: true };
   await apiSession(context.backend.apiUrl, customer);
   const { db } = context.backend;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { withCamera } from '../support/fake-camera.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 
 const LOOKUP_PATH = '/api/v1/machines/lookup';
 const BUSY_TEXT = 'Identification de la machine…';
@@ -26,7 +26,7 @@ function backgroundOf(locator) {
   });
 }
 
-journey('washes: the camera reads a machine QR code and opens that machine', async (context) => {
+test('washes: the camera reads a machine QR code and opens that machine', async ({ journey: context }) => {
   await withCamera(context, [{ text: DEMO_QR_CODE, frames: 3 }], async (page) => {
     // Holding the lookup back keeps the scanner on screen, busy, long enough to look at it.
     context.proxy.clearLog();
@@ -49,7 +49,7 @@ journey('washes: the camera reads a machine QR code and opens that machine', asy
   });
 });
 
-journey('washes: an unknown QR code shows the refusal in red and scanning resumes', async (context) => {
+test('washes: an unknown QR code shows the refusal in red and scanning resumes', async ({ journey: context }) => {
   // The code shows for a quarter of a second in every two, so the scanner rests in between.
   const scenes = [
     { text: 'SIVRANE-INCONNU-999', frames: 1 },
@@ -73,7 +73,7 @@ journey('washes: an unknown QR code shows the refusal in red and scanning resume
   });
 });
 
-journey('washes: a started cycle advances live, then moves to the history', async (context) => {
+test('washes: a started cycle advances live, then moves to the history', async ({ journey: context }) => {
   const other = await context.startBackend({ cycleSeconds: 20 });
   context.proxy.setUpstream(other.url);
   try {

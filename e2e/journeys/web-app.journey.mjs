@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { buildServiceWorker } from '../../scripts/service-worker.mjs';
 import { expectText, screenshot } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 import { serveStatic } from '../support/static-server.mjs';
 
 const LAUNDROMAT = 'Laverie Sivranix Croix-Rousse';
@@ -18,7 +18,7 @@ async function ownSite() {
     dir,
     async start(context) {
       cpSync(context.webDir, dir, { recursive: true });
-      this.server = await serveStatic(dir);
+      this.server = await serveStatic(dir, await context.freePort());
       this.url = this.server.url;
     },
     async stop() {
@@ -50,7 +50,7 @@ async function signInAt(page, site, context) {
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
 }
 
-journey('web app: installable, and a reload without network opens the app with the offline line and the last values', async (context) => {
+test('web app: installable, and a reload without network opens the app with the offline line and the last values', async ({ journey: context }) => {
   const site = await ownSite();
   try {
     await site.start(context);
@@ -101,7 +101,7 @@ journey('web app: installable, and a reload without network opens the app with t
   }
 });
 
-journey('web app: a new export is offered as "Nouvelle version disponible", and "Actualiser" switches to it', async (context) => {
+test('web app: a new export is offered as "Nouvelle version disponible", and "Actualiser" switches to it', async ({ journey: context }) => {
   const site = await ownSite();
   try {
     await site.start(context);
@@ -126,7 +126,7 @@ journey('web app: a new export is offered as "Nouvelle version disponible", and 
   }
 });
 
-journey('web app: every screen names itself in the page title', async (context) => {
+test('web app: every screen names itself in the page title', async ({ journey: context }) => {
   const page = await context.newPage();
   const title = (expected) => page.waitForFunction((text) => document.title === text, expected, { timeout: 10_000 });
   await page.goto(`${context.webUrl}/login`);

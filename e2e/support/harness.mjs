@@ -1,8 +1,8 @@
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -23,6 +23,7 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** A port the system has free now (the benches' servers; the journeys take theirs from E2E_PORTS). */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -33,6 +34,9 @@ export function freePort() {
     });
   });
 }
+
+/** Screenshots the journeys take for a look afterwards. */
+export const ARTIFACTS_DIR = new URL('../artifacts', import.meta.url).pathname;
 
 /** The request deadline baked into the journeys' build: short, so that an unanswered request fails fast. */
 export const E2E_API_DEADLINE_MS = 4_000;
@@ -46,10 +50,15 @@ export const E2E_APP_LINKS = {
   ].join(','),
 };
 
-export async function exportWeb(outDir, apiBaseUrl, webOrigin) {
-  rmSync(outDir, { recursive: true, force: true });
-  const cacheDir = `${outDir}-metro-cache`;
-  const env = {
+// The build is made once, for these stand-in addresses; every worker serves a copy that names its
+// own proxy and site (nothing ever listens on the stand-ins).
+const BUILD_API_PORT = 1;
+const BUILD_SITE_PORT = 2;
+const hostFor = (port) => `127.0.0.1:${port}`;
+const TEXT_FILES = new Set(['.js', '.html', '.json', '.css', '.webmanifest', '.map', '']);
+
+function exportEnv(apiBaseUrl, webOrigin) {
+  return {
     ...process.env,
     ...E2E_APP_LINKS,
     EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
@@ -60,6 +69,15 @@ export async function exportWeb(outDir, apiBaseUrl, webOrigin) {
     EXPO_PUBLIC_DEMO_EMAIL: '',
     EXPO_PUBLIC_DEMO_PASSWORD: '',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
+}
+
+/** `expo export` of the journeys' build, before the hosting steps that depend on its addresses. */
+export function exportWeb(outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  const cacheDir = `${outDir}-metro-cache`;
+  const env = {
+    ...exportEnv(`http://${hostFor(BUILD_API_PORT)}/api/v1`, `http://${hostFor(BUILD_SITE_PORT)}`),
     METRO_CACHE_DIR: cacheDir,
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -68,8 +86,31 @@ export async function exportWeb(outDir, apiBaseUrl, webOrigin) {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web export failed.');
-  // As for hosting; what ships to browsers must not carry a Stripe server key or a password.
-  await finishWebExport(outDir, apiBaseUrl, env);
+}
+
+/**
+ * A copy of the build in `outDir` that names `apiPort` and `sitePort` of 127.0.0.1, finished as
+ * for hosting: the page's policy, the app link files, the secret scan and the service worker.
+ */
+export async function siteCopy(buildDir, outDir, { apiPort, sitePort }) {
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(buildDir, outDir, { recursive: true });
+  const stand = new RegExp(`127\\.0\\.0\\.1:(${BUILD_API_PORT}|${BUILD_SITE_PORT})(?!\\d)`, 'g');
+  let found = 0;
+  for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+    const path = join(outDir, file);
+    if (!TEXT_FILES.has(extname(file)) || !statSync(path).isFile()) continue;
+    const text = readFileSync(path, 'utf8');
+    const next = text.replace(stand, (_all, port) => {
+      found += 1;
+      return hostFor(Number(port) === BUILD_API_PORT ? apiPort : sitePort);
+    });
+    if (next !== text) writeFileSync(path, next);
+  }
+  if (found === 0) throw new Error('The build names neither its API nor its site: the copy cannot be pointed at this worker.');
+  const apiBaseUrl = `http://${hostFor(apiPort)}/api/v1`;
+  await finishWebExport(outDir, apiBaseUrl, exportEnv(apiBaseUrl, `http://${hostFor(sitePort)}`));
+  return { apiBaseUrl, webOrigin: `http://${hostFor(sitePort)}` };
 }
 
 export function tempDatabase(name) {
@@ -77,7 +118,7 @@ export function tempDatabase(name) {
   return join(dir, `${name}.db`);
 }
 
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
 
 export async function launchBrowser(extraArgs = []) {
   return chromium.launch({ executablePath: findChromium(), args: [...BROWSER_ARGS, ...extraArgs] });

@@ -188,7 +188,9 @@ async function runCell(context, page, column, row, subject, reached) {
     await screenshot(page, context, `faults-${column.id}-deadline`);
   }
   if (row.id === 'slow') {
-    assert.ok(elapsed >= SLOW_MS, `answered after ${elapsed} ms`);
+    // Measured from when this process hears of the request, which under load is a little after
+    // the proxy began holding it, as for the deadline above.
+    assert.ok(elapsed >= SLOW_MS - 150, `answered after ${elapsed} ms`);
     // A success may open a tab whose values load for the first time: they must end too.
     await waitUntil(async () => (await spinnerCount(page)) === 0, 5_000, 'a spinner is still shown');
   } else {

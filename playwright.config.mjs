@@ -6,7 +6,7 @@ import { filterPattern, readPortRange, readWorkers, SettingError } from './e2e/s
 
 let workers;
 try {
-  workers = readWorkers();
+  workers = readWorkers(process.env.E2E_WORKERS);
   readPortRange(process.env.E2E_PORTS, workers);
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
@@ -26,7 +26,7 @@ export default defineConfig({
   retries: 0,
   // Only a stuck journey meets it: each of its waits has a deadline of its own.
   timeout: 300_000,
-  grep: filterPattern(),
+  grep: filterPattern(process.env.E2E_FILTER),
   reporter: [['list']],
   use: {
     headless: true,

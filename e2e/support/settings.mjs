@@ -8,7 +8,7 @@ export const PORTS_PER_WORKER = 16;
 
 export class SettingError extends Error {}
 
-export function readWorkers(raw = process.env.E2E_WORKERS) {
+export function readWorkers(raw) {
   if (raw === undefined || raw.trim() === '') return DEFAULT_WORKERS;
   const text = raw.trim();
   if (!/^[1-9]\d*$/.test(text)) throw new SettingError(`E2E_WORKERS must be a whole number of at least 1 (got "${raw}").`);
@@ -16,7 +16,7 @@ export function readWorkers(raw = process.env.E2E_WORKERS) {
 }
 
 /** `first-last`, both within 1024–65535, wide enough to give every worker its own slice. */
-export function readPortRange(raw = process.env.E2E_PORTS, workers = DEFAULT_WORKERS) {
+export function readPortRange(raw, workers) {
   const text = raw === undefined || raw.trim() === '' ? DEFAULT_PORTS : raw.trim();
   const match = /^(\d{4,5})-(\d{4,5})$/.exec(text);
   const first = Number(match?.[1]);
@@ -41,7 +41,7 @@ export function workerSlice({ first, last }, index, workers) {
 }
 
 /** `E2E_FILTER`, the runner's older switch: a plain substring of the journey's name. */
-export function filterPattern(raw = process.env.E2E_FILTER) {
+export function filterPattern(raw) {
   if (raw === undefined || raw === '') return undefined;
   return new RegExp(raw.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 }

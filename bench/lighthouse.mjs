@@ -10,7 +10,7 @@ import { freePort, tempDatabase } from '../e2e/support/harness.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 import { exportBundle, FLOOR_ROOT, runLimited } from './support/builds.mjs';
-import { lighthousePair, printLighthousePair } from './support/lighthouse.mjs';
+import { APP_PATH, lighthousePair, printLighthousePair } from './support/lighthouse.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const WORK = join(ROOT, `.tmp/lighthouse-${process.pid}`);
@@ -45,7 +45,7 @@ async function main() {
   const floor = await serveStatic(floorWeb, 0, '127.0.0.1', { gzip: true });
   cleanups.push(() => floor.close());
   const pair = await lighthousePair({
-    appUrl: `${app.url}/`,
+    appUrl: `${app.url}${APP_PATH}`,
     floorUrl: `${floor.url}/`,
     runs: RUNS,
     onRun: (run) => console.error(`[lighthouse] run ${run}/${RUNS}`),

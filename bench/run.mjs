@@ -14,7 +14,7 @@ import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, ru
 import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
 import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
 import { measureFirstVisit, measureStartRoundTrips } from './support/start-round-trips.mjs';
-import { lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
+import { APP_PATH, lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
@@ -259,7 +259,7 @@ async function main() {
   const floorCompressed = await serveStatic(dirs.floorWeb, 0, '127.0.0.1', { gzip: true });
   cleanups.push(() => floorCompressed.close());
   const lighthouse = await lighthousePair({
-    appUrl: `${appCompressed.url}/`,
+    appUrl: `${appCompressed.url}${APP_PATH}`,
     floorUrl: `${floorCompressed.url}/`,
     runs: LIGHTHOUSE_RUNS,
     onRun: (run) => step(`Lighthouse run ${run}/${LIGHTHOUSE_RUNS}`),

@@ -1,4 +1,5 @@
-// The web build's Content-Security-Policy lives in public/index.html. Its connect-src lets the dev
+// The web build's Content-Security-Policy lives in public/index.html (login.html and register.html
+// are made from it). Its connect-src lets the dev
 // server's page reach the sandbox on whatever host and port `npm start` gave it; an export names
 // its own API in its place.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -29,14 +30,23 @@ export function withApiOrigin(html, apiBaseUrl) {
   return html.replace(policy, directives.join('; '));
 }
 
-/** Rewrites every page of an export folder for the API it was built for; a page without policy stops it. */
+/** Throws when the page runs a script of its own (the policy allows none): one inline or in an attribute. */
+export function assertNoInlineScript(html) {
+  if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html) || /<[^>]+\son[a-z]+\s*=/i.test(html)) {
+    throw new Error('the page runs an inline script, which its policy refuses.');
+  }
+}
+
+/** Rewrites every page of an export folder for the API it was built for; a page without policy, or with an inline script, stops it. */
 export function applyApiOrigin(outDir, apiBaseUrl) {
   const pages = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error('The export has no index.html.');
   for (const page of pages) {
     const file = join(outDir, page);
     try {
-      writeFileSync(file, withApiOrigin(readFileSync(file, 'utf8'), apiBaseUrl));
+      const html = readFileSync(file, 'utf8');
+      assertNoInlineScript(html);
+      writeFileSync(file, withApiOrigin(html, apiBaseUrl));
     } catch (error) {
       throw new Error(`${page}: ${error.message}`);
     }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { applyApiOrigin, readPolicy, SANDBOX_SOURCE, withApiOrigin } from './web-policy.mjs';
+import { applyApiOrigin, assertNoInlineScript, readPolicy, SANDBOX_SOURCE, withApiOrigin } from './web-policy.mjs';
 
 const template = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
 const directive = (policy, name) =>
@@ -48,7 +48,7 @@ describe('web page policy', () => {
     assert.throws(() => withApiOrigin('<html><head></head></html>', 'https://api.sivranix.fr/api/v1'), /no Content-Security-Policy/);
   });
 
-  it('rewrites every page of an export, and stops at a page without the policy', () => {
+  it('rewrites every page of an export, and stops at a page without the policy or with an inline script', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sivranix-policy-'));
     try {
       mkdirSync(join(dir, 'm'));
@@ -61,8 +61,26 @@ describe('web page policy', () => {
       for (const page of ['index.html', 'login.html', 'm/[code].html']) writeFileSync(join(dir, page), template);
       writeFileSync(join(dir, 'register.html'), '<html><head></head></html>');
       assert.throws(() => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'), /register\.html/);
+      for (const page of ['index.html', 'login.html', 'm/[code].html']) writeFileSync(join(dir, page), template);
+      writeFileSync(join(dir, 'register.html'), template.replace('</head>', '<script>x()</script></head>'));
+      assert.throws(() => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'), /register\.html: the page runs an inline script/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('inline scripts in an exported page', () => {
+  for (const [name, html, refused] of [
+    ['a script from a file', '<script src="/a.js" defer></script>', false],
+    ['an inline script', '<script>alert(1)</script>', true],
+    ['an inline module', '<script type="module">x()</script>', true],
+    ['an event handler attribute', '<div onclick="x()"></div>', true],
+    ['text that merely reads like one', '<p>one = two</p>', false],
+  ]) {
+    it(`${name}: ${refused ? 'refused' : 'allowed'}`, () => {
+      if (refused) assert.throws(() => assertNoInlineScript(html), /inline script/);
+      else assert.doesNotThrow(() => assertNoInlineScript(html));
+    });
+  }
 });

@@ -1,27 +1,16 @@
-import { spawnSync, execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../../scripts/chromium.mjs';
 import { finishWebExport } from '../../scripts/finish-web-export.mjs';
 
 /** Chromium from a setting or the PATH; no browser means the journeys fail, never pass. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+export { findChromium };
 
 /** A port the system has free now (the benches' servers; the journeys take theirs from E2E_PORTS). */
 export function freePort() {

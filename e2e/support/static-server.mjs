@@ -25,7 +25,7 @@ const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg', '.webmanife
 const revalidated = (file) => (/[\\/]sw\.js$/.test(file) || extname(file) === '.html' ? { 'Cache-Control': 'no-cache' } : {});
 
 /**
- * Serves an exported single-page web build; unknown paths get index.html. With `gzip`, text
+ * Serves an exported web build; `/x` gets `x.html` when there is one, other unknown paths index.html. With `gzip`, text
  * goes out compressed to a client that accepts it, as any real host sends it. The build's
  * `_headers` file, when it has one, is sent as a static host would.
  */
@@ -36,6 +36,8 @@ export function serveStatic(root, port = 0, host = '127.0.0.1', { gzip = false }
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
+    // A page of its own (/login → login.html), as hosts serve it.
+    if (file.startsWith(base) && !existsSync(file) && existsSync(`${file}.html`)) file = `${file}.html`;
     if (!file.startsWith(base) || file === headersFile || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }

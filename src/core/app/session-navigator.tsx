@@ -6,12 +6,18 @@ import { authProvider, useSessionIdentity } from '@/core/auth/auth-provider';
 import { isNewSession, type SessionIdentity, type SessionPhase } from '@/core/auth/session-identity';
 import { dropOtherCustomersValues } from '@/core/auth/session-query';
 import { queryClientProvider } from '@/core/query/query-client';
+import { noteKeptSession, releaseFirstPaint } from '@/core/platform/first-paint';
 import { go } from '@/core/router/navigation';
 import { guardRedirect, pathOf, PUBLIC_PATHS, resolveLocation, SIGNED_OUT_PATHS } from '@/core/router/route-guard';
 import { rememberSignInReturn, signInDestination } from '@/core/router/sign-in-return';
 import { usePageTitleOfLocation } from '@/core/router/use-page-title';
 import { createStyles } from '@/core/theme/theme-context';
 import { CONTENT_MAX_WIDTH, useWindowClass } from '@/core/widgets/window-class';
+
+// Pages whose HTML carries a copy of their screen: the screen takes the copy away once drawn.
+const FIRST_PAINT_PATHS = new Set(['/login', '/register']);
+// A screen that never comes (its code could not be fetched) does not leave the copy up for good.
+const FIRST_PAINT_DEADLINE_MS = 10_000;
 
 // The shell lays out its own wide-window frame (rail, centred body).
 const SHELL_ROUTE = '(shell)';
@@ -72,6 +78,17 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
     if (identity.phase === 'signedOut') rememberSignInReturn(start);
     go(resolveLocation(start, identity.phase));
   }, [identity]);
+
+  useEffect(() => {
+    if (identity.phase === 'restoring') return undefined;
+    noteKeptSession(identity.phase === 'signedIn');
+    if (!FIRST_PAINT_PATHS.has(pathOf(pathname))) {
+      releaseFirstPaint();
+      return undefined;
+    }
+    const deadline = setTimeout(releaseFirstPaint, FIRST_PAINT_DEADLINE_MS);
+    return () => clearTimeout(deadline);
+  }, [identity.phase, pathname]);
 
   useEffect(() => {
     const phase = authProvider().identity.phase;

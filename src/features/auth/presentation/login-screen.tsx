@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { isWrongCredentials } from '@/core/auth/auth-failure-text';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { kDemoEmail, kDemoPassword } from '@/core/config/config';
+import { firstPaintValue, releaseFirstPaint } from '@/core/platform/first-paint';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
@@ -22,13 +23,15 @@ export function LoginScreen() {
   const styles = useStyles();
   const auth = useAuthState();
   const signIn = useSignIn();
-  const [email, setEmail] = useState(kDemoEmail);
-  const [password, setPassword] = useState(kDemoPassword);
+  // Typed into the page's copy of this form while the app was loading: kept.
+  const [email, setEmail] = useState(() => firstPaintValue('login-email') ?? kDemoEmail);
+  const [password, setPassword] = useState(() => firstPaintValue('login-password') ?? kDemoPassword);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   // Only this screen's own failure is shown: an error left by an earlier visit or by the
   // registration screen is not.
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const passwordField = useRef<TextInputInstance>(null);
+  useEffect(releaseFirstPaint, []);
 
   const submit = () => {
     const found = {

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
+import { firstPaintValue, releaseFirstPaint } from '@/core/platform/first-paint';
 import { AppRoutes } from '@/core/router/app-routes';
 import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
@@ -31,7 +32,14 @@ export function RegisterScreen() {
   const styles = useStyles();
   const auth = useAuthState();
   const registration = useRegister();
-  const [fields, setFields] = useState<Fields>({ firstName: '', lastName: '', email: '', phone: '', password: '' });
+  // Typed into the page's copy of this form while the app was loading: kept.
+  const [fields, setFields] = useState<Fields>(() => ({
+    firstName: firstPaintValue('register-first-name') ?? '',
+    lastName: firstPaintValue('register-last-name') ?? '',
+    email: firstPaintValue('register-email') ?? '',
+    phone: firstPaintValue('register-phone') ?? '',
+    password: firstPaintValue('register-password') ?? '',
+  }));
   const [errors, setErrors] = useState<FieldErrors>({});
   // Only this screen's own failure is shown, never one left by an earlier visit or by sign-in.
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -40,6 +48,7 @@ export function RegisterScreen() {
   const email = useRef<TextInputInstance>(null);
   const phone = useRef<TextInputInstance>(null);
   const password = useRef<TextInputInstance>(null);
+  useEffect(releaseFirstPaint, []);
 
   const submit = () => {
     const found = validateRegistration(fields);

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expectText, screenshot, signIn } from '../support/app.mjs';
+import { journey } from '../support/runner.mjs';
+import { serveStatic } from '../support/static-server.mjs';
+
+const PAGES = [
+  { path: '/login', fields: ['Email', 'Mot de passe'], button: 'Se connecter' },
+  { path: '/register', fields: ['Prénom', 'Nom', 'Email', 'Téléphone (optionnel)', 'Mot de passe'], button: "S'inscrire" },
+];
+
+const directive = (policy, name) =>
+  policy
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .find(([first]) => first === name)
+    ?.slice(1) ?? [];
+
+/** Holds the app's code until `release()`: the page shows what its own HTML draws. */
+async function holdCode(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Where the fields and the main button stand, by their French names. */
+async function places(page, { fields, button }) {
+  const found = {};
+  for (const name of fields) found[name] = await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().boundingBox();
+  found[button] = await page.getByRole('button', { name: button }).filter({ visible: true }).first().boundingBox();
+  return found;
+}
+
+const livePage = (page) => page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 20_000 });
+
+journey('first paint: /login and /register carry their labelled form in the page, before any script, in the system look', async (context) => {
+  for (const target of PAGES) {
+    const response = await fetch(`${context.webUrl}${target.path}`);
+    const html = await response.text();
+    for (const name of target.fields) assert.ok(html.includes(`aria-label="${name}"`) || html.includes(`>${name}<`), `${target.path}: no "${name}" in the HTML`);
+    assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]*>/i, `${target.path}: an inline script`);
+    assert.doesNotMatch(html, /<[^>]+\son[a-z]+\s*=/i, `${target.path}: an inline event handler`);
+    const scripts = directive(response.headers.get('content-security-policy') ?? '', 'script-src');
+    assert.ok(scripts.length > 0, `${target.path}: no script-src in the policy header`);
+    assert.ok(!scripts.some((source) => /unsafe-(inline|eval)/.test(source)), scripts.join(' '));
+  }
+  // Every other page keeps the neutral start screen.
+  const home = await (await fetch(`${context.webUrl}/`)).text();
+  assert.ok(!home.includes('first-paint'), 'the start page carries the sign-in form');
+
+  for (const colorScheme of ['light', 'dark']) {
+    const page = await context.newPage({ javaScriptEnabled: false, colorScheme });
+    for (const target of PAGES) {
+      await page.goto(`${context.webUrl}${target.path}`);
+      for (const name of target.fields) assert.ok(await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().isVisible(), name);
+      assert.ok(await page.getByRole('button', { name: target.button }).filter({ visible: true }).first().isVisible());
+      const shown = await page.evaluate(() => [...document.querySelectorAll('#first-paint > div')].filter((copy) => getComputedStyle(copy).display !== 'none').map((copy) => copy.className));
+      assert.deepEqual(shown, [`fp-${colorScheme}`]);
+      await screenshot(page, context, `first-paint${target.path.replace('/', '-')}-${colorScheme}-html`);
+    }
+  }
+});
+
+journey('first paint: the form becomes the live one in place, keeps what was typed, and signs in', async (context) => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }, { width: 1280, height: 800 }]) {
+    const page = await context.newPage({ viewport });
+    const release = await holdCode(page);
+    await page.goto(`${context.webUrl}/login`, { waitUntil: 'commit' });
+    const email = page.getByLabel('Email', { exact: true }).filter({ visible: true }).first();
+    await email.waitFor({ timeout: 5_000 });
+    const before = await places(page, PAGES[0]);
+    await email.fill(context.demo.email);
+    release();
+    await livePage(page);
+    const after = await places(page, PAGES[0]);
+    for (const [name, box] of Object.entries(before)) {
+      for (const side of ['x', 'y', 'width', 'height']) {
+        assert.ok(Math.abs(box[side] - after[name][side]) <= 1, `${viewport.width} px: "${name}" moved (${side} ${box[side]} → ${after[name][side]})`);
+      }
+    }
+    const live = page.getByLabel('Email', { exact: true });
+    assert.equal(await live.inputValue(), context.demo.email, 'what was typed before the code came is lost');
+    assert.ok(await live.evaluate((field) => field === document.activeElement), 'the cursor left the field');
+    if (viewport.width === 390) {
+      await page.getByLabel('Mot de passe', { exact: true }).fill(context.demo.password);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+      await expectText(page, 'Laverie Sivranix Croix-Rousse');
+    }
+    page.assertNoSecretsLogged();
+  }
+});
+
+journey('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async (context) => {
+  const page = await context.newPage();
+  await signIn(page, context);
+  await expectText(page, 'Laverie Sivranix Croix-Rousse');
+  // Every frame from the first: does a sign-in field ever show?
+  await page.addInitScript(() => {
+    window.__signInFormSeen = false;
+    const look = () => {
+      for (const field of document.querySelectorAll('input[data-testid="login-email"]')) {
+        if (field.getClientRects().length > 0 && getComputedStyle(field).visibility !== 'hidden') window.__signInFormSeen = true;
+      }
+      if (!window.__signInFormDone) requestAnimationFrame(look);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    requestAnimationFrame(look);
+  });
+  for (const path of ['/', '/login']) {
+    await page.goto(`${context.webUrl}${path}`);
+    await expectText(page, 'Laverie Sivranix Croix-Rousse', 15_000);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.evaluate(() => window.__signInFormSeen), false, `${path}: the sign-in form was drawn`);
+  }
+  page.assertNoSecretsLogged();
+});
+
+journey('first paint: with the service worker, /login opens without network', async (context) => {
+  const dir = mkdtempSync(join(tmpdir(), 'sivranix-first-paint-'));
+  cpSync(context.webDir, dir, { recursive: true });
+  let site = await serveStatic(dir);
+  try {
+    const page = await context.newProfilePage();
+    await page.goto(`${site.url}/login`);
+    await livePage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'not served by the service worker');
+    await site.close();
+    site = undefined;
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+      await livePage(page);
+      await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+      await screenshot(page, context, 'first-paint-offline-login');
+    } finally {
+      await page.context().setOffline(false);
+    }
+  } finally {
+    await site?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,54 @@
+// login.html and register.html carry a copy of their screen, drawn before the app's code has
+// arrived (scripts/first-paint.mjs writes them at export time). It lies over the app's root until
+// the live screen is drawn beneath it; what was typed and where the cursor stood move across.
+import { deviceSettings } from '@/core/platform/device-settings';
+
+const PAINT_ID = 'first-paint';
+/** Read by public/first-paint.js before the page paints: a kept session shows the start screen there. */
+export const SESSION_HINT_KEY = 'sivranix_session_hint';
+
+function paint(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(PAINT_ID);
+}
+
+/** The copy's field of this test id that the customer sees (the page holds a light and a dark copy). */
+function shownField(container: ParentNode, testID: string): HTMLInputElement | undefined {
+  const fields = Array.from(container.querySelectorAll<HTMLInputElement>(`input[data-testid="${CSS.escape(testID)}"]`));
+  return fields.find((field) => field.getClientRects().length > 0) ?? fields[0];
+}
+
+export function firstPaintValue(testID: string): string | undefined {
+  const copy = paint();
+  if (!copy) return undefined;
+  const value = shownField(copy, testID)?.value;
+  return value ? value : undefined;
+}
+
+export function releaseFirstPaint(): void {
+  if (!paint()) return;
+  // Two frames: the live screen has been painted beneath by then.
+  requestAnimationFrame(() => requestAnimationFrame(takeAway));
+}
+
+function takeAway(): void {
+  const copy = paint();
+  if (!copy) return;
+  const active = document.activeElement;
+  const focused = active instanceof HTMLInputElement && copy.contains(active) ? active : undefined;
+  copy.remove();
+  document.getElementById('root')?.removeAttribute('aria-hidden');
+  const testID = focused?.dataset.testid;
+  if (!focused || !testID) return;
+  const live = shownField(document, testID);
+  if (!live) return;
+  live.focus();
+  try {
+    live.setSelectionRange(focused.selectionStart, focused.selectionEnd);
+  } catch {
+    // Some input types have no selection.
+  }
+}
+
+export function noteKeptSession(isSignedIn: boolean): void {
+  deviceSettings.write(SESSION_HINT_KEY, isSignedIn ? '1' : '0');
+}

@@ -1,20 +1,59 @@
 // Runs before the sign-in and registration pages paint (no inline script: the policy allows
 // none). It applies the look the customer chose in the app, and for a customer whose session is
 // kept in this browser it shows the start screen, as every other page does, instead of a form
-// that would vanish a moment later.
+// that would vanish a moment later. While the app's code is on its way, a press on one of the
+// copy's buttons, or Enter in one of its fields, is noted for the live screen to carry out.
 (function () {
   var page = document.documentElement;
   try {
     var look = localStorage.getItem('sivranix_theme');
     if (look === 'light' || look === 'dark') page.setAttribute('data-look', look);
-    if (localStorage.getItem('sivranix_session_hint') === '1') {
-      page.classList.add('fp-session');
-      document.addEventListener('DOMContentLoaded', function () {
-        var root = document.getElementById('root');
-        if (root) root.removeAttribute('aria-hidden');
-      });
-    }
+    if (localStorage.getItem('sivranix_session_hint') === '1') page.classList.add('fp-session');
   } catch (error) {
     // No storage (a private window): the system's look, and the form.
   }
+
+  var PRESSABLE = '[role="button"], [role="link"]:not([href])';
+  var copy = function () {
+    return document.getElementById('first-paint');
+  };
+
+  document.addEventListener('DOMContentLoaded', function () {
+    var shown = copy();
+    if (page.classList.contains('fp-session')) {
+      var root = document.getElementById('root');
+      if (root) root.removeAttribute('aria-hidden');
+    }
+    if (!shown) return;
+    // One look is drawn; the other copy goes, so that each field and button is there once.
+    var looks = shown.children;
+    for (var i = looks.length - 1; i >= 0; i -= 1) {
+      if (getComputedStyle(looks[i]).display === 'none') shown.removeChild(looks[i]);
+    }
+  });
+
+  document.addEventListener(
+    'click',
+    function (event) {
+      var shown = copy();
+      if (!shown || !shown.contains(event.target)) return;
+      var pressed = event.target.closest(PRESSABLE);
+      if (!pressed) return;
+      var all = pressed.closest('#first-paint > div').querySelectorAll(PRESSABLE);
+      for (var i = 0; i < all.length; i += 1) {
+        if (all[i] === pressed) page.setAttribute('data-fp-pressed', String(i));
+      }
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      var shown = copy();
+      var field = event.target;
+      if (event.key !== 'Enter' || !shown || !shown.contains(field) || !field.getAttribute('data-testid')) return;
+      page.setAttribute('data-fp-enter', field.getAttribute('data-testid'));
+    },
+    true,
+  );
 })();

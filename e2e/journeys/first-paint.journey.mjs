@@ -68,7 +68,7 @@ journey('first paint: /login and /register carry their labelled form in the page
   }
 });
 
-journey('first paint: the form becomes the live one in place, keeps what was typed, and signs in', async (context) => {
+journey('first paint: the form becomes the live one in place and keeps what was typed; a press made before the code is carried out', async (context) => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }, { width: 1280, height: 800 }]) {
     const page = await context.newPage({ viewport });
     const release = await holdCode(page);
@@ -88,14 +88,21 @@ journey('first paint: the form becomes the live one in place, keeps what was typ
     const live = page.getByLabel('Email', { exact: true });
     assert.equal(await live.inputValue(), context.demo.email, 'what was typed before the code came is lost');
     assert.ok(await live.evaluate((field) => field === document.activeElement), 'the cursor left the field');
-    if (viewport.width === 390) {
-      await page.getByLabel('Mot de passe', { exact: true }).fill(context.demo.password);
-      await page.getByRole('button', { name: 'Se connecter' }).click();
-      await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
-      await expectText(page, 'Laverie Sivranix Croix-Rousse');
-    }
     page.assertNoSecretsLogged();
   }
+
+  // Both fields typed and "Se connecter" pressed while the code is still on its way.
+  const page = await context.newPage();
+  const release = await holdCode(page);
+  await page.goto(`${context.webUrl}/login`, { waitUntil: 'commit' });
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).first().fill(context.demo.email);
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).first().fill(context.demo.password);
+  await page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true }).first().click();
+  assert.equal(await page.locator('#first-paint').count(), 1, 'the code came before the press');
+  release();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+  await expectText(page, 'Laverie Sivranix Croix-Rousse');
+  page.assertNoSecretsLogged();
 });
 
 journey('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async (context) => {

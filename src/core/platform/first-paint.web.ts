@@ -17,6 +17,11 @@ function shownField(container: ParentNode, testID: string): HTMLInputElement | u
   return fields.find((field) => field.getClientRects().length > 0) ?? fields[0];
 }
 
+/** The copy of the look on show (public/first-paint.js drops the other one). */
+function shownCopy(copy: HTMLElement): Element | undefined {
+  return Array.from(copy.children).find((look) => getComputedStyle(look).display !== 'none');
+}
+
 export function firstPaintValue(testID: string): string | undefined {
   const copy = paint();
   if (!copy) return undefined;
@@ -30,22 +35,43 @@ export function releaseFirstPaint(): void {
   requestAnimationFrame(() => requestAnimationFrame(takeAway));
 }
 
+const PRESSABLE = '[role="button"], [role="link"]:not([href])';
+
 function takeAway(): void {
   const copy = paint();
   if (!copy) return;
+  const page = document.documentElement;
   const active = document.activeElement;
   const focused = active instanceof HTMLInputElement && copy.contains(active) ? active : undefined;
+  // Noted by public/first-paint.js: a press or an Enter made before the code had come.
+  const pressed = page.getAttribute('data-fp-pressed');
+  const entered = page.getAttribute('data-fp-enter');
+  const pressedText = pressed === null ? undefined : shownCopy(copy)?.querySelectorAll(PRESSABLE)[Number(pressed)]?.textContent;
+  page.removeAttribute('data-fp-pressed');
+  page.removeAttribute('data-fp-enter');
   copy.remove();
-  document.getElementById('root')?.removeAttribute('aria-hidden');
+  const root = document.getElementById('root');
+  root?.removeAttribute('aria-hidden');
   const testID = focused?.dataset.testid;
-  if (!focused || !testID) return;
-  const live = shownField(document, testID);
-  if (!live) return;
-  live.focus();
-  try {
-    live.setSelectionRange(focused.selectionStart, focused.selectionEnd);
-  } catch {
-    // Some input types have no selection.
+  const live = testID ? shownField(document, testID) : undefined;
+  if (focused && live) {
+    live.focus();
+    try {
+      live.setSelectionRange(focused.selectionStart, focused.selectionEnd);
+    } catch {
+      // Some input types have no selection.
+    }
+  }
+  if (entered) {
+    const field = shownField(document, entered);
+    field?.focus();
+    field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  } else if (pressed !== null && root) {
+    // The copy is the live screen's own markup: its buttons come in the same order.
+    const buttons = Array.from(root.querySelectorAll<HTMLElement>(PRESSABLE));
+    const byPlace = buttons[Number(pressed)];
+    const target = byPlace?.textContent === pressedText ? byPlace : buttons.find((button) => button.textContent === pressedText);
+    target?.click();
   }
 }
 

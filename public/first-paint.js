@@ -4,30 +4,30 @@
 // that would vanish a moment later. While the app's code is on its way, a press on one of the
 // copy's buttons, or Enter in one of its fields, is noted for the live screen to carry out.
 (function () {
-  var page = document.documentElement;
+  let page = document.documentElement;
   try {
-    var look = localStorage.getItem('sivranix_theme');
+    let look = localStorage.getItem('sivranix_theme');
     if (look === 'light' || look === 'dark') page.setAttribute('data-look', look);
     if (localStorage.getItem('sivranix_session_hint') === '1') page.classList.add('fp-session');
-  } catch (error) {
+  } catch {
     // No storage (a private window): the system's look, and the form.
   }
 
-  var PRESSABLE = '[role="button"], [role="link"]:not([href])';
-  var copy = function () {
+  let PRESSABLE = '[role="button"], [role="link"]:not([href])';
+  let copy = function () {
     return document.getElementById('first-paint');
   };
 
   document.addEventListener('DOMContentLoaded', function () {
-    var shown = copy();
+    let shown = copy();
     if (page.classList.contains('fp-session')) {
-      var root = document.getElementById('root');
+      let root = document.getElementById('root');
       if (root) root.removeAttribute('aria-hidden');
     }
     if (!shown) return;
     // One look is drawn; the other copy goes, so that each field and button is there once.
-    var looks = shown.children;
-    for (var i = looks.length - 1; i >= 0; i -= 1) {
+    let looks = shown.children;
+    for (let i = looks.length - 1; i >= 0; i -= 1) {
       if (getComputedStyle(looks[i]).display === 'none') shown.removeChild(looks[i]);
     }
   });
@@ -35,12 +35,12 @@
   document.addEventListener(
     'click',
     function (event) {
-      var shown = copy();
+      let shown = copy();
       if (!shown || !shown.contains(event.target)) return;
-      var pressed = event.target.closest(PRESSABLE);
+      let pressed = event.target.closest(PRESSABLE);
       if (!pressed) return;
-      var all = pressed.closest('#first-paint > div').querySelectorAll(PRESSABLE);
-      for (var i = 0; i < all.length; i += 1) {
+      let all = pressed.closest('#first-paint > div').querySelectorAll(PRESSABLE);
+      for (let i = 0; i < all.length; i += 1) {
         if (all[i] === pressed) page.setAttribute('data-fp-pressed', String(i));
       }
     },
@@ -49,8 +49,8 @@
   document.addEventListener(
     'keydown',
     function (event) {
-      var shown = copy();
-      var field = event.target;
+      let shown = copy();
+      let field = event.target;
       if (event.key !== 'Enter' || !shown || !shown.contains(field) || !field.getAttribute('data-testid')) return;
       page.setAttribute('data-fp-enter', field.getAttribute('data-testid'));
     },

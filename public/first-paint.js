@@ -2,7 +2,7 @@
 // none). It applies the look the customer chose in the app, and for a customer whose session is
 // kept in this browser it shows the start screen, as every other page does, instead of a form
 // that would vanish a moment later. While the app's code is on its way, a press on one of the
-// copy's buttons, or Enter in one of its fields, is noted for the live screen to carry out.
+// copy's buttons, or Enter in its last field, is noted for the live screen to carry out.
 (function () {
   let page = document.documentElement;
   try {
@@ -49,9 +49,19 @@
   document.addEventListener(
     'keydown',
     function (event) {
-      let shown = copy();
-      let field = event.target;
+      const shown = copy();
+      const field = event.target;
       if (event.key !== 'Enter' || !shown || !shown.contains(field) || !field.getAttribute('data-testid')) return;
+      // As in the live form: the action key of a field moves on to the next one, or sends.
+      if (field.getAttribute('enterkeyhint') === 'next') {
+        const fields = Array.prototype.slice.call(field.closest('#first-paint > div').querySelectorAll('input[data-testid]'));
+        const next = fields[fields.indexOf(field) + 1];
+        if (next) {
+          event.preventDefault();
+          next.focus();
+          return;
+        }
+      }
       page.setAttribute('data-fp-enter', field.getAttribute('data-testid'));
     },
     true,

@@ -102,6 +102,12 @@ journey('first paint: the form becomes the live one in place and keeps what was 
   release();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
+  // The screens after it are laid out as on any other page: the copy's style rules went with it.
+  const scanner = () => page.getByRole('button', { name: 'Scanner', exact: true }).filter({ visible: true }).first().boundingBox();
+  const reached = await scanner();
+  await page.goto(`${context.webUrl}/`);
+  await expectText(page, 'Laverie Sivranix Croix-Rousse');
+  assert.deepEqual(await scanner(), reached);
   page.assertNoSecretsLogged();
 });
 

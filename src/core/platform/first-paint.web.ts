@@ -4,6 +4,7 @@
 import { deviceSettings } from '@/core/platform/device-settings';
 
 const PAINT_ID = 'first-paint';
+const PAINT_STYLE_ID = 'first-paint-style';
 /** Read by public/first-paint.js before the page paints: a kept session shows the start screen there. */
 export const SESSION_HINT_KEY = 'sivranix_session_hint';
 
@@ -50,6 +51,9 @@ function takeAway(): void {
   page.removeAttribute('data-fp-pressed');
   page.removeAttribute('data-fp-enter');
   copy.remove();
+  // The copy's rules come after the app's own sheet in the page, where they would override the
+  // order react-native-web keeps its rules in on every later screen.
+  document.getElementById(PAINT_STYLE_ID)?.remove();
   const root = document.getElementById('root');
   root?.removeAttribute('aria-hidden');
   const testID = focused?.dataset.testid;

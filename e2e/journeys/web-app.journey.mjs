@@ -111,9 +111,11 @@ test('web app: a new export is offered as "Nouvelle version disponible", and "Ac
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
     assert.equal(await page.getByText('Nouvelle version disponible').count(), 0, 'no offer without a new export');
 
-    // Another export goes live: its page differs, so does its worker's precache list.
-    const index = join(site.dir, 'index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="sivranix-build" content="2" />'));
+    // Another export goes live: its pages differ, so does its worker's precache list.
+    for (const name of ['index.html', 'login.html']) {
+      const file = join(site.dir, name);
+      writeFileSync(file, readFileSync(file, 'utf8').replace('<head>', '<head><meta name="sivranix-build" content="2" />'));
+    }
     await buildServiceWorker(site.dir);
     await page.reload();
     await expectText(page, 'Nouvelle version disponible', 15_000);

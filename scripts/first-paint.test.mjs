@@ -42,7 +42,7 @@ describe('sign-in page drawn ahead of the code', () => {
   it('reads the keys the app writes', () => {
     const script = readFileSync(new URL('../public/first-paint.js', import.meta.url), 'utf8');
     const keyOf = (file, name) => new RegExp(`${name} = '([^']+)'`).exec(readFileSync(new URL(file, import.meta.url), 'utf8'))?.[1];
-    for (const key of [keyOf('../src/core/theme/theme-preference.ts', 'THEME_PREFERENCE_KEY'), keyOf('../src/core/platform/first-paint.web.ts', 'SESSION_HINT_KEY')]) {
+    for (const key of [keyOf('../src/core/config/storage-keys.ts', 'THEME_PREFERENCE_KEY'), keyOf('../src/core/config/storage-keys.ts', 'SESSION_HINT_KEY')]) {
       assert.ok(key, 'a key constant was not found');
       assert.ok(script.includes(`'${key}'`), key);
     }

@@ -35,6 +35,8 @@ export const MACHINE_WATCHES_KEY = 'sivranix_machine_watches';
 export const favoriteChangesKey = (customerId: string): string => `sivranix_favorite_changes_${customerId}`;
 
 // The web only.
+/** localStorage: whether a session is kept here ('1'/'0'), read by public/first-paint.js before the page paints. */
+export const SESSION_HINT_KEY = 'sivranix_session_hint';
 /** localStorage: where a sign-in returns to, across a reload or another tab. */
 export const SIGN_IN_RETURN_KEY = 'sivranix.signInReturn';
 /** IndexedDB: the sealed store and the id of its non-extractable key. */

@@ -1,12 +1,11 @@
 // login.html and register.html carry a copy of their screen, drawn before the app's code has
 // arrived (scripts/first-paint.mjs writes them at export time). It lies over the app's root until
 // the live screen is drawn beneath it; what was typed and where the cursor stood move across.
+import { SESSION_HINT_KEY } from '@/core/config/storage-keys';
 import { deviceSettings } from '@/core/platform/device-settings';
 
 const PAINT_ID = 'first-paint';
 const PAINT_STYLE_ID = 'first-paint-style';
-/** Read by public/first-paint.js before the page paints: a kept session shows the start screen there. */
-export const SESSION_HINT_KEY = 'sivranix_session_hint';
 
 function paint(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(PAINT_ID);

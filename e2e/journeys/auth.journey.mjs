@@ -40,8 +40,10 @@ test('a wrong password keeps the e-mail, empties the password and focuses it; En
   const email = page.getByLabel('Email');
   const password = page.getByLabel('Mot de passe', { exact: true });
   await email.fill(context.demo.email);
-  // The action key of the e-mail field moves on, the password's sends.
+  // The action key of the e-mail field moves on, the password's sends. Typed into the page's own
+  // copy of the form, the cursor moves across with it once the live form is drawn.
   await email.press('Enter');
+  await page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 10_000 });
   assert.equal(await password.evaluate((node) => node === document.activeElement), true);
   await password.fill('not-the-password');
   context.proxy.clearLog();

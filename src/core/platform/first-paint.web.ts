@@ -49,12 +49,21 @@ function takeAway(): void {
   const pressedText = pressed === null ? undefined : shownCopy(copy)?.querySelectorAll(PRESSABLE)[Number(pressed)]?.textContent;
   page.removeAttribute('data-fp-pressed');
   page.removeAttribute('data-fp-enter');
+  const typed = Array.from(shownCopy(copy)?.querySelectorAll<HTMLInputElement>('input[data-testid]') ?? []).map((field) => [field.dataset.testid ?? '', field.value] as const);
   copy.remove();
   // The copy's rules come after the app's own sheet in the page, where they would override the
   // order react-native-web keeps its rules in on every later screen.
   document.getElementById(PAINT_STYLE_ID)?.remove();
   const root = document.getElementById('root');
   root?.removeAttribute('aria-hidden');
+  // Typed after the live form read the copy (its first frames): given to it as typing would.
+  for (const [id, value] of typed) {
+    const field = id ? shownField(document, id) : undefined;
+    if (!field || value === '' || field.value === value) continue;
+    // The prototype's setter: React's own on the element would swallow the change.
+    Reflect.set(HTMLInputElement.prototype, 'value', value, field);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
   const testID = focused?.dataset.testid;
   const live = testID ? shownField(document, testID) : undefined;
   if (focused && live) {

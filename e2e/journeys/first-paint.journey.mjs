@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { journey } from '../support/runner.mjs';
+import { test } from '../support/fixtures.mjs';
 import { serveStatic } from '../support/static-server.mjs';
 
 const PAGES = [
@@ -40,7 +40,7 @@ async function places(page, { fields, button }) {
 
 const livePage = (page) => page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 20_000 });
 
-journey('first paint: /login and /register carry their labelled form in the page, before any script, in the system look', async (context) => {
+test('first paint: /login and /register carry their labelled form in the page, before any script, in the system look', async ({ journey: context }) => {
   for (const target of PAGES) {
     const response = await fetch(`${context.webUrl}${target.path}`);
     const html = await response.text();
@@ -68,7 +68,7 @@ journey('first paint: /login and /register carry their labelled form in the page
   }
 });
 
-journey('first paint: the form becomes the live one in place and keeps what was typed; a press made before the code is carried out', async (context) => {
+test('first paint: the form becomes the live one in place and keeps what was typed; a press made before the code is carried out', async ({ journey: context }) => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }, { width: 1280, height: 800 }]) {
     const page = await context.newPage({ viewport });
     const release = await holdCode(page);
@@ -111,7 +111,7 @@ journey('first paint: the form becomes the live one in place and keeps what was 
   page.assertNoSecretsLogged();
 });
 
-journey('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async (context) => {
+test('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async ({ journey: context }) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
@@ -136,10 +136,10 @@ journey('first paint: a signed-in reload, and a signed-in visit to /login, never
   page.assertNoSecretsLogged();
 });
 
-journey('first paint: with the service worker, /login opens without network', async (context) => {
+test('first paint: with the service worker, /login opens without network', async ({ journey: context }) => {
   const dir = mkdtempSync(join(tmpdir(), 'sivranix-first-paint-'));
   cpSync(context.webDir, dir, { recursive: true });
-  let site = await serveStatic(dir);
+  let site = await serveStatic(dir, await context.freePort());
   try {
     const page = await context.newProfilePage();
     await page.goto(`${site.url}/login`);

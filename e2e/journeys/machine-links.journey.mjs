@@ -27,6 +27,8 @@ test('machine links: a printed link opened signed out goes through the sign-in t
   // A reload of the sign-in page keeps the way back.
   await page.reload();
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  // The page's own copy of the form hands over to the live one: fields found once, in it.
+  await page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 10_000 });
   await fillSignIn(page, context);
   await expectDemoMachine(page);
   await screenshot(page, context, 'machine-link-after-sign-in');

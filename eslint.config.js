@@ -3,6 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const prettierConfig = require('eslint-config-prettier/flat');
 const { readdirSync } = require('node:fs');
 
 // Dependencies run app/ → composition → features → core. A feature reaches another only
@@ -46,8 +47,20 @@ const typeChecked = tseslint.configs.recommendedTypeChecked.map((config) => ({ .
 module.exports = defineConfig([
   expoConfig,
   {
-    // Namespace-style calls (fc.integer) are idiomatic for these libraries.
-    rules: { 'import/no-named-as-default-member': 'off' },
+    rules: {
+      // Namespace-style calls (fc.integer) are idiomatic for these libraries.
+      'import/no-named-as-default-member': 'off',
+      // One import order everywhere, so that a diff shows only the imports that changed.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     ignores: ['dist*/**', '.expo/**', '.tmp/**', 'node_modules/**', 'e2e/artifacts/**'],
@@ -116,4 +129,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Layout is Prettier's alone.
+  prettierConfig,
 ]);

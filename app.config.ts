@@ -57,7 +57,8 @@ function webSite(raw: string | undefined): URL | undefined {
   } catch {
     url = undefined;
   }
-  const isOrigin = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username;
+  const isOrigin =
+    url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username;
   if (!url || !isOrigin || !/^https?:\/\/[^/?#@]+\/?$/i.test(text)) {
     throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be a web origin such as https://sivranix.fr (got "${text}").`);
   }

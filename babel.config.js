@@ -22,7 +22,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      ...(paperImports ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper-imports.js') }]] : []),
+      ...(paperImports
+        ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper-imports.js') }]]
+        : []),
       ...(isJest ? [dynamicImportAsRequire] : []),
     ],
   };

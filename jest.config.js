@@ -34,6 +34,11 @@ module.exports = {
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: ['**/*.test.ts', '**/*.test.tsx'] },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: perPlatform },
-    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: perPlatform.filter((file) => file.endsWith('.ts')) },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: perPlatform.filter((file) => file.endsWith('.ts')),
+    },
   ],
 };

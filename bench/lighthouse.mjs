@@ -4,12 +4,13 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from '../e2e/support/api-proxy.mjs';
 import { freePort, tempDatabase } from '../e2e/support/harness.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
-import { createCleanups, runThenExit } from './support/cleanups.mjs';
+import { startServer } from '../server/src/app.ts';
+
 import { exportBundle, FLOOR_ROOT, runLimited } from './support/builds.mjs';
+import { createCleanups, runThenExit } from './support/cleanups.mjs';
 import { APP_PATH, lighthousePair, printLighthousePair } from './support/lighthouse.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -36,7 +37,13 @@ async function main() {
       2,
     );
   }
-  const backend = await startServer({ port: 0, host: '127.0.0.1', corsOrigins: '*', logLevel: 'silent', databasePath: tempDatabase('lighthouse') });
+  const backend = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    corsOrigins: '*',
+    logLevel: 'silent',
+    databasePath: tempDatabase('lighthouse'),
+  });
   cleanups.push(() => backend.close());
   const proxy = await startApiProxy(proxyPort, backend.url);
   cleanups.push(() => proxy.close());

@@ -30,7 +30,9 @@ module.exports = function benchConfig(config) {
   // Expo's transform options in place of the app's (which run web modules on first use).
   if (process.env.EXPO_BUNDLE_DEFAULTS === '1') {
     switches.push('expo-defaults');
-    config.transformer.getTransformOptions = getDefaultConfig(path.join(__dirname, '..')).transformer.getTransformOptions;
+    config.transformer.getTransformOptions = getDefaultConfig(
+      path.join(__dirname, '..'),
+    ).transformer.getTransformOptions;
   }
   // A bench build never reuses the transform of another kind of build.
   config.cacheVersion = `${config.cacheVersion}:bench-${switches.join('+') || 'app'}`;

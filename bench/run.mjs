@@ -1,21 +1,22 @@
 // `npm run bench`: builds the app, a blank Expo Router + Paper app (the floor) and a profiling
 // build of the app's root, then measures start-up, bundle sizes, the washes tab's per-second
 // redraw and the requests of the tabs, and prints one table. Build outputs live in .tmp/.
-import { cpus } from 'node:os';
 import { rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/src/app.ts';
 import { startApiProxy } from '../e2e/support/api-proxy.mjs';
 import { findChromium, freePort, launchBrowser, tempDatabase } from '../e2e/support/harness.mjs';
 import { recordTabRequests, tally } from '../e2e/support/request-counts.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
+import { startServer } from '../server/src/app.ts';
+
 import { bundleSize, exportBundle, FLOOR_ROOT, loadedSize, RENDER_BENCH_ROOT, runLimited } from './support/builds.mjs';
-import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
-import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
-import { measureFirstVisit, measureStartRoundTrips } from './support/start-round-trips.mjs';
-import { APP_PATH, lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
 import { createCleanups, runThenExit } from './support/cleanups.mjs';
+import { measureColdStart, median, percentile, VIEWPORT } from './support/cold-start.mjs';
+import { APP_PATH, lighthousePair, lighthouseRows } from './support/lighthouse.mjs';
+import { measureFirstVisit, measureStartRoundTrips } from './support/start-round-trips.mjs';
+import { componentSummary, measureWashTicks, washesFixture } from './support/wash-ticks.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 // BENCH_ONLY=start: only the app's web build and the start's round trips behind a slow link.
@@ -52,29 +53,34 @@ async function build(apiBaseUrl) {
     ONLY_START
       ? [appWeb]
       : [
-      appWeb,
-      () => exportBundle({ outDir: dirs.floorWeb, platforms: ['web'], apiBaseUrl, routerRoot: FLOOR_ROOT }),
-      () =>
-        exportBundle({
-          outDir: dirs.renderWeb,
-          platforms: ['web'],
-          apiBaseUrl,
-          routerRoot: RENDER_BENCH_ROOT,
-          profiling: true,
-          // Component names stay readable in the list of what rendered.
-          minify: false,
-        }),
-      () =>
-        exportBundle({ outDir: dirs.appNative, platforms: ['android', 'ios'], apiBaseUrl: NATIVE_API_URL, bytecode: false }),
-      () =>
-        exportBundle({
-          outDir: dirs.floorNative,
-          platforms: ['android', 'ios'],
-          apiBaseUrl: NATIVE_API_URL,
-          routerRoot: FLOOR_ROOT,
-          bytecode: false,
-        }),
-    ],
+          appWeb,
+          () => exportBundle({ outDir: dirs.floorWeb, platforms: ['web'], apiBaseUrl, routerRoot: FLOOR_ROOT }),
+          () =>
+            exportBundle({
+              outDir: dirs.renderWeb,
+              platforms: ['web'],
+              apiBaseUrl,
+              routerRoot: RENDER_BENCH_ROOT,
+              profiling: true,
+              // Component names stay readable in the list of what rendered.
+              minify: false,
+            }),
+          () =>
+            exportBundle({
+              outDir: dirs.appNative,
+              platforms: ['android', 'ios'],
+              apiBaseUrl: NATIVE_API_URL,
+              bytecode: false,
+            }),
+          () =>
+            exportBundle({
+              outDir: dirs.floorNative,
+              platforms: ['android', 'ios'],
+              apiBaseUrl: NATIVE_API_URL,
+              routerRoot: FLOOR_ROOT,
+              bytecode: false,
+            }),
+        ],
     3,
   );
   step(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -156,7 +162,9 @@ function describeRequests(requests) {
 }
 
 function printTable(rows, header) {
-  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => String(row[column] ?? '').length)));
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((row) => String(row[column] ?? '').length)),
+  );
   const line = (row) => `| ${row.map((cell, column) => String(cell ?? '').padEnd(widths[column])).join(' | ')} |`;
   console.log(line(header));
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
@@ -210,11 +218,28 @@ async function main() {
     '',
     '',
     name === 'valid' ? '0 (kept copy)' : name === 'valid, no kept copy' ? '≤ 1' : '',
-    name === 'valid' ? pass(result.roundTrips === 0) : name === 'valid, no kept copy' ? pass(result.roundTrips <= 1) : '',
+    name === 'valid'
+      ? pass(result.roundTrips === 0)
+      : name === 'valid, no kept copy'
+        ? pass(result.roundTrips <= 1)
+        : '',
   ]);
-  const chainRows = Object.entries(trips).map(([name, result]) => [`start requests @depth, token ${name}`, result.chain, '', '', '', '']);
+  const chainRows = Object.entries(trips).map(([name, result]) => [
+    `start requests @depth, token ${name}`,
+    result.chain,
+    '',
+    '',
+    '',
+    '',
+  ]);
   step(`first visit: every answer ${LINK_DELAY_MS} ms late, nothing stored`);
-  const firstVisit = await measureFirstVisit(browser, { appUrl: appSite.url, apiBaseUrl, proxy, viewport: VIEWPORT, delayMs: LINK_DELAY_MS });
+  const firstVisit = await measureFirstVisit(browser, {
+    appUrl: appSite.url,
+    apiBaseUrl,
+    proxy,
+    viewport: VIEWPORT,
+    delayMs: LINK_DELAY_MS,
+  });
   tripRows.push([
     `first visit → sign-in drawn, ${LINK_DELAY_MS} ms per answer: answers waited for; time`,
     `${firstVisit.roundTrips}; ${ms(firstVisit.shownAt)}`,
@@ -294,7 +319,10 @@ async function main() {
   const listed = (summary) =>
     Object.entries(summary)
       .sort((a, b) => b[1].perTick - a[1].perTick || a[0].localeCompare(b[0]))
-      .map(([name, entry]) => `${name} ×${entry.perTick}${entry.ticks < ticks.length ? ` (${entry.ticks}/${ticks.length} ticks)` : ''}`)
+      .map(
+        ([name, entry]) =>
+          `${name} ×${entry.perTick}${entry.ticks < ticks.length ? ` (${entry.ticks}/${ticks.length} ticks)` : ''}`,
+      )
       .join(', ');
   const foreignRoots = Object.keys(roots).filter((name) => !LIST_COMPONENTS.has(name));
   const secondVisits = Object.entries(requests.secondVisit);
@@ -402,14 +430,7 @@ async function main() {
       '',
       '',
     ],
-    [
-      'components rendered on a tick (most in one tick)',
-      listed(components) || 'none',
-      '',
-      '',
-      '',
-      '',
-    ],
+    ['components rendered on a tick (most in one tick)', listed(components) || 'none', '', '', '', ''],
     [
       "where each tick's update started",
       listed(roots) || 'none',
@@ -426,12 +447,28 @@ async function main() {
       'one per shared value',
       pass(duplicated.length === 0),
     ],
-    ...Object.entries(requests.firstVisit).map(([tab, list]) => [`requests: first visit of ${tab}`, describeRequests(list), '', '', '', '']),
-    ...secondVisits.map(([tab, list]) => [`requests: second visit of ${tab}`, describeRequests(list), '', '', 'none', pass(list.length === 0)]),
+    ...Object.entries(requests.firstVisit).map(([tab, list]) => [
+      `requests: first visit of ${tab}`,
+      describeRequests(list),
+      '',
+      '',
+      '',
+      '',
+    ]),
+    ...secondVisits.map(([tab, list]) => [
+      `requests: second visit of ${tab}`,
+      describeRequests(list),
+      '',
+      '',
+      'none',
+      pass(list.length === 0),
+    ]),
     ...tripRows,
     ...chainRows,
   ];
-  console.log(`\nSivranix benchmark — ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Chromium at ${VIEWPORT.width}×${VIEWPORT.height}\n`);
+  console.log(
+    `\nSivranix benchmark — ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Chromium at ${VIEWPORT.width}×${VIEWPORT.height}\n`,
+  );
   printTable(rows, ['measure', 'Sivranix', 'floor', 'ratio', 'target', '']);
   if (secondVisitTotal > 0 || duplicated.length > 0) console.log('\n(request targets missed: see the rows above)');
   return true;

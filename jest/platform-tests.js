@@ -7,7 +7,8 @@ const path = require('node:path');
 
 const VARIANT = /\.(web|ios|android|native)\.(ts|tsx)$/;
 const BRANCHES = /\bPlatform\.(OS|select)\b/;
-const SPECIFIER = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|jest\.(?:mock|requireActual|doMock)\s*\(\s*)['"]([^'"]+)['"]/g;
+const SPECIFIER =
+  /(?:from\s+|import\s*\(\s*|require\s*\(\s*|jest\.(?:mock|requireActual|doMock)\s*\(\s*)['"]([^'"]+)['"]/g;
 const EXTENSIONS = ['.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
 
 function walk(dir, found = []) {

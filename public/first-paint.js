@@ -54,7 +54,9 @@
       if (event.key !== 'Enter' || !shown || !shown.contains(field) || !field.getAttribute('data-testid')) return;
       // As in the live form: the action key of a field moves on to the next one, or sends.
       if (field.getAttribute('enterkeyhint') === 'next') {
-        const fields = Array.prototype.slice.call(field.closest('#first-paint > div').querySelectorAll('input[data-testid]'));
+        const fields = Array.prototype.slice.call(
+          field.closest('#first-paint > div').querySelectorAll('input[data-testid]'),
+        );
         const next = fields[fields.indexOf(field) + 1];
         if (next) {
           event.preventDefault();

@@ -50,7 +50,8 @@ export function assetLinks(fingerprints, packageName = APP_ID) {
 export function wellKnownFiles(env = process.env) {
   const files = {};
   const teamId = readTeamId(env.APPLE_TEAM_ID);
-  if (teamId) files['apple-app-site-association'] = appleAppSiteAssociation(teamId, env.IOS_BUNDLE_ID?.trim() || APP_ID);
+  if (teamId)
+    files['apple-app-site-association'] = appleAppSiteAssociation(teamId, env.IOS_BUNDLE_ID?.trim() || APP_ID);
   const fingerprints = readFingerprints(env.ANDROID_SHA256_FINGERPRINTS);
   if (fingerprints.length > 0) {
     files['assetlinks.json'] = assetLinks(fingerprints, env.ANDROID_PACKAGE_NAME?.trim() || APP_ID);
@@ -64,5 +65,6 @@ export function writeWellKnown(outDir, env = process.env) {
   const files = wellKnownFiles(env);
   if (Object.keys(files).length === 0) return;
   mkdirSync(dir, { recursive: true });
-  for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), `${JSON.stringify(body, null, 2)}\n`);
+  for (const [name, body] of Object.entries(files))
+    writeFileSync(join(dir, name), `${JSON.stringify(body, null, 2)}\n`);
 }

@@ -39,7 +39,10 @@ describe('app link files', () => {
   const refused = [
     { name: 'a short team id', read: () => readTeamId('ABC123') },
     { name: 'a lower-case team id', read: () => readTeamId('abcde12345') },
-    { name: 'a SHA-1 fingerprint', read: () => readFingerprints('AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01') },
+    {
+      name: 'a SHA-1 fingerprint',
+      read: () => readFingerprints('AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01'),
+    },
     { name: 'a fingerprint with other signs', read: () => readFingerprints(`${UPLOAD.slice(2)}ZZ`) },
   ];
   for (const { name, read } of refused) {

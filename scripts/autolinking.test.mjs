@@ -4,10 +4,14 @@ import { describe, it } from 'node:test';
 
 // What autolinking builds into each phone app, as the native build asks for it.
 function linkedModules(platform) {
-  const result = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], {
-    encoding: 'utf8',
-    cwd: new URL('..', import.meta.url).pathname,
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    {
+      encoding: 'utf8',
+      cwd: new URL('..', import.meta.url).pathname,
+    },
+  );
   assert.equal(result.status, 0, result.stderr);
   return Object.keys(JSON.parse(result.stdout).dependencies ?? {});
 }

@@ -17,11 +17,14 @@ export function symbolPath(set, name) {
     icon = set.icons[alias.parent];
   }
   if (!icon) throw new Error(`${name}: no such Material Symbols glyph`);
-  if ((icon.width ?? set.width) !== 24 || (icon.height ?? set.height) !== 24) throw new Error(`${name}: not on a 24 × 24 box`);
+  if ((icon.width ?? set.width) !== 24 || (icon.height ?? set.height) !== 24)
+    throw new Error(`${name}: not on a 24 × 24 box`);
   const elements = icon.body.match(/<[a-z]+/gi) ?? [];
-  if (elements.some((tag) => tag !== '<path')) throw new Error(`${name}: holds more than paths (${elements.join(' ')})`);
+  if (elements.some((tag) => tag !== '<path'))
+    throw new Error(`${name}: holds more than paths (${elements.join(' ')})`);
   const paths = [...icon.body.matchAll(/<path([^>]*)\/>/g)].map((m) => m[1]);
-  if (paths.some((attrs) => !/^\s*fill="currentColor"\s+d="[^"]+"\s*$/.test(attrs))) throw new Error(`${name}: a path with other attributes`);
+  if (paths.some((attrs) => !/^\s*fill="currentColor"\s+d="[^"]+"\s*$/.test(attrs)))
+    throw new Error(`${name}: a path with other attributes`);
   return paths.map((attrs) => /d="([^"]+)"/.exec(attrs)[1]).join('');
 }
 
@@ -41,5 +44,7 @@ export function iconPathsSource(set) {
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
   const set = require('@iconify-json/material-symbols/icons.json');
   writeFileSync(OUT, iconPathsSource(set));
-  console.log(`icon-paths.ts: ${Object.keys(APP_ICON_SYMBOLS).length} app icons, ${Object.keys(LIBRARY_ICON_SYMBOLS).length} library icons`);
+  console.log(
+    `icon-paths.ts: ${Object.keys(APP_ICON_SYMBOLS).length} app icons, ${Object.keys(LIBRARY_ICON_SYMBOLS).length} library icons`,
+  );
 }

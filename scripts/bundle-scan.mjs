@@ -99,5 +99,7 @@ export function assertNoDeveloperTools(dir, markers = developerToolMarkers()) {
   if (findings.length > 0) {
     throw new Error(`Developer tools found in the store build ${dir}:\n${findings.map((f) => `  ✗ ${f}`).join('\n')}`);
   }
-  console.log(`Store build scan passed: no connectivity check, demo hint or demo account in ${relative(process.cwd(), dir) || dir}.`);
+  console.log(
+    `Store build scan passed: no connectivity check, demo hint or demo account in ${relative(process.cwd(), dir) || dir}.`,
+  );
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { readSettings } from '../server/src/settings.ts';
+
 import {
   assertCleanBundle,
   assertNoDeveloperTools,
@@ -44,7 +45,10 @@ describe('bundle scan', () => {
     assert.equal(SEED_DEMO_PASSWORD, readSettings({}).demoPassword);
     assert.deepEqual(forbiddenPasswords({}), [SEED_DEMO_PASSWORD]);
     assert.deepEqual(forbiddenPasswords({ EXPO_PUBLIC_DEMO_PASSWORD: '  ' }), [SEED_DEMO_PASSWORD]);
-    assert.deepEqual(forbiddenPasswords({ EXPO_PUBLIC_DEMO_PASSWORD: 'other-pass' }), [SEED_DEMO_PASSWORD, 'other-pass']);
+    assert.deepEqual(forbiddenPasswords({ EXPO_PUBLIC_DEMO_PASSWORD: 'other-pass' }), [
+      SEED_DEMO_PASSWORD,
+      'other-pass',
+    ]);
   });
 
   it('names the files of an export that leak, and fails the export', () => {
@@ -78,10 +82,26 @@ describe('store build scan', () => {
   };
   const cases = [
     { name: 'a clean bundle', content: 'label:"Se connecter";label:"Mot de passe oublié ?"', expected: [] },
-    { name: 'the connectivity check', content: 'children:"Vérifier l\'API"', expected: ["entry.js: the connectivity check (Vérifier l'API)"] },
-    { name: 'the URL panel', content: '`URL de base : ${t.baseUrl}`', expected: ['entry.js: the connectivity check URL panel'] },
-    { name: 'the scanner hint', content: '"Ex. démo : SIVRANE-DEMO-001"', expected: ['entry.js: the demo QR code hint'] },
-    { name: 'a pre-filled e-mail', content: 'useState("lea.demo@example.fr")', expected: ['entry.js: the pre-filled e-mail'] },
+    {
+      name: 'the connectivity check',
+      content: 'children:"Vérifier l\'API"',
+      expected: ["entry.js: the connectivity check (Vérifier l'API)"],
+    },
+    {
+      name: 'the URL panel',
+      content: '`URL de base : ${t.baseUrl}`',
+      expected: ['entry.js: the connectivity check URL panel'],
+    },
+    {
+      name: 'the scanner hint',
+      content: '"Ex. démo : SIVRANE-DEMO-001"',
+      expected: ['entry.js: the demo QR code hint'],
+    },
+    {
+      name: 'a pre-filled e-mail',
+      content: 'useState("lea.demo@example.fr")',
+      expected: ['entry.js: the pre-filled e-mail'],
+    },
     {
       name: 'the check as a UTF-16 string (Hermes bytecode)',
       content: Buffer.concat([Buffer.from([0x00, 0x01]), Buffer.from("Vérifier l'API", 'utf16le')]),
@@ -96,14 +116,20 @@ describe('store build scan', () => {
   for (const { name, content, expected } of cases) {
     it(name, () => {
       withFiles({ 'entry.js': content }, (dir) => {
-        assert.deepEqual(scanDeveloperTools(dir, developerToolMarkers({ EXPO_PUBLIC_DEMO_EMAIL: 'lea.demo@example.fr' })), expected);
+        assert.deepEqual(
+          scanDeveloperTools(dir, developerToolMarkers({ EXPO_PUBLIC_DEMO_EMAIL: 'lea.demo@example.fr' })),
+          expected,
+        );
       });
     });
   }
 
   it('fails the export naming what it found', () => {
     withFiles({ 'entry.js': 'x="Ex. démo : SIVRANE-DEMO-001"' }, (dir) => {
-      assert.throws(() => assertNoDeveloperTools(dir), /Developer tools found in the store build[\s\S]*demo QR code hint/);
+      assert.throws(
+        () => assertNoDeveloperTools(dir),
+        /Developer tools found in the store build[\s\S]*demo QR code hint/,
+      );
     });
   });
 });

@@ -150,7 +150,9 @@ async function main() {
     for (const variant of ['main', 'release']) {
       const path = join(dir, 'android/app/src', variant, 'AndroidManifest.xml');
       if (variant === 'main' || existsSync(path)) {
-        const found = await androidManifestProblems(readFileSync(path, 'utf8'), readXml, { overlay: variant !== 'main' });
+        const found = await androidManifestProblems(readFileSync(path, 'utf8'), readXml, {
+          overlay: variant !== 'main',
+        });
         problems.push(...found.map((p) => `Android (${variant}): ${p}`));
       }
     }
@@ -160,16 +162,26 @@ async function main() {
     const infoPlist = findInfoPlist(dir);
     problems.push(...infoPlistProblems(readFileSync(infoPlist, 'utf8')).map((p) => `iOS: ${p}`));
 
-    problems.push(...(await assetProblems(ROOT, STORE_ASSET_RULES, 'npm run store-assets makes it')).map((p) => `Store assets: ${p}`));
+    problems.push(
+      ...(await assetProblems(ROOT, STORE_ASSET_RULES, 'npm run store-assets makes it')).map(
+        (p) => `Store assets: ${p}`,
+      ),
+    );
     const iosName = basename(dirname(infoPlist));
-    problems.push(...(await assetProblems(dir, generatedAssetRules(iosName), 'prebuild did not write it: see app.config.ts')).map((p) => `Generated: ${p}`));
+    problems.push(
+      ...(await assetProblems(dir, generatedAssetRules(iosName), 'prebuild did not write it: see app.config.ts')).map(
+        (p) => `Generated: ${p}`,
+      ),
+    );
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const path = `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`;
       const xml = existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '';
       problems.push(...adaptiveIconProblems(path, xml).map((p) => `Generated: ${p}`));
     }
     if (problems.length > 0) {
-      console.error(`\nPlatform security check FAILED (${problems.length}):\n${problems.map((p) => `  ✗ ${p}`).join('\n')}\n`);
+      console.error(
+        `\nPlatform security check FAILED (${problems.length}):\n${problems.map((p) => `  ✗ ${p}`).join('\n')}\n`,
+      );
       return false;
     }
     console.log(

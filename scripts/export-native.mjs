@@ -1,7 +1,7 @@
 // Bundles the Android and iOS apps as a release does (Hermes bytecode), so that an import or a
 // syntax that only breaks on a phone cannot land.
-import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 

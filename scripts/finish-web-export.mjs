@@ -4,9 +4,9 @@
 // a last scan that no server key or password reached the bundle, then the service worker over
 // the final files (its precache list holds their hashes).
 import { writeWellKnown } from './app-links.mjs';
+import { assertCleanBundle } from './bundle-scan.mjs';
 import { drawFirstPaints } from './first-paint.mjs';
 import { writeHostingHeaders } from './hosting-headers.mjs';
-import { assertCleanBundle } from './bundle-scan.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 import { applyApiOrigin } from './web-policy.mjs';
 

@@ -21,7 +21,14 @@ export const FIRST_PAINT_PAGES = [
 const VIEWPORT = { width: 390, height: 844 };
 const SCHEMES = ['light', 'dark'];
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
 
 /** The export on a loopback port, every unknown path answered with its page. */
 function serveExport(root) {
@@ -34,7 +41,12 @@ function serveExport(root) {
     createReadStream(file).pipe(response);
   });
   return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((closed) => server.close(closed)) }));
+    server.listen(0, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((closed) => server.close(closed)),
+      }),
+    );
   });
 }
 
@@ -53,7 +65,9 @@ function copyScreen() {
     const name = input.getAttribute('aria-label') ?? input.getAttribute('placeholder');
     let field = input.parentElement;
     for (let up = 0; field && up < 6 && !field.hasAttribute('data-fp-field'); up += 1) {
-      const labels = [...field.querySelectorAll('div, span')].filter((el) => el.children.length === 0 && el.textContent === name);
+      const labels = [...field.querySelectorAll('div, span')].filter(
+        (el) => el.children.length === 0 && el.textContent === name,
+      );
       if (labels.length > 0) {
         field.setAttribute('data-fp-field', '');
         for (const label of labels) label.setAttribute('data-fp-label', '');
@@ -75,7 +89,12 @@ function copyScreen() {
 }
 
 async function drawScreen(browser, siteUrl, page, scheme) {
-  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: scheme, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    colorScheme: scheme,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
   try {
     const tab = await context.newPage();
     await tab.goto(`${siteUrl}${page.path}`);
@@ -115,7 +134,8 @@ export function pageWithFirstPaint(template, { title, rules, light, dark }) {
   const head = `${style}\n<script src="/first-paint.js"></script>\n</head>`;
   const paint = `<div id="first-paint"><div class="fp-light">${light}</div><div class="fp-dark">${dark}</div></div>`;
   let html = template.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
-  if (!html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('The page has no head or no root.');
+  if (!html.includes('</head>') || !html.includes('<div id="root">'))
+    throw new Error('The page has no head or no root.');
   html = html.replace('</head>', head);
   // The start screen stays beneath, for a customer already signed in (first-paint.js shows it).
   html = html.replace('<div id="root">', '<div id="root" aria-hidden="true">');
@@ -127,11 +147,19 @@ export function pageWithFirstPaint(template, { title, rules, light, dark }) {
 export async function drawFirstPaints(outDir) {
   const template = readFileSync(join(outDir, 'index.html'), 'utf8');
   const site = await serveExport(outDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     for (const page of FIRST_PAINT_PAGES) {
       const [light, dark] = await Promise.all(SCHEMES.map((scheme) => drawScreen(browser, site.url, page, scheme)));
-      const html = pageWithFirstPaint(template, { title: light.title, rules: [...light.rules, ...dark.rules], light: light.html, dark: dark.html });
+      const html = pageWithFirstPaint(template, {
+        title: light.title,
+        rules: [...light.rules, ...dark.rules],
+        light: light.html,
+        dark: dark.html,
+      });
       writeFileSync(join(outDir, page.file), html);
     }
   } finally {

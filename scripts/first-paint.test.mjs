@@ -17,7 +17,10 @@ describe('sign-in page drawn ahead of the code', () => {
   const page = pageWithFirstPaint(template, copies);
 
   it('lays both looks over the start screen, which leaves the reading order', () => {
-    assert.match(page, /<div id="first-paint"><div class="fp-light">.*login-email.*<\/div><div class="fp-dark">.*login-email.*<\/div><\/div>\s*<\/body>/s);
+    assert.match(
+      page,
+      /<div id="first-paint"><div class="fp-light">.*login-email.*<\/div><div class="fp-dark">.*login-email.*<\/div><\/div>\s*<\/body>/s,
+    );
     assert.match(page, /<div id="root" aria-hidden="true">\s*<div class="splash"/);
   });
 
@@ -41,8 +44,12 @@ describe('sign-in page drawn ahead of the code', () => {
   // the form to signed-in customers, or the wrong look.
   it('reads the keys the app writes', () => {
     const script = readFileSync(new URL('../public/first-paint.js', import.meta.url), 'utf8');
-    const keyOf = (file, name) => new RegExp(`${name} = '([^']+)'`).exec(readFileSync(new URL(file, import.meta.url), 'utf8'))?.[1];
-    for (const key of [keyOf('../src/core/config/storage-keys.ts', 'THEME_PREFERENCE_KEY'), keyOf('../src/core/config/storage-keys.ts', 'SESSION_HINT_KEY')]) {
+    const keyOf = (file, name) =>
+      new RegExp(`${name} = '([^']+)'`).exec(readFileSync(new URL(file, import.meta.url), 'utf8'))?.[1];
+    for (const key of [
+      keyOf('../src/core/config/storage-keys.ts', 'THEME_PREFERENCE_KEY'),
+      keyOf('../src/core/config/storage-keys.ts', 'SESSION_HINT_KEY'),
+    ]) {
       assert.ok(key, 'a key constant was not found');
       assert.ok(script.includes(`'${key}'`), key);
     }

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { formatHeadersFile, headersFor, hostingRules, parseHeadersFile, writeHostingHeaders } from './hosting-headers.mjs';
+import {
+  formatHeadersFile,
+  headersFor,
+  hostingRules,
+  parseHeadersFile,
+  writeHostingHeaders,
+} from './hosting-headers.mjs';
 import { withApiOrigin } from './web-policy.mjs';
 
 const template = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
@@ -37,7 +43,11 @@ describe('hosting headers', () => {
     const cases = [
       { path: '/', has: { 'X-Content-Type-Options': 'nosniff' }, lacks: 'Cache-Control' },
       { path: '/sw.js', has: { 'Cache-Control': 'no-cache', 'X-Frame-Options': 'DENY' }, lacks: 'Content-Type' },
-      { path: '/.well-known/assetlinks.json', has: { 'Content-Type': 'application/json', 'Referrer-Policy': 'no-referrer' }, lacks: 'Cache-Control' },
+      {
+        path: '/.well-known/assetlinks.json',
+        has: { 'Content-Type': 'application/json', 'Referrer-Policy': 'no-referrer' },
+        lacks: 'Cache-Control',
+      },
     ];
     for (const { path, has, lacks } of cases) {
       const headers = headersFor(parsed, path);

@@ -31,7 +31,9 @@ for (const [name, text] of Object.entries(files)) {
 }
 
 describe('tests run on every platform', () => {
-  const chosen = platformTests(src).map((file) => relative(src, file)).sort();
+  const chosen = platformTests(src)
+    .map((file) => relative(src, file))
+    .sort();
   for (const [name, file] of [
     ['a test of a module that branches on the platform', 'core/branching.test.ts'],
     ['a test of a module with a web variant, by the @/ alias', 'core/store.test.ts'],

@@ -3,7 +3,14 @@ import { createServer } from 'node:net';
 import { describe, it } from 'node:test';
 
 import { createPortPool } from '../e2e/support/ports.mjs';
-import { filterPattern, PORTS_PER_WORKER, readPortRange, readWorkers, SettingError, workerSlice } from '../e2e/support/settings.mjs';
+import {
+  filterPattern,
+  PORTS_PER_WORKER,
+  readPortRange,
+  readWorkers,
+  SettingError,
+  workerSlice,
+} from '../e2e/support/settings.mjs';
 
 describe('journey port range', () => {
   const refused = [

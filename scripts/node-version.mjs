@@ -3,7 +3,10 @@
 import { readFileSync } from 'node:fs';
 
 function parts(version) {
-  return version.replace(/^v/, '').split('.').map((part) => Number(part) || 0);
+  return version
+    .replace(/^v/, '')
+    .split('.')
+    .map((part) => Number(part) || 0);
 }
 
 function compare(a, b) {

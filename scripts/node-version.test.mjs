@@ -35,11 +35,16 @@ describe('Node.js version check', () => {
 
   it('.nvmrc names a release that package.json accepts', () => {
     const nvmrc = readFileSync(new URL('../.nvmrc', import.meta.url), 'utf8').trim();
-    assert.ok(satisfiesNodeRange(`v${nvmrc}.99.0`, projectNodeRange()), `.nvmrc ${nvmrc} outside ${projectNodeRange()}`);
+    assert.ok(
+      satisfiesNodeRange(`v${nvmrc}.99.0`, projectNodeRange()),
+      `.nvmrc ${nvmrc} outside ${projectNodeRange()}`,
+    );
   });
 
   it('the check passes silently on the Node.js the tests run on', () => {
-    const result = spawnSync(process.execPath, [new URL('./check-node.mjs', import.meta.url).pathname], { encoding: 'utf8' });
+    const result = spawnSync(process.execPath, [new URL('./check-node.mjs', import.meta.url).pathname], {
+      encoding: 'utf8',
+    });
     assert.equal(result.status, 0, result.stderr);
     assert.equal(result.stderr, '');
   });

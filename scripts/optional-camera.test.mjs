@@ -6,6 +6,7 @@ import { androidPermissionProblems } from './platform-rules.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
+
 const { declareOptionalFeatures } = require('../plugins/optional-camera.js');
 
 const manifest = (features) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android">

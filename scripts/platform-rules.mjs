@@ -32,7 +32,8 @@ export async function androidManifestProblems(manifestXml, readXml, { overlay = 
   const networkConfig = attr(application, 'android:networkSecurityConfig');
   if (networkConfig) {
     const text = readXml(networkConfig);
-    if (text === undefined) problems.push(`android:networkSecurityConfig points at ${networkConfig}, which does not exist.`);
+    if (text === undefined)
+      problems.push(`android:networkSecurityConfig points at ${networkConfig}, which does not exist.`);
     else problems.push(...(await networkSecurityProblems(text, networkConfig)));
   }
   if (overlay) return problems;
@@ -79,7 +80,8 @@ function sectionExcludesSecureStore(section) {
 
 async function backupProblems(application, readXml) {
   const problems = [];
-  const backupAllowed = attr(application, 'android:allowBackup') === undefined || isTrue(attr(application, 'android:allowBackup'));
+  const backupAllowed =
+    attr(application, 'android:allowBackup') === undefined || isTrue(attr(application, 'android:allowBackup'));
 
   // Android 11 and lower: allowBackup="false" stops backups and device transfer alike.
   const fullBackup = attr(application, 'android:fullBackupContent');
@@ -130,11 +132,17 @@ export function infoPlistProblems(plistXml) {
   const problems = [];
   const info = plist.parse(plistXml);
   const ats = info.NSAppTransportSecurity ?? {};
-  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
-    if (ats[key] === true) problems.push(`Info.plist: NSAppTransportSecurity.${key} is true: release builds must use HTTPS only.`);
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+  ]) {
+    if (ats[key] === true)
+      problems.push(`Info.plist: NSAppTransportSecurity.${key} is true: release builds must use HTTPS only.`);
   }
   for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
-    const insecure = rules?.NSExceptionAllowsInsecureHTTPLoads === true || rules?.NSTemporaryExceptionAllowsInsecureHTTPLoads === true;
+    const insecure =
+      rules?.NSExceptionAllowsInsecureHTTPLoads === true || rules?.NSTemporaryExceptionAllowsInsecureHTTPLoads === true;
     if (insecure && !LOOPBACK_HOSTS.has(domain)) {
       problems.push(`Info.plist: NSExceptionDomains allows plain HTTP to ${domain}.`);
     }
@@ -142,12 +150,19 @@ export function infoPlistProblems(plistXml) {
 
   const camera = info.NSCameraUsageDescription;
   if (typeof camera !== 'string' || camera.trim() === '') {
-    problems.push('Info.plist: NSCameraUsageDescription is missing: iOS stops the app when the scanner opens the camera.');
+    problems.push(
+      'Info.plist: NSCameraUsageDescription is missing: iOS stops the app when the scanner opens the camera.',
+    );
   }
   // Every purpose text is shown to the customer, so it must be French like the rest of the app.
   for (const [key, value] of Object.entries(info)) {
     if (!/^NS\w+UsageDescription$/.test(key)) continue;
-    if (typeof value !== 'string' || value.trim() === '' || ENGLISH_PURPOSE.test(value) || value.includes('$(PRODUCT_NAME)')) {
+    if (
+      typeof value !== 'string' ||
+      value.trim() === '' ||
+      ENGLISH_PURPOSE.test(value) ||
+      value.includes('$(PRODUCT_NAME)')
+    ) {
       problems.push(`Info.plist: ${key} must be a French purpose text (got ${JSON.stringify(value)}).`);
     }
   }
@@ -161,14 +176,29 @@ export function infoPlistProblems(plistXml) {
  */
 export const ALLOWED_ANDROID_PERMISSIONS = [
   { name: 'android.permission.INTERNET', reason: 'the API and Stripe' },
-  { name: 'android.permission.CAMERA', reason: 'the QR scanner (the camera itself stays optional: codes can be typed in)' },
-  { name: 'android.permission.ACCESS_NETWORK_STATE', reason: 'NetInfo: a phone without network is told apart from a server that refuses' },
+  {
+    name: 'android.permission.CAMERA',
+    reason: 'the QR scanner (the camera itself stays optional: codes can be typed in)',
+  },
+  {
+    name: 'android.permission.ACCESS_NETWORK_STATE',
+    reason: 'NetInfo: a phone without network is told apart from a server that refuses',
+  },
   { name: 'android.permission.ACCESS_WIFI_STATE', reason: 'NetInfo reads the Wi-Fi connection with it' },
   { name: 'android.permission.VIBRATE', reason: 'the end-of-cycle and booked-slot notifications vibrate' },
-  { name: 'android.permission.POST_NOTIFICATIONS', reason: 'those notifications themselves (Android 13 and higher asks)' },
-  { name: 'android.permission.RECEIVE_BOOT_COMPLETED', reason: 'expo-notifications schedules them again after the phone restarts' },
+  {
+    name: 'android.permission.POST_NOTIFICATIONS',
+    reason: 'those notifications themselves (Android 13 and higher asks)',
+  },
+  {
+    name: 'android.permission.RECEIVE_BOOT_COMPLETED',
+    reason: 'expo-notifications schedules them again after the phone restarts',
+  },
   // The precise (FINE) and background ones are blocked in app.config.ts and so fail this check.
-  { name: 'android.permission.ACCESS_COARSE_LOCATION', reason: '"Autour de moi" sorts the laundromats by distance, asked in context' },
+  {
+    name: 'android.permission.ACCESS_COARSE_LOCATION',
+    reason: '"Autour de moi" sorts the laundromats by distance, asked in context',
+  },
 ];
 
 /** CAMERA implies both: each one that is not declared optional hides camera-less devices on Google Play. */
@@ -189,7 +219,11 @@ export async function androidPermissionProblems(appManifestXml, libraries = [], 
 
   const app = sources[0].manifest;
   const removed = new Set(
-    [...PERMISSION_TAGS, 'uses-feature'].flatMap((tag) => children(app, tag).filter(isRemoved).map((node) => attr(node, 'android:name'))),
+    [...PERMISSION_TAGS, 'uses-feature'].flatMap((tag) =>
+      children(app, tag)
+        .filter(isRemoved)
+        .map((node) => attr(node, 'android:name')),
+    ),
   );
   const held = new Map();
   const features = new Map();
@@ -202,7 +236,10 @@ export async function androidPermissionProblems(appManifestXml, libraries = [], 
     for (const node of children(manifest, 'uses-feature')) {
       const feature = attr(node, 'android:name');
       if (isRemoved(node) || removed.has(feature)) continue;
-      features.set(feature, [...(features.get(feature) ?? []), { from: name, required: attr(node, 'android:required') !== 'false' }]);
+      features.set(feature, [
+        ...(features.get(feature) ?? []),
+        { from: name, required: attr(node, 'android:required') !== 'false' },
+      ]);
     }
   }
 
@@ -226,7 +263,10 @@ export async function androidPermissionProblems(appManifestXml, libraries = [], 
   }
   for (const feature of CAMERA_FEATURES) {
     for (const { from, required } of features.get(feature) ?? []) {
-      if (required) problems.push(`<uses-feature android:name="${feature}"> from ${from} is required: Google Play would hide phones without a camera.`);
+      if (required)
+        problems.push(
+          `<uses-feature android:name="${feature}"> from ${from} is required: Google Play would hide phones without a camera.`,
+        );
     }
   }
   return problems;
@@ -278,7 +318,8 @@ export function imageProblems(label, image, rule) {
   if (rule.alpha === true) {
     let transparent = false;
     for (let i = 0; i < pixels && !transparent; i += 1) transparent = alphaAt(i) < 255;
-    if (!hasAlpha || !transparent) problems.push(`${label} has no transparent ground: the platform draws its own around it.`);
+    if (!hasAlpha || !transparent)
+      problems.push(`${label} has no transparent ground: the platform draws its own around it.`);
   }
   if (rule.within) {
     const limit = (rule.within * width) / 2;
@@ -290,7 +331,9 @@ export function imageProblems(label, image, rule) {
       }
     }
     if (outside > 0) {
-      problems.push(`${label} draws ${outside} pixels outside its safe zone (the centred circle of ${Math.round(rule.within * 100)} % of the side).`);
+      problems.push(
+        `${label} draws ${outside} pixels outside its safe zone (the centred circle of ${Math.round(rule.within * 100)} % of the side).`,
+      );
     }
   }
   if (rule.white) {
@@ -309,7 +352,8 @@ export function imageProblems(label, image, rule) {
 
 /** The images of an .ico file: `{ size, data }`, or a problem when the file is not an icon. */
 export function icoEntries(buffer) {
-  if (buffer.length < 6 || buffer.readUInt16LE(0) !== 0 || buffer.readUInt16LE(2) !== 1) return { problem: 'is not an .ico file' };
+  if (buffer.length < 6 || buffer.readUInt16LE(0) !== 0 || buffer.readUInt16LE(2) !== 1)
+    return { problem: 'is not an .ico file' };
   const count = buffer.readUInt16LE(4);
   const entries = [];
   for (let i = 0; i < count; i += 1) {
@@ -327,7 +371,10 @@ export function icoEntries(buffer) {
 export function adaptiveIconProblems(label, xml) {
   return ['background', 'foreground', 'monochrome']
     .filter((layer) => !new RegExp(`<${layer}\\b[^>]*android:drawable="@`).test(xml))
-    .map((layer) => `${label} has no <${layer}> layer${layer === 'monochrome' ? ': themed icons (Android 13) would show the template' : ''}.`);
+    .map(
+      (layer) =>
+        `${label} has no <${layer}> layer${layer === 'monochrome' ? ': themed icons (Android 13) would show the template' : ''}.`,
+    );
 }
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -342,10 +389,31 @@ export function generatedAssetRules(iosName) {
   const res = 'android/app/src/main/res';
   return [
     { path: `ios/${iosName}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`, size: 1024, ...OPAQUE },
-    ...perDensity((d, scale) => ({ path: `${res}/mipmap-${d}/ic_launcher_foreground.webp`, size: 108 * scale, ...cutOut(0.66) })),
-    ...perDensity((d, scale) => ({ path: `${res}/mipmap-${d}/ic_launcher_monochrome.webp`, size: 108 * scale, ...cutOut(0.66) })),
-    ...perDensity((d, scale) => ({ path: `${res}/drawable-${d}/notification_icon.png`, size: 24 * scale, alpha: true, white: true })),
-    ...perDensity((d, scale) => ({ path: `${res}/drawable-${d}/splashscreen_logo.png`, size: 288 * scale, ...cutOut(2 / 3) })),
-    ...perDensity((d, scale) => ({ path: `${res}/drawable-night-${d}/splashscreen_logo.png`, size: 288 * scale, ...cutOut(2 / 3) })),
+    ...perDensity((d, scale) => ({
+      path: `${res}/mipmap-${d}/ic_launcher_foreground.webp`,
+      size: 108 * scale,
+      ...cutOut(0.66),
+    })),
+    ...perDensity((d, scale) => ({
+      path: `${res}/mipmap-${d}/ic_launcher_monochrome.webp`,
+      size: 108 * scale,
+      ...cutOut(0.66),
+    })),
+    ...perDensity((d, scale) => ({
+      path: `${res}/drawable-${d}/notification_icon.png`,
+      size: 24 * scale,
+      alpha: true,
+      white: true,
+    })),
+    ...perDensity((d, scale) => ({
+      path: `${res}/drawable-${d}/splashscreen_logo.png`,
+      size: 288 * scale,
+      ...cutOut(2 / 3),
+    })),
+    ...perDensity((d, scale) => ({
+      path: `${res}/drawable-night-${d}/splashscreen_logo.png`,
+      size: 288 * scale,
+      ...cutOut(2 / 3),
+    })),
   ];
 }

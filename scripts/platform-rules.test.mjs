@@ -13,7 +13,10 @@ import {
 } from './platform-rules.mjs';
 
 const secureStoreRes = (name) =>
-  readFileSync(new URL(`../node_modules/expo-secure-store/android/src/main/res/xml/${name}.xml`, import.meta.url), 'utf8');
+  readFileSync(
+    new URL(`../node_modules/expo-secure-store/android/src/main/res/xml/${name}.xml`, import.meta.url),
+    'utf8',
+  );
 
 const RESOURCES = {
   '@xml/secure_store_backup_rules': secureStoreRes('secure_store_backup_rules'),
@@ -54,7 +57,9 @@ describe('Android release manifest', () => {
     { name: 'backups with the secure store rules', input: manifest(), expected: [] },
     {
       name: 'no backup and a device transfer that leaves the store out',
-      input: manifest({ attributes: { 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/transfer_only' } }),
+      input: manifest({
+        attributes: { 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/transfer_only' },
+      }),
       expected: [],
     },
     {
@@ -74,7 +79,9 @@ describe('Android release manifest', () => {
     },
     {
       name: 'a network config allowing cleartext everywhere',
-      input: manifest({ attributes: { ...SECURE_RULES, 'android:networkSecurityConfig': '@xml/cleartext_everywhere' } }),
+      input: manifest({
+        attributes: { ...SECURE_RULES, 'android:networkSecurityConfig': '@xml/cleartext_everywhere' },
+      }),
       expected: [/base-config cleartextTrafficPermitted="true"/],
     },
     {
@@ -123,9 +130,12 @@ describe('Android release manifest', () => {
   }
 
   it('checks a release overlay for cleartext only', async () => {
-    const overlay = (attrs) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${attrs}/></manifest>`;
+    const overlay = (attrs) =>
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${attrs}/></manifest>`;
     assert.deepEqual(await androidManifestProblems(overlay(''), readXml, { overlay: true }), []);
-    const problems = await androidManifestProblems(overlay('android:usesCleartextTraffic="true"'), readXml, { overlay: true });
+    const problems = await androidManifestProblems(overlay('android:usesCleartextTraffic="true"'), readXml, {
+      overlay: true,
+    });
     assert.equal(problems.length, 1);
     assert.match(problems[0], /usesCleartextTraffic/);
   });
@@ -135,7 +145,8 @@ function plist(entries) {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0"><dict>${entries}</dict></plist>`;
 }
-const CAMERA = '<key>NSCameraUsageDescription</key><string>Sivranix utilise la caméra pour scanner le QR code des machines.</string>';
+const CAMERA =
+  '<key>NSCameraUsageDescription</key><string>Sivranix utilise la caméra pour scanner le QR code des machines.</string>';
 const ats = (inner) => `<key>NSAppTransportSecurity</key><dict>${inner}</dict>`;
 
 describe('iOS Info.plist', () => {
@@ -148,8 +159,9 @@ describe('iOS Info.plist', () => {
     {
       name: 'plain HTTP to localhost only',
       input: plist(
-        ats('<key>NSExceptionDomains</key><dict><key>localhost</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict>') +
-          CAMERA,
+        ats(
+          '<key>NSExceptionDomains</key><dict><key>localhost</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict>',
+        ) + CAMERA,
       ),
       expected: [],
     },
@@ -176,7 +188,8 @@ describe('iOS Info.plist', () => {
     {
       name: 'an English purpose text left by a library',
       input: plist(
-        CAMERA + '<key>NSFaceIDUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
+        CAMERA +
+          '<key>NSFaceIDUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
       ),
       expected: [/NSFaceIDUsageDescription must be a French purpose text/],
     },
@@ -195,14 +208,20 @@ describe('iOS Info.plist', () => {
   }
 });
 
-const ANDROID_NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const ANDROID_NS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
 const permission = (name, extra = '') => `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
 const feature = (name, extra = '') => `<uses-feature android:name="${name}" ${extra}/>`;
 const OPTIONAL_CAMERA =
-  feature('android.hardware.camera', 'android:required="false"') + feature('android.hardware.camera.autofocus', 'android:required="false"');
-const androidManifest = (inner) => `<manifest ${ANDROID_NS}>${inner}<application android:name=".MainApplication"/></manifest>`;
+  feature('android.hardware.camera', 'android:required="false"') +
+  feature('android.hardware.camera.autofocus', 'android:required="false"');
+const androidManifest = (inner) =>
+  `<manifest ${ANDROID_NS}>${inner}<application android:name=".MainApplication"/></manifest>`;
 const APP = androidManifest(permission('CAMERA') + permission('INTERNET') + OPTIONAL_CAMERA);
-const NOTIFICATIONS = { name: 'expo-notifications', xml: androidManifest(permission('POST_NOTIFICATIONS') + permission('RECEIVE_BOOT_COMPLETED')) };
+const NOTIFICATIONS = {
+  name: 'expo-notifications',
+  xml: androidManifest(permission('POST_NOTIFICATIONS') + permission('RECEIVE_BOOT_COMPLETED')),
+};
 const FILE_SYSTEM = {
   name: 'expo-file-system',
   xml: androidManifest(permission('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"')),
@@ -224,36 +243,53 @@ describe('Android permissions and camera features of the merged manifest', () =>
     },
     {
       name: 'a library permission the app removes',
-      app: androidManifest(permission('CAMERA') + permission('READ_EXTERNAL_STORAGE', 'tools:node="remove"') + OPTIONAL_CAMERA),
+      app: androidManifest(
+        permission('CAMERA') + permission('READ_EXTERNAL_STORAGE', 'tools:node="remove"') + OPTIONAL_CAMERA,
+      ),
       libraries: [FILE_SYSTEM],
       expected: [],
     },
     {
       name: 'an extra permission for Android 6 and higher only',
-      app: androidManifest(permission('CAMERA') + OPTIONAL_CAMERA + '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>'),
+      app: androidManifest(
+        permission('CAMERA') +
+          OPTIONAL_CAMERA +
+          '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>',
+      ),
       expected: [/^android\.permission\.READ_CONTACTS \(from the app\)/],
     },
     {
       name: 'the camera permission without any feature declared',
       app: androidManifest(permission('CAMERA')),
-      expected: [/CAMERA makes android\.hardware\.camera a required feature/, /CAMERA makes android\.hardware\.camera\.autofocus a required/],
+      expected: [
+        /CAMERA makes android\.hardware\.camera a required feature/,
+        /CAMERA makes android\.hardware\.camera\.autofocus a required/,
+      ],
     },
     {
       name: 'the camera marked required',
       app: androidManifest(
-        permission('CAMERA') + feature('android.hardware.camera', 'android:required="true"') + feature('android.hardware.camera.autofocus', 'android:required="false"'),
+        permission('CAMERA') +
+          feature('android.hardware.camera', 'android:required="true"') +
+          feature('android.hardware.camera.autofocus', 'android:required="false"'),
       ),
       expected: [/^<uses-feature android:name="android\.hardware\.camera"> from the app is required/],
     },
     {
       name: 'the camera declared without android:required (which means required)',
-      app: androidManifest(permission('CAMERA') + feature('android.hardware.camera') + feature('android.hardware.camera.autofocus', 'android:required="false"')),
+      app: androidManifest(
+        permission('CAMERA') +
+          feature('android.hardware.camera') +
+          feature('android.hardware.camera.autofocus', 'android:required="false"'),
+      ),
       expected: [/android\.hardware\.camera"> from the app is required/],
     },
     {
       name: 'a library that requires the camera',
       app: APP,
-      libraries: [{ name: 'some-scanner', xml: androidManifest(feature('android.hardware.camera', 'android:required="true"')) }],
+      libraries: [
+        { name: 'some-scanner', xml: androidManifest(feature('android.hardware.camera', 'android:required="true"')) },
+      ],
       expected: [/android\.hardware\.camera"> from some-scanner is required/],
     },
   ];
@@ -286,7 +322,8 @@ function image(size, paint, { hasAlpha = true } = {}) {
 const ruleOf = (path) => STORE_ASSET_RULES.find((rule) => rule.path === path);
 const inDisc = (size, share) => (x, y) => Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= (share * size) / 2;
 // A blue ground with a white disc: an opaque icon that is not one flat colour.
-const opaqueIcon = (size) => image(size, (x, y) => (inDisc(size, 0.5)(x, y) ? [255, 255, 255, 255] : [37, 99, 235, 255]), { hasAlpha: false });
+const opaqueIcon = (size) =>
+  image(size, (x, y) => (inDisc(size, 0.5)(x, y) ? [255, 255, 255, 255] : [37, 99, 235, 255]), { hasAlpha: false });
 const cutOutDisc = (size, share, colour = [255, 255, 255]) =>
   image(size, (x, y) => (inDisc(size, share)(x, y) ? [...colour, 255] : [0, 0, 0, 0]));
 
@@ -296,7 +333,12 @@ describe('store images', () => {
   const NOTIFICATION = 'assets/images/notification-icon.png';
   const cases = [
     { name: 'an opaque app icon', path: ICON, input: () => opaqueIcon(1024), expected: [] },
-    { name: 'an app icon of the wrong size', path: ICON, input: () => opaqueIcon(512), expected: [/is 512 × 512 pixels, not 1024 × 1024/] },
+    {
+      name: 'an app icon of the wrong size',
+      path: ICON,
+      input: () => opaqueIcon(512),
+      expected: [/is 512 × 512 pixels, not 1024 × 1024/],
+    },
     {
       name: 'an app icon with an alpha channel',
       path: ICON,
@@ -309,7 +351,12 @@ describe('store images', () => {
       input: () => image(1024, () => [255, 255, 255, 255], { hasAlpha: false }),
       expected: [/one flat colour/],
     },
-    { name: 'an adaptive foreground inside its safe zone', path: FOREGROUND, input: () => cutOutDisc(1024, 0.64), expected: [] },
+    {
+      name: 'an adaptive foreground inside its safe zone',
+      path: FOREGROUND,
+      input: () => cutOutDisc(1024, 0.64),
+      expected: [],
+    },
     {
       name: 'an adaptive foreground that reaches past its safe zone',
       path: FOREGROUND,

@@ -35,7 +35,9 @@ after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 function precached(dir) {
   const text = readFileSync(join(dir, 'sw.js'), 'utf8');
   const entries = [...text.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)];
-  return Object.fromEntries(entries.map(([, url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]));
+  return Object.fromEntries(
+    entries.map(([, url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]),
+  );
 }
 
 describe('the web export service worker', () => {
@@ -51,7 +53,11 @@ describe('the web export service worker', () => {
       'index.html',
       'manifest.webmanifest',
     ]);
-    assert.equal(list['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'], null, 'hashed names need no revision');
+    assert.equal(
+      list['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'],
+      null,
+      'hashed names need no revision',
+    );
     assert.match(list['index.html'], /^[0-9a-f]{32}$/);
   });
 

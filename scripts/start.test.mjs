@@ -13,7 +13,11 @@ describe('npm start ports', () => {
     { name: 'defaults', env: {}, expected: { backend: 8787, web: 8081 } },
     { name: 'PORT and WEB_PORT', env: { PORT: '9100', WEB_PORT: '9101' }, expected: { backend: 9100, web: 9101 } },
     { name: "Expo's own RCT_METRO_PORT", env: { RCT_METRO_PORT: '9200' }, expected: { backend: 8787, web: 9200 } },
-    { name: 'WEB_PORT over RCT_METRO_PORT', env: { WEB_PORT: '9300', RCT_METRO_PORT: '9200' }, expected: { backend: 8787, web: 9300 } },
+    {
+      name: 'WEB_PORT over RCT_METRO_PORT',
+      env: { WEB_PORT: '9300', RCT_METRO_PORT: '9200' },
+      expected: { backend: 8787, web: 9300 },
+    },
   ]) {
     it(name, () => assert.deepEqual(readStartPorts(env), expected));
   }
@@ -85,7 +89,13 @@ describe('npm start', { timeout: 180_000 }, () => {
     const dir = mkdtempSync(join(tmpdir(), 'sivranix-start-'));
     const start = spawn(process.execPath, ['scripts/start.mjs'], {
       cwd: new URL('..', import.meta.url).pathname,
-      env: { ...process.env, CI: '1', PORT: String(backend), WEB_PORT: String(web), DATABASE_PATH: join(dir, 'db.sqlite') },
+      env: {
+        ...process.env,
+        CI: '1',
+        PORT: String(backend),
+        WEB_PORT: String(web),
+        DATABASE_PATH: join(dir, 'db.sqlite'),
+      },
       stdio: 'ignore',
     });
     try {

@@ -12,7 +12,10 @@ describe('store assets', () => {
   for (const asset of STORE_ASSETS) {
     it(`${asset.path} is the artwork's current rendering`, async () => {
       const committed = readFileSync(new URL(`../${asset.path}`, import.meta.url));
-      assert.ok((await renderAsset(source, asset)).equals(committed), `${asset.path} is stale: run npm run store-assets`);
+      assert.ok(
+        (await renderAsset(source, asset)).equals(committed),
+        `${asset.path} is stale: run npm run store-assets`,
+      );
     });
   }
 

@@ -45,7 +45,10 @@ describe('web page policy', () => {
   }
 
   it('refuses a page without the policy', () => {
-    assert.throws(() => withApiOrigin('<html><head></head></html>', 'https://api.sivranix.fr/api/v1'), /no Content-Security-Policy/);
+    assert.throws(
+      () => withApiOrigin('<html><head></head></html>', 'https://api.sivranix.fr/api/v1'),
+      /no Content-Security-Policy/,
+    );
   });
 
   it('rewrites every page of an export, and stops at a page without the policy or with an inline script', () => {
@@ -63,7 +66,10 @@ describe('web page policy', () => {
       assert.throws(() => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'), /register\.html/);
       for (const page of ['index.html', 'login.html', 'm/[code].html']) writeFileSync(join(dir, page), template);
       writeFileSync(join(dir, 'register.html'), template.replace('</head>', '<script>x()</script></head>'));
-      assert.throws(() => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'), /register\.html: the page runs an inline script/);
+      assert.throws(
+        () => applyApiOrigin(dir, 'https://api.sivranix.fr/api/v1'),
+        /register\.html: the page runs an inline script/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

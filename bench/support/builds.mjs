@@ -13,7 +13,15 @@ export const RENDER_BENCH_ROOT = 'bench/washes/app';
  * One `expo export` in a cache of its own (builds run side by side). Resolves with the output
  * directory; fails with the tail of the log.
  */
-export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profiling = false, minify = true, bytecode = true }) {
+export function exportBundle({
+  outDir,
+  platforms,
+  apiBaseUrl,
+  routerRoot,
+  profiling = false,
+  minify = true,
+  bytecode = true,
+}) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = `${outDir}-metro-cache`;
   const args = ['expo', 'export', '--output-dir', outDir, '--clear'];
@@ -59,8 +67,10 @@ export function exportBundle({ outDir, platforms, apiBaseUrl, routerRoot, profil
         if (platforms.includes('web') && routerRoot !== FLOOR_ROOT) {
           finishWebExport(outDir, apiBaseUrl).then(() => resolve(outDir), reject);
         } else resolve(outDir);
-      }
-      else reject(new Error(`expo export (${platforms.join(', ')}${routerRoot ? `, ${routerRoot}` : ''}) failed:\n${log}`));
+      } else
+        reject(
+          new Error(`expo export (${platforms.join(', ')}${routerRoot ? `, ${routerRoot}` : ''}) failed:\n${log}`),
+        );
     });
   });
 }

@@ -61,10 +61,16 @@ export const APP_PATH = '/login';
 
 /** One Lighthouse run (mobile preset, performance and accessibility): LCP in ms and the scores out of 100. */
 export async function lighthouseRun(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  });
   const lhr = result?.lhr;
   const lcp = lhr?.audits['largest-contentful-paint']?.numericValue;
-  if (!lhr || typeof lcp !== 'number') throw new Error(`Lighthouse gave no LCP for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
+  if (!lhr || typeof lcp !== 'number')
+    throw new Error(`Lighthouse gave no LCP for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
   return {
     lcp,
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -109,8 +115,13 @@ export async function installabilityErrors(url, port) {
     await send('Runtime.enable');
     await send('Page.navigate', { url });
     const deadline = Date.now() + 30_000;
-    while (!events.includes('Page.loadEventFired') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-    await send('Runtime.evaluate', { expression: 'navigator.serviceWorker.ready.then(() => true)', awaitPromise: true, timeout: 20_000 });
+    while (!events.includes('Page.loadEventFired') && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 100));
+    await send('Runtime.evaluate', {
+      expression: 'navigator.serviceWorker.ready.then(() => true)',
+      awaitPromise: true,
+      timeout: 20_000,
+    });
     return (await send('Page.getInstallabilityErrors')).installabilityErrors.map((error) => error.errorId);
   } finally {
     socket.close();
@@ -162,11 +173,39 @@ export function lighthouseRows(pair) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const installability = pair.installability ?? [];
   return [
-    [`Lighthouse mobile: LCP of ${APP_PATH} (median of ${pair.app.runs.length})`, ms(pair.app.lcp), ms(pair.floor.lcp), `${ratio.toFixed(2)}×`, '≤ 0.50×', verdict(ratio <= 0.5)],
+    [
+      `Lighthouse mobile: LCP of ${APP_PATH} (median of ${pair.app.runs.length})`,
+      ms(pair.app.lcp),
+      ms(pair.floor.lcp),
+      `${ratio.toFixed(2)}×`,
+      '≤ 0.50×',
+      verdict(ratio <= 0.5),
+    ],
     ['Lighthouse mobile: FCP (median)', ms(pair.app.fcp), ms(pair.floor.fcp), '', '', ''],
-    ['Lighthouse mobile: performance score (median)', String(pair.app.score), String(pair.floor.score), '', '≥ 90', verdict(pair.app.score >= 90)],
-    ['Lighthouse mobile: accessibility score (median)', String(pair.app.accessibility), String(pair.floor.accessibility), '', '100', verdict(pair.app.accessibility === 100)],
-    ['Installability errors (Chromium)', installability.join(', ') || 'none', '', '', 'none', verdict(installability.length === 0)],
+    [
+      'Lighthouse mobile: performance score (median)',
+      String(pair.app.score),
+      String(pair.floor.score),
+      '',
+      '≥ 90',
+      verdict(pair.app.score >= 90),
+    ],
+    [
+      'Lighthouse mobile: accessibility score (median)',
+      String(pair.app.accessibility),
+      String(pair.floor.accessibility),
+      '',
+      '100',
+      verdict(pair.app.accessibility === 100),
+    ],
+    [
+      'Installability errors (Chromium)',
+      installability.join(', ') || 'none',
+      '',
+      '',
+      'none',
+      verdict(installability.length === 0),
+    ],
   ];
 }
 
@@ -176,7 +215,9 @@ export function printLighthousePair(pair) {
     console.log(`${measure}: ${shown}${target ? ` (target ${target}: ${verdict})` : ''}`);
   }
   for (const which of ['app', 'floor']) {
-    const runs = pair[which].runs.map((r) => `${(r.lcp / 1000).toFixed(2)}/${(r.fcp / 1000).toFixed(2)}/${r.score}/${r.accessibility}`);
+    const runs = pair[which].runs.map(
+      (r) => `${(r.lcp / 1000).toFixed(2)}/${(r.fcp / 1000).toFixed(2)}/${r.score}/${r.accessibility}`,
+    );
     console.log(`Runs, ${which} (LCP s/FCP s/performance/accessibility): ${runs.join('  ')}`);
   }
   console.log(`LCP element, app: ${pair.app.lcpElement ?? '–'}; floor: ${pair.floor.lcpElement ?? '–'}`);

@@ -58,7 +58,11 @@ async function openOnce(context, appUrl, apiOrigin, { dropKept }) {
       const requests = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.startsWith(origin))
-        .map((entry) => ({ path: new URL(entry.name).pathname.replace(/^\/api\/v1/, ''), start: entry.startTime, end: entry.responseEnd }));
+        .map((entry) => ({
+          path: new URL(entry.name).pathname.replace(/^\/api\/v1/, ''),
+          start: entry.startTime,
+          end: entry.responseEnd,
+        }));
       return { shownAt: window.__cardShownAt, requests };
     }, apiOrigin);
   } finally {
@@ -81,7 +85,10 @@ async function signIn(page, appUrl, demo) {
  * the median round trips before the list, the time it took, and the requests of one run with
  * their depth in the chain.
  */
-export async function measureStartRoundTrips(browser, { appUrl, apiBaseUrl, proxy, demo, skewClock, delayMs = 400, runs = 3, viewport }) {
+export async function measureStartRoundTrips(
+  browser,
+  { appUrl, apiBaseUrl, proxy, demo, skewClock, delayMs = 400, runs = 3, viewport },
+) {
   const apiOrigin = new URL(apiBaseUrl).origin;
   const context = await browser.newContext({ viewport });
   try {

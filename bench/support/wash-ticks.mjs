@@ -16,7 +16,11 @@ export function washesFixture({ running = 10, past = 500, now = Date.now() } = {
       cost: 3.5 + (i % 3),
       started_at: new Date(now - (2 + i * 3) * MINUTE).toISOString(),
       duration_minutes: 45,
-      machine: { uuid: id('0000bbbb', i), name: `${dryer ? 'Sèche-linge' : 'Lave-linge'} ${i + 1}`, type: dryer ? 'dryer_large' : 'washer_small' },
+      machine: {
+        uuid: id('0000bbbb', i),
+        name: `${dryer ? 'Sèche-linge' : 'Lave-linge'} ${i + 1}`,
+        type: dryer ? 'dryer_large' : 'washer_small',
+      },
     });
   }
   for (let i = 0; i < past; i += 1) {

@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   DEMO_ESTABLISHMENT_UUID,
   DEMO_MACHINE_UUID,
@@ -6,9 +9,6 @@ import {
   LEDGER_UUIDS,
   WASH_UUIDS,
 } from '../../server/src/seed-ids.ts';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   LOOKS,
   MIN_TARGET,
@@ -27,7 +27,9 @@ import { test } from '../support/fixtures.mjs';
 
 // Every screen of the app, as a customer walks through them, on a backend of its own: the
 // walk starts a cycle and books a slot.
-test('accessibility: every screen passes axe in every look, has 48 px targets and keeps its actions whole at 200 % text', async ({ journey: context }) => {
+test('accessibility: every screen passes axe in every look, has 48 px targets and keeps its actions whole at 200 % text', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({ cycleSeconds: 3600 });
   context.proxy.setUpstream(backend.url);
   try {
@@ -50,7 +52,9 @@ async function walk(context) {
     // Let entry animations (dialogs, pushed screens) settle before measuring colours.
     await page.waitForTimeout(250);
     for (const { width, height, role, name } of await smallTargets(page)) {
-      blocking.push(`[${screen}] touch area ${width} × ${height} under ${MIN_TARGET} × ${MIN_TARGET}: ${role} "${name}"`);
+      blocking.push(
+        `[${screen}] touch area ${width} × ${height} under ${MIN_TARGET} × ${MIN_TARGET}: ${role} "${name}"`,
+      );
     }
     // Each look the system can ask for, the default last so that the walk goes on in it.
     for (const look of [...LOOKS.slice(1), LOOKS[0]]) {
@@ -158,20 +162,32 @@ async function walk(context) {
   await button('Annuler').click();
 
   await visit(`/machines/${DRYER_MACHINE_UUID}/book`, 'Choisir un jour');
-  await page.getByRole('button', { name: /\d{2}\/\d{2}/ }).nth(1).click();
-  await page.getByRole('button', { name: /^\d{2}:\d{2} – \d{2}:\d{2}/ }).first().click();
+  await page
+    .getByRole('button', { name: /\d{2}\/\d{2}/ })
+    .nth(1)
+    .click();
+  await page
+    .getByRole('button', { name: /^\d{2}:\d{2} – \d{2}:\d{2}/ })
+    .first()
+    .click();
   await check('booking');
   await checkText('booking');
 
   await visit('/bookings', 'À venir');
   await check('bookings');
   await checkText('bookings');
-  await page.getByRole('button', { name: /^Annuler la réservation/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Annuler la réservation/ })
+    .first()
+    .click();
   await expectText(page, 'Annuler la réservation ?');
   await check('cancel dialog');
   await checkText('cancel dialog');
   await button('Non').click();
-  await page.getByRole('button', { name: /^Modifier la réservation/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Modifier la réservation/ })
+    .first()
+    .click();
   await expectText(page, 'Nouveau jour');
   await check('change');
   await checkText('change');
@@ -197,7 +213,10 @@ async function walk(context) {
 
   await visit('/washes/scan', 'Scanner une machine');
   // Headless Chromium has no camera: the screen settles on its notice.
-  await page.getByText(/Caméra indisponible|Accès à la caméra refusé/).first().waitFor();
+  await page
+    .getByText(/Caméra indisponible|Accès à la caméra refusé/)
+    .first()
+    .waitFor();
   await check('scanner');
   await checkText('scanner');
 
@@ -205,12 +224,17 @@ async function walk(context) {
   await check('wallet');
   await checkText('wallet');
   await visit('/wallet/top-up', 'Choisissez le montant');
-  await page.getByRole('button', { name: /^20,00/ }).first().click();
+  await page
+    .getByRole('button', { name: /^20,00/ })
+    .first()
+    .click();
   await check('top-up');
   await checkText('top-up');
 
   if (cutByDesign.size > 0) {
-    console.log(`    texts the design cuts with an ellipsis at 200 % (reported, not failed): ${[...cutByDesign].join('; ')}`);
+    console.log(
+      `    texts the design cuts with an ellipsis at 200 % (reported, not failed): ${[...cutByDesign].join('; ')}`,
+    );
   }
   if (known.size > 0) {
     console.log(`    prescribed colours below AA contrast (reported, not failed):`);

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 
 import { apiSession } from '../support/api.mjs';
 import { expectPath, expectText, screenshot, signIn } from '../support/app.mjs';
-import { freshCustomer, mailedCode } from '../support/outbox.mjs';
 import { test } from '../support/fixtures.mjs';
+import { freshCustomer, mailedCode } from '../support/outbox.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
@@ -17,7 +17,9 @@ async function signInStatus(context, email, password) {
   return response.status;
 }
 
-test('account: forgotten password: a mailed code sets a new one and signs in; the old one is refused', async ({ journey: context }) => {
+test('account: forgotten password: a mailed code sets a new one and signs in; the old one is refused', async ({
+  journey: context,
+}) => {
   const customer = freshCustomer('oubli');
   await apiSession(context.backend.apiUrl, customer);
   const page = await context.newPage();
@@ -34,7 +36,9 @@ test('account: forgotten password: a mailed code sets a new one and signs in; th
   await expectText(page, `Si un compte existe pour ${customer.email}`);
   const code = await mailedCode(context, customer.email);
 
-  await visible(page.getByRole('textbox', { name: 'Code reçu par email' })).fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
+  await visible(page.getByRole('textbox', { name: 'Code reçu par email' })).fill(
+    String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+  );
   await visible(page.getByLabel('Mot de passe', { exact: true })).fill('tout-neuf-2025');
   await visible(page.getByRole('button', { name: 'Changer le mot de passe' })).click();
   await expectText(page, 'Code invalide ou expiré.');
@@ -76,7 +80,9 @@ test('account: profile edit: the new name shows at once on the profile', async (
   assert.equal(await visible(page.getByText('É', { exact: true })).isVisible(), true, 'the avatar letter follows');
 });
 
-test('account: password change: a wrong current one is refused in French without signing out, then the new one works', async ({ journey: context }) => {
+test('account: password change: a wrong current one is refused in French without signing out, then the new one works', async ({
+  journey: context,
+}) => {
   const customer = freshCustomer('change');
   const page = await signedInAs(context, customer, { colorScheme: 'dark' });
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
@@ -98,7 +104,9 @@ test('account: password change: a wrong current one is refused in French without
   page.assertNoSecretsLogged();
 });
 
-test('account: data export: the copy downloads as a dated JSON file holding the profile', async ({ journey: context }) => {
+test('account: data export: the copy downloads as a dated JSON file holding the profile', async ({
+  journey: context,
+}) => {
   const customer = freshCustomer('export');
   const page = await signedInAs(context, customer);
   const [download] = await Promise.all([
@@ -113,7 +121,9 @@ test('account: data export: the copy downloads as a dated JSON file holding the 
   assert.ok(!JSON.stringify(data).includes('password'), 'no password in the copy');
 });
 
-test('account: deletion: signed out on the sign-in, sign-in refused, the e-mail free for a new account', async ({ journey: context }) => {
+test('account: deletion: signed out on the sign-in, sign-in refused, the e-mail free for a new account', async ({
+  journey: context,
+}) => {
   const customer = freshCustomer('suppression');
   const page = await signedInAs(context, customer);
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
@@ -143,7 +153,9 @@ test('account: deletion: signed out on the sign-in, sign-in refused, the e-mail 
   page.assertNoSecretsLogged();
 });
 
-test('account: the legal pages open from the registration and from a link, signed out', async ({ journey: context }) => {
+test('account: the legal pages open from the registration and from a link, signed out', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: 'Créer un compte' }).click();

@@ -11,7 +11,11 @@ const silentTabStops = (page) =>
       [...document.querySelectorAll('[aria-hidden="true"]')].flatMap((hidden) =>
         [hidden, ...hidden.querySelectorAll('*')].filter(
           // Only what Tab can reach: drawn (a screen under a pushed one is not), and enabled.
-          (node) => node.tabIndex >= 0 && !node.hasAttribute('disabled') && node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden',
+          (node) =>
+            node.tabIndex >= 0 &&
+            !node.hasAttribute('disabled') &&
+            node.getClientRects().length > 0 &&
+            getComputedStyle(node).visibility !== 'hidden',
         ),
       ).length,
   );
@@ -19,7 +23,9 @@ const silentTabStops = (page) =>
 /** Buttons that claim a selected state, which a button cannot have. */
 const selectedButtons = (page) => page.locator('[role=button][aria-selected]').count();
 
-test('aria states: no silent tab stops on the forms; tabs and chips tell what is chosen', async ({ journey: context }) => {
+test('aria states: no silent tab stops on the forms; tabs and chips tell what is chosen', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await page.goto(`${context.webUrl}/login`);
   await page.getByLabel('Email').waitFor();
@@ -32,7 +38,9 @@ test('aria states: no silent tab stops on the forms; tabs and chips tell what is
   await signIn(page, context);
   const tabs = page.getByRole('tablist').getByRole('tab');
   await tabs.first().waitFor();
-  const selected = await tabs.evaluateAll((nodes) => nodes.map((node) => `${node.getAttribute('aria-label')}=${node.getAttribute('aria-selected')}`));
+  const selected = await tabs.evaluateAll((nodes) =>
+    nodes.map((node) => `${node.getAttribute('aria-label')}=${node.getAttribute('aria-selected')}`),
+  );
   assert.deepEqual(selected, ['Accueil=true', 'Résa=false', 'Lavages=false', 'Wallet=false', 'Profil=false']);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.waitForURL((url) => url.pathname === '/wallet');

@@ -34,7 +34,9 @@ test('signs in with the demo account, stays signed in after a reload', async ({ 
   page.assertNoSecretsLogged();
 });
 
-test('a wrong password keeps the e-mail, empties the password and focuses it; Enter sends the form', async ({ journey: context }) => {
+test('a wrong password keeps the e-mail, empties the password and focuses it; Enter sends the form', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   const email = page.getByLabel('Email');
@@ -74,7 +76,13 @@ test('a refused registration stays on the form with every field, and says why', 
   await page.waitForURL((url) => url.pathname === '/register');
   // The sign-in screen stays mounted under the pushed registration screen.
   const field = (name) => page.getByRole('textbox', { name, exact: true }).last();
-  const typed = { Prénom: 'Léa', Nom: 'Durand', Email: context.demo.email, 'Téléphone (optionnel)': '06 12 34 56 78', 'Mot de passe': 'motdepasse-solide' };
+  const typed = {
+    Prénom: 'Léa',
+    Nom: 'Durand',
+    Email: context.demo.email,
+    'Téléphone (optionnel)': '06 12 34 56 78',
+    'Mot de passe': 'motdepasse-solide',
+  };
   for (const [name, value] of Object.entries(typed)) await field(name).fill(value);
   const cases = [
     { email: context.demo.email, text: "Inscription impossible. L'email est peut-être déjà utilisé." },
@@ -116,7 +124,9 @@ test('registers a new account and lands on home', async ({ journey: context }) =
   page.assertNoSecretsLogged();
 });
 
-test('"Vérifier l\'API" shows both blocks OK, and the refusal when the backend is down', async ({ journey: context }) => {
+test('"Vérifier l\'API" shows both blocks OK, and the refusal when the backend is down', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await page.goto(context.webUrl + '/login');
   await page.getByRole('button', { name: "Vérifier l'API" }).click();
@@ -149,7 +159,8 @@ test('an expired access token is renewed with one refresh call', async ({ journe
     // The kept list can be on screen before any answer: wait for the renewal, then make sure
     // no second one follows.
     const deadline = Date.now() + 10_000;
-    while (context.proxy.count('POST', '/api/v1/auth/refresh') === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+    while (context.proxy.count('POST', '/api/v1/auth/refresh') === 0 && Date.now() < deadline)
+      await page.waitForTimeout(100);
     await page.waitForTimeout(1_000);
     assert.equal(context.proxy.count('POST', '/api/v1/auth/refresh'), 1);
     page.assertNoSecretsLogged();

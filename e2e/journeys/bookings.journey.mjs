@@ -56,10 +56,18 @@ test('a slot another customer just took shows the refusal and keeps the choice',
   const slots = await openBooking(page, context);
   const target = slots.first();
   await target.click();
-  const machine = await apiSession(context.backend.apiUrl, { email: `rival.${Date.now()}@example.fr`, password: 'motdepasse-rival', register: true });
-  const day = await machine.get(`/machines/${DRYER_MACHINE_UUID}/availability?date=${(await tomorrow(machine))}`);
+  const machine = await apiSession(context.backend.apiUrl, {
+    email: `rival.${Date.now()}@example.fr`,
+    password: 'motdepasse-rival',
+    register: true,
+  });
+  const day = await machine.get(`/machines/${DRYER_MACHINE_UUID}/availability?date=${await tomorrow(machine)}`);
   const slot = day.body.data.slots[0];
-  const taken = await machine.post('/bookings', { machine_uuid: DRYER_MACHINE_UUID, slot_start: slot.start, slot_end: slot.end });
+  const taken = await machine.post('/bookings', {
+    machine_uuid: DRYER_MACHINE_UUID,
+    slot_start: slot.start,
+    slot_end: slot.end,
+  });
   assert.equal(taken.status, 201);
   await page.getByRole('button', { name: 'Confirmer la réservation' }).click();
   await expectText(page, 'Ce créneau est déjà pris.');
@@ -71,5 +79,7 @@ async function tomorrow(api) {
   const health = await api.get('/health');
   const zone = health.body.data.timezone;
   const now = new Date(Date.now() + 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    now,
+  );
 }

@@ -20,8 +20,16 @@ test('console watch: a real token or password logged by the page fails the check
 
   const cases = [
     { name: 'a bare access token', log: (token) => console.log('session', token), secret: bearer },
-    { name: 'a token inside an object', log: (token) => console.warn({ refresh_token: token }), secret: secrets.find((s) => s !== context.demo.password && s !== bearer) },
-    { name: 'the password in an error', log: (password) => console.error(new Error(`login failed for ${password}`).message), secret: context.demo.password },
+    {
+      name: 'a token inside an object',
+      log: (token) => console.warn({ refresh_token: token }),
+      secret: secrets.find((s) => s !== context.demo.password && s !== bearer),
+    },
+    {
+      name: 'the password in an error',
+      log: (password) => console.error(new Error(`login failed for ${password}`).message),
+      secret: context.demo.password,
+    },
   ];
   for (const { name, log, secret } of cases) {
     assert.ok(secret, name);

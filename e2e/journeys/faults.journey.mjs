@@ -9,8 +9,8 @@ import {
 } from '../../server/src/seed-ids.ts';
 import { apiSession } from '../support/api.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
-import { E2E_API_DEADLINE_MS } from '../support/harness.mjs';
 import { test } from '../support/fixtures.mjs';
+import { E2E_API_DEADLINE_MS } from '../support/harness.mjs';
 
 // The fault table: every row is something the network or the backend can do to one request,
 // every column a place of the app where that request matters. Each cell checks what the
@@ -25,7 +25,8 @@ const UNEXPECTED_ANSWER = 'Réponse inattendue du serveur — réessayez';
 const FAILURE_RED = 'rgb(220, 38, 38)';
 // The success bar: the action green, one step darker than 0xFF059669 so that its white text reads at AA.
 const SUCCESS_GREEN = 'rgb(4, 120, 87)';
-const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
+const HTML_500 =
+  '<!doctype html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 /** Rows. `reachesBackend`: the backend does the work even if the app cannot read the answer. */
 const FAULTS = [
@@ -37,11 +38,20 @@ const FAULTS = [
     fault: { kind: 'status', status: 500, contentType: 'text/html; charset=utf-8', body: HTML_500 },
   },
   { id: 'truncated', name: 'truncated JSON', fault: { kind: 'truncate' }, reachesBackend: true },
-  { id: 'list', name: 'a JSON body that is a list', fault: { kind: 'status', status: 200, body: '[{"data":{"ok":true}}]' } },
+  {
+    id: 'list',
+    name: 'a JSON body that is a list',
+    fault: { kind: 'status', status: 200, body: '[{"data":{"ok":true}}]' },
+  },
   {
     id: 'tooMany',
     name: '429',
-    fault: { kind: 'status', status: 429, headers: { 'retry-after': '30' }, body: JSON.stringify({ message: TOO_MANY }) },
+    fault: {
+      kind: 'status',
+      status: 429,
+      headers: { 'retry-after': '30' },
+      body: JSON.stringify({ message: TOO_MANY }),
+    },
   },
   { id: 'slow', name: 'a 3-second answer', fault: { kind: 'delay', ms: SLOW_MS }, reachesBackend: true },
 ];
@@ -205,9 +215,12 @@ async function runCell(context, page, column, row, subject, reached) {
 
 async function tomorrowSlots(api, machineUuid) {
   const zone = (await api.get('/health')).body.data.timezone;
-  const date = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(Date.now() + 86_400_000),
-  );
+  const date = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + 86_400_000));
   return (await api.get(`/machines/${machineUuid}/availability?date=${date}`)).body.data.slots;
 }
 
@@ -412,7 +425,10 @@ faultColumn({
     await signIn(page, context);
     await page.goto(`${context.webUrl}/machines/${LARGE_DRYER_MACHINE_UUID}/book`);
     await expectText(page, 'Choisir un jour');
-    await page.getByRole('button', { name: /\d{2}\/\d{2}/ }).nth(1).click();
+    await page
+      .getByRole('button', { name: /\d{2}\/\d{2}/ })
+      .nth(1)
+      .click();
     await slotChips(page).nth(1).waitFor();
   },
   // A slot the backend booked behind a truncated answer is taken: later rows choose the next one.
@@ -433,7 +449,8 @@ faultColumn({
   usable: (page) => expectUsable(confirmBookingButton(page), '"Confirmer la réservation"'),
 });
 
-const cancelButtonOf = (page, booking) => page.getByTestId(`booking-card-${booking}`).getByRole('button', { name: /^Annuler/ });
+const cancelButtonOf = (page, booking) =>
+  page.getByTestId(`booking-card-${booking}`).getByRole('button', { name: /^Annuler/ });
 
 faultColumn({
   id: 'cancellation',
@@ -455,7 +472,11 @@ faultColumn({
     const slots = await tomorrowSlots(api, DRYER_MACHINE_UUID);
     const bookings = [];
     for (const slot of slots.slice(0, 2)) {
-      const made = await api.post('/bookings', { machine_uuid: DRYER_MACHINE_UUID, slot_start: slot.start, slot_end: slot.end });
+      const made = await api.post('/bookings', {
+        machine_uuid: DRYER_MACHINE_UUID,
+        slot_start: slot.start,
+        slot_end: slot.end,
+      });
       assert.equal(made.status, 201);
       bookings.push(made.body.data.booking.uuid);
     }
@@ -474,7 +495,8 @@ faultColumn({
   // A cancellation has no busy state: the card stays as it is until the answer.
   async whileSlow() {},
   expect: (page, expected) => expectNewBar(page, expected),
-  usable: (page, { bookings }, reached) => expectUsable(cancelButtonOf(page, bookings[reached]), 'the card’s "Annuler"'),
+  usable: (page, { bookings }, reached) =>
+    expectUsable(cancelButtonOf(page, bookings[reached]), 'the card’s "Annuler"'),
 });
 
 const BALANCE_FAILURE = 'Erreur solde : ';
@@ -514,7 +536,10 @@ faultColumn({
     // The ledger loads on its own; the chip, which the customer did not reload, keeps the
     // last balance rather than falling back to its dash.
     await expectText(page, 'Historique', 1_000);
-    await page.getByLabel(/, [+-]\d+,\d{2}\u00a0€/).first().waitFor({ timeout: 2_000 });
+    await page
+      .getByLabel(/, [+-]\d+,\d{2}\u00a0€/)
+      .first()
+      .waitFor({ timeout: 2_000 });
     assert.equal(await page.getByText(/^Erreur historique/).count(), 0);
     await page.getByRole('button', { name: /^Portefeuille, solde \d/ }).waitFor({ timeout: 2_000 });
     assert.equal(await page.getByRole('button', { name: 'Portefeuille, solde indisponible' }).count(), 0);

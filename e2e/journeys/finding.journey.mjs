@@ -41,52 +41,63 @@ async function onOwnBackend(context, run) {
   }
 }
 
-test('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', ({ journey: context }) =>
+test('finding: a machine says when it frees up, what it costs and takes; one out of service offers the free ones', ({
+  journey: context,
+}) =>
   onOwnBackend(context, async () => {
-  const page = await context.newPage();
-  await signIn(page, context);
-  await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
-  const running = page.getByRole('button', { name: /^Lave-linge 2, Lave-linge petit, En cours, Libre (dans \d+ min|vers \d\d:\d\d), 4,50.€ · 8 kg$/ });
-  await running.waitFor();
-  await expectText(page, `32,00${NBSP}€ · 18 kg`);
-  await expectText(page, `2,50${NBSP}€ · 14 kg`);
-  await page.getByRole('button', { name: /, Réservée, Réservée jusqu'à \d\d:\d\d, 32,00.€ · 18 kg$/ }).first().waitFor();
-  await screenshot(page, context, 'finding-grid');
+    const page = await context.newPage();
+    await signIn(page, context);
+    await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
+    const running = page.getByRole('button', {
+      name: /^Lave-linge 2, Lave-linge petit, En cours, Libre (dans \d+ min|vers \d\d:\d\d), 4,50.€ · 8 kg$/,
+    });
+    await running.waitFor();
+    await expectText(page, `32,00${NBSP}€ · 18 kg`);
+    await expectText(page, `2,50${NBSP}€ · 14 kg`);
+    await page
+      .getByRole('button', { name: /, Réservée, Réservée jusqu'à \d\d:\d\d, 32,00.€ · 18 kg$/ })
+      .first()
+      .waitFor();
+    await screenshot(page, context, 'finding-grid');
 
-  await page.goto(`${context.webUrl}/machines/${RUNNING_MACHINE_UUID}/action`);
-  await expectText(page, /Libre (dans \d+ min|vers \d\d:\d\d) — vous pouvez réserver un créneau ultérieur\./);
-  await expectText(page, 'Libres maintenant à Laverie Sivranix Croix-Rousse');
-  const offer = page.getByRole('button', { name: /^Lave-linge 1, Lave-linge petit · 4,50.€ · 8 kg, Libre$/ });
-  await offer.waitFor();
-  await screenshot(page, context, 'finding-running-machine');
-  await offer.click();
-  await page.waitForURL((url) => url.pathname === `/machines/${machineUuid(1, 1)}/action`);
+    await page.goto(`${context.webUrl}/machines/${RUNNING_MACHINE_UUID}/action`);
+    await expectText(page, /Libre (dans \d+ min|vers \d\d:\d\d) — vous pouvez réserver un créneau ultérieur\./);
+    await expectText(page, 'Libres maintenant à Laverie Sivranix Croix-Rousse');
+    const offer = page.getByRole('button', { name: /^Lave-linge 1, Lave-linge petit · 4,50.€ · 8 kg, Libre$/ });
+    await offer.waitFor();
+    await screenshot(page, context, 'finding-running-machine');
+    await offer.click();
+    await page.waitForURL((url) => url.pathname === `/machines/${machineUuid(1, 1)}/action`);
 
-  await page.goto(`${context.webUrl}/machines/${MAINTENANCE_MACHINE_UUID}/action`);
-  const reason = 'Maintenance : cette machine ne peut pas être réservée pour le moment.';
-  await expectText(page, reason);
-  await expectText(page, 'Maintenance : cette machine ne peut être ni démarrée ni réservée pour le moment.');
-  assert.equal(await page.getByRole('button', { name: 'Réserver un créneau' }).isDisabled(), true);
-  await screenshot(page, context, 'finding-maintenance-machine');
-  await showLook(page, LOOKS[1]);
-  await screenshot(page, context, 'finding-maintenance-machine-dark');
-  await showLook(page, LOOKS[0]);
+    await page.goto(`${context.webUrl}/machines/${MAINTENANCE_MACHINE_UUID}/action`);
+    const reason = 'Maintenance : cette machine ne peut pas être réservée pour le moment.';
+    await expectText(page, reason);
+    await expectText(page, 'Maintenance : cette machine ne peut être ni démarrée ni réservée pour le moment.');
+    assert.equal(await page.getByRole('button', { name: 'Réserver un créneau' }).isDisabled(), true);
+    await screenshot(page, context, 'finding-maintenance-machine');
+    await showLook(page, LOOKS[1]);
+    await screenshot(page, context, 'finding-maintenance-machine-dark');
+    await showLook(page, LOOKS[0]);
 
-  // Its booking screen, reached by its address, says so instead of an empty day.
-  await page.goto(`${context.webUrl}/machines/${MAINTENANCE_MACHINE_UUID}/book`);
-  await expectText(page, reason);
-  assert.equal(await page.getByText('Choisir un jour').count(), 0);
-  assert.equal(await page.getByText('Aucun créneau disponible ce jour.').count(), 0);
-  }),
-);
+    // Its booking screen, reached by its address, says so instead of an empty day.
+    await page.goto(`${context.webUrl}/machines/${MAINTENANCE_MACHINE_UUID}/book`);
+    await expectText(page, reason);
+    assert.equal(await page.getByText('Choisir un jour').count(), 0);
+    assert.equal(await page.getByText('Aucun créneau disponible ce jour.').count(), 0);
+  }));
 
-test('finding: bookings name their laundromat and say what they are; a new booking starts from a laundromat', async ({ journey: context }) => {
+test('finding: bookings name their laundromat and say what they are; a new booking starts from a laundromat', async ({
+  journey: context,
+}) => {
   const { api, credentials } = await freshCustomer(context, 'resa');
   const dryer = machineUuid(2, 8);
   const slots = await slotsOf(api, dryer, 3);
   const made = [];
   for (const slot of slots) {
-    made.push((await api.post('/bookings', { machine_uuid: dryer, slot_start: slot.start, slot_end: slot.end })).body.data.booking);
+    made.push(
+      (await api.post('/bookings', { machine_uuid: dryer, slot_start: slot.start, slot_end: slot.end })).body.data
+        .booking,
+    );
   }
   assert.equal(made.length, 3);
 
@@ -120,17 +131,27 @@ test('finding: bookings name their laundromat and say what they are; a new booki
   await expectText(page, 'Choisir un jour');
 });
 
-test('finding: a laundromat says whether it is open, gives its phone and the way there', async ({ journey: context }) => {
+test('finding: a laundromat says whether it is open, gives its phone and the way there', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   // Bastille is open round the clock; the others by their weekly hours, read in the server zone.
   await page.getByRole('button', { name: /^Laverie Sivranix Bastille, .*Ouvert 24 h\/24/ }).waitFor();
-  await page.getByRole('button', { name: /^Laverie Sivranix Croix-Rousse, .*(Ouvert · ferme à 22:00|Fermé · ouvre (\p{L}+ )?à 07:00)/u }).waitFor();
+  await page
+    .getByRole('button', {
+      name: /^Laverie Sivranix Croix-Rousse, .*(Ouvert · ferme à 22:00|Fermé · ouvre (\p{L}+ )?à 07:00)/u,
+    })
+    .waitFor();
   await screenshot(page, context, 'finding-home');
   await page.goto(`${context.webUrl}/establishments/${DEMO_ESTABLISHMENT_UUID}`);
   await page.getByRole('link', { name: 'Appeler le +33 4 78 28 00 12' }).waitFor();
   // No network beyond this machine: the maps site is answered here.
-  await page.context().route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Cartes</title>' }));
+  await page
+    .context()
+    .route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Cartes</title>' }),
+    );
   const tab = page.context().waitForEvent('page');
   await page.getByRole('link', { name: 'Itinéraire' }).click();
   const maps = await tab;
@@ -182,7 +203,8 @@ test('finding: favourites come first, follow the customer, and wait for the netw
   await other.getByRole('button', { name: 'Retirer des favoris' }).click();
   await other.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();
   const until = Date.now() + 10_000;
-  while (Date.now() < until && (await api.get('/favorites')).body.data.favorites.length > 0) await other.waitForTimeout(300);
+  while (Date.now() < until && (await api.get('/favorites')).body.data.favorites.length > 0)
+    await other.waitForTimeout(300);
   assert.deepEqual((await api.get('/favorites')).body.data.favorites, []);
 });
 
@@ -215,9 +237,14 @@ test('finding: "Me prévenir quand elle est libre" follows at most three machine
   }
 });
 
-test('finding: "Autour de moi" sorts by distance once allowed, and changes nothing when refused', async ({ journey: context }) => {
+test('finding: "Autour de moi" sorts by distance once allowed, and changes nothing when refused', async ({
+  journey: context,
+}) => {
   // Near the Bordeaux laundromat.
-  const page = await context.newPage({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 44.84, longitude: -0.58 } });
+  const page = await context.newPage({
+    permissions: ['notifications', 'geolocation'],
+    geolocation: { latitude: 44.84, longitude: -0.58 },
+  });
   await signIn(page, context);
   const cards = page.getByRole('button', { name: /^Laverie Sivranix / });
   await cards.first().waitFor();

@@ -9,7 +9,11 @@ import { serveStatic } from '../support/static-server.mjs';
 
 const PAGES = [
   { path: '/login', fields: ['Email', 'Mot de passe'], button: 'Se connecter' },
-  { path: '/register', fields: ['Prénom', 'Nom', 'Email', 'Téléphone (optionnel)', 'Mot de passe'], button: "S'inscrire" },
+  {
+    path: '/register',
+    fields: ['Prénom', 'Nom', 'Email', 'Téléphone (optionnel)', 'Mot de passe'],
+    button: "S'inscrire",
+  },
 ];
 
 const directive = (policy, name) =>
@@ -33,18 +37,26 @@ async function holdCode(page) {
 /** Where the fields and the main button stand, by their French names. */
 async function places(page, { fields, button }) {
   const found = {};
-  for (const name of fields) found[name] = await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().boundingBox();
+  for (const name of fields)
+    found[name] = await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().boundingBox();
   found[button] = await page.getByRole('button', { name: button }).filter({ visible: true }).first().boundingBox();
   return found;
 }
 
-const livePage = (page) => page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 20_000 });
+const livePage = (page) =>
+  page.waitForFunction(() => !document.getElementById('first-paint'), null, { timeout: 20_000 });
 
-test('first paint: /login and /register carry their labelled form in the page, before any script, in the system look', async ({ journey: context }) => {
+test('first paint: /login and /register carry their labelled form in the page, before any script, in the system look', async ({
+  journey: context,
+}) => {
   for (const target of PAGES) {
     const response = await fetch(`${context.webUrl}${target.path}`);
     const html = await response.text();
-    for (const name of target.fields) assert.ok(html.includes(`aria-label="${name}"`) || html.includes(`>${name}<`), `${target.path}: no "${name}" in the HTML`);
+    for (const name of target.fields)
+      assert.ok(
+        html.includes(`aria-label="${name}"`) || html.includes(`>${name}<`),
+        `${target.path}: no "${name}" in the HTML`,
+      );
     assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]*>/i, `${target.path}: an inline script`);
     assert.doesNotMatch(html, /<[^>]+\son[a-z]+\s*=/i, `${target.path}: an inline event handler`);
     const scripts = directive(response.headers.get('content-security-policy') ?? '', 'script-src');
@@ -59,17 +71,28 @@ test('first paint: /login and /register carry their labelled form in the page, b
     const page = await context.newPage({ javaScriptEnabled: false, colorScheme });
     for (const target of PAGES) {
       await page.goto(`${context.webUrl}${target.path}`);
-      for (const name of target.fields) assert.ok(await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().isVisible(), name);
+      for (const name of target.fields)
+        assert.ok(await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().isVisible(), name);
       assert.ok(await page.getByRole('button', { name: target.button }).filter({ visible: true }).first().isVisible());
-      const shown = await page.evaluate(() => [...document.querySelectorAll('#first-paint > div')].filter((copy) => getComputedStyle(copy).display !== 'none').map((copy) => copy.className));
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll('#first-paint > div')]
+          .filter((copy) => getComputedStyle(copy).display !== 'none')
+          .map((copy) => copy.className),
+      );
       assert.deepEqual(shown, [`fp-${colorScheme}`]);
       await screenshot(page, context, `first-paint${target.path.replace('/', '-')}-${colorScheme}-html`);
     }
   }
 });
 
-test('first paint: the form becomes the live one in place and keeps what was typed; a press made before the code is carried out', async ({ journey: context }) => {
-  for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 640 }, { width: 1280, height: 800 }]) {
+test('first paint: the form becomes the live one in place and keeps what was typed; a press made before the code is carried out', async ({
+  journey: context,
+}) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
     const page = await context.newPage({ viewport });
     const release = await holdCode(page);
     await page.goto(`${context.webUrl}/login`, { waitUntil: 'commit' });
@@ -82,7 +105,10 @@ test('first paint: the form becomes the live one in place and keeps what was typ
     const after = await places(page, PAGES[0]);
     for (const [name, box] of Object.entries(before)) {
       for (const side of ['x', 'y', 'width', 'height']) {
-        assert.ok(Math.abs(box[side] - after[name][side]) <= 1, `${viewport.width} px: "${name}" moved (${side} ${box[side]} → ${after[name][side]})`);
+        assert.ok(
+          Math.abs(box[side] - after[name][side]) <= 1,
+          `${viewport.width} px: "${name}" moved (${side} ${box[side]} → ${after[name][side]})`,
+        );
       }
     }
     const live = page.getByLabel('Email', { exact: true });
@@ -103,7 +129,8 @@ test('first paint: the form becomes the live one in place and keeps what was typ
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
   // The screens after it are laid out as on any other page: the copy's style rules went with it.
-  const scanner = () => page.getByRole('button', { name: 'Scanner', exact: true }).filter({ visible: true }).first().boundingBox();
+  const scanner = () =>
+    page.getByRole('button', { name: 'Scanner', exact: true }).filter({ visible: true }).first().boundingBox();
   const reached = await scanner();
   await page.goto(`${context.webUrl}/`);
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
@@ -111,7 +138,9 @@ test('first paint: the form becomes the live one in place and keeps what was typ
   page.assertNoSecretsLogged();
 });
 
-test('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async ({ journey: context }) => {
+test('first paint: a signed-in reload, and a signed-in visit to /login, never show the sign-in form', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, 'Laverie Sivranix Croix-Rousse');
@@ -120,7 +149,8 @@ test('first paint: a signed-in reload, and a signed-in visit to /login, never sh
     window.__signInFormSeen = false;
     const look = () => {
       for (const field of document.querySelectorAll('input[data-testid="login-email"]')) {
-        if (field.getClientRects().length > 0 && getComputedStyle(field).visibility !== 'hidden') window.__signInFormSeen = true;
+        if (field.getClientRects().length > 0 && getComputedStyle(field).visibility !== 'hidden')
+          window.__signInFormSeen = true;
       }
       if (!window.__signInFormDone) requestAnimationFrame(look);
     };
@@ -146,7 +176,10 @@ test('first paint: with the service worker, /login opens without network', async
     await livePage(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
-    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'not served by the service worker');
+    assert.ok(
+      await page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'not served by the service worker',
+    );
     await site.close();
     site = undefined;
     await page.context().setOffline(true);

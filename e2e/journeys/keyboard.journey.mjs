@@ -36,28 +36,49 @@ async function walkDialog(page, { opener, title }) {
   await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.contains(document.activeElement));
 
   const names = new Set();
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+  for (const key of [
+    'Tab',
+    'Tab',
+    'Tab',
+    'Tab',
+    'Tab',
+    'Shift+Tab',
+    'Shift+Tab',
+    'Shift+Tab',
+    'Shift+Tab',
+    'Shift+Tab',
+    'Shift+Tab',
+  ]) {
     await page.keyboard.press(key);
     const now = await focused(page);
     assert.ok(now.inDialog, `${key} left the dialog "${title}" for ${now.tag} "${now.name}"`);
     names.add(now.name);
   }
   const controls = await dialog.evaluate((el) =>
-    [...el.querySelectorAll('[role="button"], button, a, input, [tabindex="0"]')].map((c) => c.getAttribute('aria-label') ?? c.textContent.trim()),
+    [...el.querySelectorAll('[role="button"], button, a, input, [tabindex="0"]')].map(
+      (c) => c.getAttribute('aria-label') ?? c.textContent.trim(),
+    ),
   );
-  for (const name of controls) assert.ok(name && !ENGLISH_NAMES.test(name), `dialog "${title}": control named "${name}"`);
+  for (const name of controls)
+    assert.ok(name && !ENGLISH_NAMES.test(name), `dialog "${title}": control named "${name}"`);
   assert.equal(await page.getByLabel('Close modal').count(), 0, 'a control is still named "Close modal"');
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, openerName, { timeout: 3_000 }).catch(() => {});
+  await page
+    .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, openerName, {
+      timeout: 3_000,
+    })
+    .catch(() => {});
   const after = await focused(page);
   assert.equal(after.name, openerName, `focus after Escape in "${title}" is on "${after.name}", not on the opener`);
   return [...names];
 }
 
 // On a backend of its own: the other journeys start cycles on the demo machines.
-test('keyboard: every dialog takes focus, keeps it, closes on Escape and gives it back', async ({ journey: context }) => {
+test('keyboard: every dialog takes focus, keeps it, closes on Escape and gives it back', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({ cycleSeconds: 3600 });
   context.proxy.setUpstream(backend.url);
   try {
@@ -95,11 +116,18 @@ async function walkDialogs(context, backend) {
   assert.deepEqual(lowNames.sort(), ['Annuler', 'Recharger']);
 
   const zone = (await api.get('/health')).body.data.timezone;
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(Date.now() + 86_400_000),
-  );
+  const day = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + 86_400_000));
   const slot = (await api.get(`/machines/${DRYER_MACHINE_UUID}/availability?date=${day}`)).body.data.slots[0];
-  const booked = await api.post('/bookings', { machine_uuid: DRYER_MACHINE_UUID, slot_start: slot.start, slot_end: slot.end });
+  const booked = await api.post('/bookings', {
+    machine_uuid: DRYER_MACHINE_UUID,
+    slot_start: slot.start,
+    slot_end: slot.end,
+  });
   assert.equal(booked.status, 201);
   await fresh.goto(`${context.webUrl}/bookings`);
   await expectText(fresh, 'À venir');

@@ -19,7 +19,9 @@ async function onTheGrid(page, context) {
   return { card: card.first(), name };
 }
 
-test('known values: on a slow link the laundromat and the machine open on what the list showed', async ({ journey: context }) => {
+test('known values: on a slow link the laundromat and the machine open on what the list showed', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, LAUNDROMAT);
@@ -27,11 +29,17 @@ test('known values: on a slow link the laundromat and the machine open on what t
   try {
     let opened = Date.now();
     await page.getByText(LAUNDROMAT).first().click();
-    await page.getByRole('button', { name: /^Lave-linge 1, / }).first().waitFor({ timeout: SLOW_MS });
+    await page
+      .getByRole('button', { name: /^Lave-linge 1, / })
+      .first()
+      .waitFor({ timeout: SLOW_MS });
     const gridMs = Date.now() - opened;
 
     opened = Date.now();
-    await page.getByRole('button', { name: /^Lave-linge 1, / }).first().click();
+    await page
+      .getByRole('button', { name: /^Lave-linge 1, / })
+      .first()
+      .click();
     await page.getByRole('heading', { name: 'Lave-linge 1' }).filter({ visible: true }).waitFor({ timeout: SLOW_MS });
     const machineMs = Date.now() - opened;
     // The price is the machine's own answer: "…" until it comes.

@@ -32,12 +32,11 @@ async function onOwnBackend(context, walk) {
 }
 
 test('wide window: navigation rail, content at most 720 px, dialogs at most 560 px', ({ journey: context }) =>
-  onOwnBackend(context, () => wideWindow(context)),
-);
+  onOwnBackend(context, () => wideWindow(context)));
 
-test('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', ({ journey: context }) =>
-  onOwnBackend(context, () => smallWindows(context)),
-);
+test('small and zoomed windows: 320 px, 200 % page zoom and 200 % text keep every label whole', ({
+  journey: context,
+}) => onOwnBackend(context, () => smallWindows(context)));
 
 async function wideWindow(context) {
   const page = await context.newPage({ viewport: { width: 1280, height: 800 } });
@@ -84,11 +83,16 @@ async function wideWindow(context) {
   const left = Math.min(...firstRow.map((b) => b.x));
   const right = Math.max(...firstRow.map((b) => b.x + b.width));
   const tile = firstRow[0].width;
-  console.log(`    grid at 1280 px: ${firstRow.length} tiles of ${tile.toFixed(0)} px from ${left.toFixed(0)} to ${right.toFixed(0)}`);
+  console.log(
+    `    grid at 1280 px: ${firstRow.length} tiles of ${tile.toFixed(0)} px from ${left.toFixed(0)} to ${right.toFixed(0)}`,
+  );
   // 16 px of margin each side of the 720 px column, centred in the window.
   const columnLeft = (1280 - 720) / 2;
   assert.ok(Math.abs(left - (columnLeft + 16)) <= 2, `grid starts at ${left}`);
-  assert.ok(Math.abs(right - (columnLeft + 720 - 16)) <= 2, `grid ends at ${right}, ${columnLeft + 704 - right} px short`);
+  assert.ok(
+    Math.abs(right - (columnLeft + 720 - 16)) <= 2,
+    `grid ends at ${right}, ${columnLeft + 704 - right} px short`,
+  );
   await screenshot(page, context, 'wide-grid');
 
   // The sign-in page: its gradient spans the window, no band beside a column.

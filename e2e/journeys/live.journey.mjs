@@ -20,7 +20,9 @@ function setPageHidden(page, hidden) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-test('live: a status changed on the backend reaches an open grid, which pauses in the background', async ({ journey: context }) => {
+test('live: a status changed on the backend reaches an open grid, which pauses in the background', async ({
+  journey: context,
+}) => {
   // A backend of its own: the started cycle must not leave the shared demo machine busy.
   const other = await context.startBackend({ cycleSeconds: 600 });
   context.proxy.setUpstream(other.url);
@@ -46,7 +48,11 @@ test('live: a status changed on the backend reaches an open grid, which pauses i
     const perMinute = context.proxy.count('GET', GRID_PATH);
     console.log(`    open grid: status change seen after ${seenAfter} ms; ${perMinute} grid requests per minute`);
     assert.ok(perMinute >= 3 && perMinute <= 5, `${perMinute} grid requests in a minute`);
-    assert.equal(context.proxy.state.log.filter((entry) => entry.path !== GRID_PATH).length, 0, 'only the grid is asked');
+    assert.equal(
+      context.proxy.state.log.filter((entry) => entry.path !== GRID_PATH).length,
+      0,
+      'only the grid is asked',
+    );
 
     // In the background nothing is asked; back in front, the grid is asked at once.
     await setPageHidden(page, true);
@@ -61,7 +67,6 @@ test('live: a status changed on the backend reaches an open grid, which pauses i
     context.proxy.setUpstream(context.backend.url);
   }
 });
-
 
 /**
  * Counts the message bars that appear on the page, from its first node on: the camera may read
@@ -80,14 +85,16 @@ function countBarsFromStart(page) {
         }
       }
     };
-    new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(visit))).observe(
-      document,
-      { childList: true, subtree: true },
-    );
+    new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(visit))).observe(document, {
+      childList: true,
+      subtree: true,
+    });
   });
 }
 
-test('live: a refused code held in view costs a few lookups and one message bar, above the panel', async ({ journey: context }) => {
+test('live: a refused code held in view costs a few lookups and one message bar, above the panel', async ({
+  journey: context,
+}) => {
   // The same unknown code, in view all the time.
   await withCamera(context, [{ text: 'SIVRANE-INCONNU-999', frames: 50 }], async (page) => {
     await countBarsFromStart(page);
@@ -110,7 +117,10 @@ test('live: a refused code held in view costs a few lookups and one message bar,
     assert.ok(lookups <= 3, `${lookups} lookups in 6 s`);
     assert.equal(bars, 1, 'message bars');
     // The bar ends above the panel's first line: it can be read.
-    assert.ok(barBox && panelBox && barBox.y + barBox.height <= panelBox.y, `bar ${JSON.stringify(barBox)}, panel ${JSON.stringify(panelBox)}`);
+    assert.ok(
+      barBox && panelBox && barBox.y + barBox.height <= panelBox.y,
+      `bar ${JSON.stringify(barBox)}, panel ${JSON.stringify(panelBox)}`,
+    );
   });
 });
 
@@ -151,7 +161,9 @@ test('live: without a camera the printed code still opens the machine', async ({
   await page.waitForURL((url) => url.pathname === `/machines/${DEMO_MACHINE_UUID}/action`, { timeout: 10_000 });
 });
 
-test('live: while the camera permission is unanswered, the instructions and the typed code are there', async ({ journey: context }) => {
+test('live: while the camera permission is unanswered, the instructions and the typed code are there', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   // The browser's question stays on screen: the camera never starts, nor is it refused.

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { DEMO_MACHINE_UUID, DEMO_QR_CODE } from '../../server/src/seed-ids.ts';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { withCamera } from '../support/fake-camera.mjs';
-import { E2E_APP_LINKS } from '../support/harness.mjs';
 import { test } from '../support/fixtures.mjs';
+import { E2E_APP_LINKS } from '../support/harness.mjs';
 
 const MACHINE_PATH = `/machines/${DEMO_MACHINE_UUID}/action`;
 
@@ -19,7 +19,9 @@ async function expectDemoMachine(page) {
   await page.getByText('Lave-linge 1', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-test('machine links: a printed link opened signed out goes through the sign-in to that machine, never elsewhere', async ({ journey: context }) => {
+test('machine links: a printed link opened signed out goes through the sign-in to that machine, never elsewhere', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   // A query naming another address is no destination.
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE}?next=${encodeURIComponent('https://exemple.fr/piege')}`);
@@ -39,7 +41,9 @@ test('machine links: a printed link opened signed out goes through the sign-in t
   page.assertNoSecretsLogged();
 });
 
-test('machine links: a printed link opened signed out comes back to the machine after an account creation', async ({ journey: context }) => {
+test('machine links: a printed link opened signed out comes back to the machine after an account creation', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE}`);
   await page.waitForURL((url) => url.pathname === '/login');
@@ -55,7 +59,9 @@ test('machine links: a printed link opened signed out comes back to the machine 
   await expectDemoMachine(page);
 });
 
-test('machine links: a code in lower case opens the machine, an unknown one leads to the laundromats', async ({ journey: context }) => {
+test('machine links: a code in lower case opens the machine, an unknown one leads to the laundromats', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.goto(`${context.webUrl}/m/${DEMO_QR_CODE.toLowerCase()}`);
@@ -69,7 +75,9 @@ test('machine links: a code in lower case opens the machine, an unknown one lead
   await expectText(page, 'Mes sivranes');
 });
 
-test('machine links: the scanner reads a printed link of the site and refuses any other address', async ({ journey: context }) => {
+test('machine links: the scanner reads a printed link of the site and refuses any other address', async ({
+  journey: context,
+}) => {
   const printed = `${context.webUrl}/m/${DEMO_QR_CODE.toLowerCase()}`;
   await withCamera(context, [{ text: printed, frames: 3 }], async (page) => {
     await page.getByRole('button', { name: 'Scanner', exact: true }).first().click();

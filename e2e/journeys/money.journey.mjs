@@ -14,9 +14,16 @@ let customers = 0;
 /** A new customer of the given backend with a topped-up wallet. */
 async function fundedCustomer(backend, amount) {
   customers += 1;
-  const credentials = { email: `argent${customers}.${process.pid}@exemple.fr`, password: 'motdepasse-solide', register: true };
+  const credentials = {
+    email: `argent${customers}.${process.pid}@exemple.fr`,
+    password: 'motdepasse-solide',
+    register: true,
+  };
   const api = await apiSession(backend.apiUrl, credentials);
-  const initiated = await api.post('/wallet/top-up/initiate', { amount, idempotency_key: `e2e-money-${process.pid}-${customers}` });
+  const initiated = await api.post('/wallet/top-up/initiate', {
+    amount,
+    idempotency_key: `e2e-money-${process.pid}-${customers}`,
+  });
   await api.post('/wallet/top-up/confirm', { payment_uuid: initiated.body.data.payment.uuid });
   return { api, credentials: { email: credentials.email, password: credentials.password } };
 }
@@ -43,7 +50,9 @@ async function startFromMachineScreen(page) {
   await page.getByRole('button', { name: 'Démarrer le lavage' }).click();
 }
 
-test('money: a start whose answer is lost is found again — one debit, the success bar, the grid at once', async ({ journey: context }) => {
+test('money: a start whose answer is lost is found again — one debit, the success bar, the grid at once', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({ stuckQrCodes: [] });
   context.proxy.setUpstream(backend.url);
   try {
@@ -52,16 +61,25 @@ test('money: a start whose answer is lost is found again — one debit, the succ
     await signIn(page, context, credentials);
     await page.getByText('Laverie Sivranix Bastille').first().click();
     await page.waitForURL((url) => url.pathname === `/establishments/${BASTILLE}`);
-    const freeCounter = page.getByLabel(/^\d+ Libres$/).filter({ visible: true }).first();
+    const freeCounter = page
+      .getByLabel(/^\d+ Libres$/)
+      .filter({ visible: true })
+      .first();
     await freeCounter.waitFor();
     const freeBefore = parseInt((await freeCounter.getAttribute('aria-label')) ?? '', 10);
-    await page.getByRole('button', { name: /^Lave-linge 1, / }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Lave-linge 1, / })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.waitForURL((url) => url.pathname === `/machines/${machineUuid(2, 1)}/action`);
 
     // The backend starts the cycle and debits the wallet; its answer never reaches the app.
     let swallowed = 0;
     context.proxy.setFault((entry) =>
-      entry.method === 'POST' && entry.path === `${API}/washes/start` && swallowed++ === 0 ? { kind: 'swallow' } : undefined,
+      entry.method === 'POST' && entry.path === `${API}/washes/start` && swallowed++ === 0
+        ? { kind: 'swallow' }
+        : undefined,
     );
     const startedAt = Date.now();
     await startFromMachineScreen(page);
@@ -82,19 +100,32 @@ test('money: a start whose answer is lost is found again — one debit, the succ
     assert.ok(context.proxy.count('POST', `${API}/washes/start`) >= 2, 'the start was not asked again');
 
     // The grid under the machine screen was asked again as soon as the start was known, not at a poll.
-    const replayedAt = context.proxy.state.log.filter((entry) => entry.method === 'POST' && entry.path === `${API}/washes/start`).at(-1).at;
+    const replayedAt = context.proxy.state.log
+      .filter((entry) => entry.method === 'POST' && entry.path === `${API}/washes/start`)
+      .at(-1).at;
     const reloads = context.proxy.state.log.filter(
       (entry) => entry.method === 'GET' && entry.path === `${API}/establishments/${BASTILLE}` && entry.at > startedAt,
     );
     assert.ok(reloads.length >= 1 && reloads[0].at - replayedAt < 2_000, 'the laundromat was not reloaded at once');
 
     // Home: the wallet chip and the card's free count are already the new ones; so is the grid.
-    await page.getByRole('tab', { name: /Accueil/ }).first().click();
+    await page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .click();
     await page.waitForURL((url) => url.pathname === '/');
     await expectText(page, '15,50', 3_000);
     await page.getByText('Laverie Sivranix Bastille').first().click();
-    await page.getByLabel(`${freeBefore - 1} Libres`).filter({ visible: true }).first().waitFor({ timeout: 3_000 });
-    await page.getByRole('button', { name: /^Lave-linge 1, [^,]+, En cours/ }).filter({ visible: true }).first().waitFor({ timeout: 3_000 });
+    await page
+      .getByLabel(`${freeBefore - 1} Libres`)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 3_000 });
+    await page
+      .getByRole('button', { name: /^Lave-linge 1, [^,]+, En cours/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 3_000 });
     await screenshot(page, context, 'money-grid-after-start');
     page.assertNoSecretsLogged();
   } finally {
@@ -104,7 +135,9 @@ test('money: a start whose answer is lost is found again — one debit, the succ
 });
 
 for (const colorScheme of ['light', 'dark']) {
-  test(`money: a start the machine never takes is refunded and told once (${colorScheme})`, async ({ journey: context }) => {
+  test(`money: a start the machine never takes is refunded and told once (${colorScheme})`, async ({
+    journey: context,
+  }) => {
     const backend = await context.startBackend({ stuckQrCodes: ['SIVRANE-PARIS-003'], startTimeoutSeconds: 4 });
     context.proxy.setUpstream(backend.url);
     try {
@@ -121,7 +154,10 @@ for (const colorScheme of ['light', 'dark']) {
       await page.getByRole('alert').filter({ hasText: notice }).first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => window.__raisedNotifications.length > 0, undefined, { timeout: 5_000 });
       const raised = await page.evaluate(() => window.__raisedNotifications);
-      assert.deepEqual(raised.map((item) => item.body), [notice]);
+      assert.deepEqual(
+        raised.map((item) => item.body),
+        [notice],
+      );
       await expectText(page, 'Échec — remboursé');
       await expectText(page, '+4,50');
       await screenshot(page, context, `money-refunded-${colorScheme}`);
@@ -148,17 +184,25 @@ function recordPrints() {
   window.__prints = [];
   window.print = () => {
     const style = document.getElementById('receipt-print-style');
-    window.__prints.push({ title: document.title, hasPrintStyle: Boolean(style && style.textContent.includes('@media print')) });
+    window.__prints.push({
+      title: document.title,
+      hasPrintStyle: Boolean(style && style.textContent.includes('@media print')),
+    });
   };
 }
 
 for (const colorScheme of ['light', 'dark']) {
-  test(`money: a problem reported within the hour is refunded at once, a second report refused (${colorScheme})`, async ({ journey: context }) => {
+  test(`money: a problem reported within the hour is refunded at once, a second report refused (${colorScheme})`, async ({
+    journey: context,
+  }) => {
     const backend = await context.startBackend({ stuckQrCodes: [] });
     context.proxy.setUpstream(backend.url);
     try {
       const { api, credentials } = await fundedCustomer(backend, 10);
-      const started = await api.post('/washes/start', { machine_uuid: machineUuid(2, 1), idempotency_key: `e2e-report-${colorScheme}-${process.pid}` });
+      const started = await api.post('/washes/start', {
+        machine_uuid: machineUuid(2, 1),
+        idempotency_key: `e2e-report-${colorScheme}-${process.pid}`,
+      });
       assert.equal(started.status, 201);
       const page = await context.newPage({ colorScheme });
       await signIn(page, context, credentials);
@@ -191,19 +235,28 @@ for (const colorScheme of ['light', 'dark']) {
     }
   });
 
-  test(`money: a paid cycle's receipt shows HT, TVA and TTC and prints alone as a PDF (${colorScheme})`, async ({ journey: context }) => {
+  test(`money: a paid cycle's receipt shows HT, TVA and TTC and prints alone as a PDF (${colorScheme})`, async ({
+    journey: context,
+  }) => {
     const backend = await context.startBackend({ stuckQrCodes: [] });
     context.proxy.setUpstream(backend.url);
     try {
       const { api, credentials } = await fundedCustomer(backend, 20);
-      await api.post('/washes/start', { machine_uuid: machineUuid(2, 8), idempotency_key: `e2e-receipt-${colorScheme}-${process.pid}` });
+      await api.post('/washes/start', {
+        machine_uuid: machineUuid(2, 8),
+        idempotency_key: `e2e-receipt-${colorScheme}-${process.pid}`,
+      });
       const page = await context.newPage({ colorScheme });
       await page.addInitScript(recordPrints);
       await signIn(page, context, credentials);
       await page.goto(`${context.webUrl}/washes`);
       await page.getByRole('button', { name: /^Reçu n° SIV-\d{6}, Sèche-linge 1$/ }).click();
       await page.waitForURL((url) => url.pathname.endsWith('/receipt'));
-      await page.getByText(/^Reçu n° SIV-\d{6}$/).filter({ visible: true }).first().waitFor();
+      await page
+        .getByText(/^Reçu n° SIV-\d{6}$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       for (const label of ['Total HT : 2,08\u00a0€', 'TVA : 0,42\u00a0€', 'Total TTC : 2,50\u00a0€']) {
         await page.getByLabel(label).filter({ visible: true }).first().waitFor({ timeout: 3_000 });
       }
@@ -220,7 +273,10 @@ for (const colorScheme of ['light', 'dark']) {
 
       // The top-up's own receipt, from its ledger line.
       await page.goto(`${context.webUrl}/wallet`);
-      await page.getByRole('button', { name: /^Reçu n° SIV-\d{6}, Rechargement/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Reçu n° SIV-\d{6}, Rechargement/ })
+        .first()
+        .click();
       await expectText(page, 'Reçu de rechargement');
       await expectText(page, 'TVA appliquée à chaque lavage');
       await page.getByLabel('Total TTC : 20,00\u00a0€').filter({ visible: true }).first().waitFor();
@@ -239,9 +295,15 @@ test('money: a machine two customers report damaged reads "Signalée en panne"',
     const first = await fundedCustomer(backend, 10);
     const second = await fundedCustomer(backend, 10);
     for (const [index, customer] of [first, second].entries()) {
-      const started = await customer.api.post('/washes/start', { machine_uuid: machineUuid(2, 2), idempotency_key: `e2e-damaged-${index}-${process.pid}` });
+      const started = await customer.api.post('/washes/start', {
+        machine_uuid: machineUuid(2, 2),
+        idempotency_key: `e2e-damaged-${index}-${process.pid}`,
+      });
       await new Promise((resolve) => setTimeout(resolve, 1_200));
-      await customer.api.post(`/washes/${started.body.data.wash.uuid}/reports`, { reason: 'damaged', comment: 'Joint de hublot arraché' });
+      await customer.api.post(`/washes/${started.body.data.wash.uuid}/reports`, {
+        reason: 'damaged',
+        comment: 'Joint de hublot arraché',
+      });
     }
     const page = await context.newPage();
     await signIn(page, context, first.credentials);

@@ -4,7 +4,9 @@ import { axeViolations, describeViolation } from '../support/a11y.mjs';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { test } from '../support/fixtures.mjs';
 
-test('an unknown address shows "Page introuvable" in French and leads back to the home tab', async ({ journey: context }) => {
+test('an unknown address shows "Page introuvable" in French and leads back to the home tab', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   // Signed out, every address but the sign-in pages leads to the sign-in form.
   await page.goto(`${context.webUrl}/adresse/inconnue`);

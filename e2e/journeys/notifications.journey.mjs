@@ -28,7 +28,9 @@ function recordNotifications() {
   window.__clickNotification = (index) => shown[index].onclick?.(new Event('click'));
 }
 
-test('notifications: the end of a 20 s cycle raises a web notification naming the machine', async ({ journey: context }) => {
+test('notifications: the end of a 20 s cycle raises a web notification naming the machine', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
@@ -76,7 +78,9 @@ test('notifications: the end of a 20 s cycle raises a web notification naming th
   }
 });
 
-test('notifications: a first start explains before asking; "Plus tard" is kept and the screen offers the question', async ({ journey: context }) => {
+test('notifications: a first start explains before asking; "Plus tard" is kept and the screen offers the question', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({ cycleSeconds: CYCLE_SECONDS });
   context.proxy.setUpstream(backend.url);
   try {
@@ -126,7 +130,9 @@ test('notifications: a first start explains before asking; "Plus tard" is kept a
   }
 });
 
-test('notifications: refused by the browser, the switches show off and cannot be used, and the page says where to allow them', async ({ journey: context }) => {
+test('notifications: refused by the browser, the switches show off and cannot be used, and the page says where to allow them', async ({
+  journey: context,
+}) => {
   const page = await context.newPage({ permissions: null });
   // The customer answered "Block" in the browser's question.
   await page.addInitScript(() => {

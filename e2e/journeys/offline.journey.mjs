@@ -11,7 +11,8 @@ const offlineLine = (page) => page.getByText(OFFLINE_LINE);
 
 async function waitForRequest(context, path, timeout = 5_000) {
   const deadline = Date.now() + timeout;
-  while (context.proxy.count('GET', path) === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+  while (context.proxy.count('GET', path) === 0 && Date.now() < deadline)
+    await new Promise((done) => setTimeout(done, 100));
   assert.ok(context.proxy.count('GET', path) >= 1, `${path} was not asked again once the backend was back`);
 }
 
@@ -24,7 +25,9 @@ async function signedInHome(page, context) {
   await page.waitForTimeout(1_500);
 }
 
-test('offline: the network drops on home, the values stay with the offline line, and reload once it is back', async ({ journey: context }) => {
+test('offline: the network drops on home, the values stay with the offline line, and reload once it is back', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signedInHome(page, context);
   assert.equal(await offlineLine(page).count(), 0);
@@ -33,14 +36,17 @@ test('offline: the network drops on home, the values stay with the offline line,
   const failed = new Set();
   const onFailed = (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname.startsWith('/api/v1/') && url.pathname !== '/api/v1/health') failed.add(url.pathname);
+    if (request.method() === 'GET' && url.pathname.startsWith('/api/v1/') && url.pathname !== '/api/v1/health')
+      failed.add(url.pathname);
   };
   page.on('requestfailed', onFailed);
   await page.context().setOffline(true);
   await offlineLine(page).waitFor({ timeout: 5_000 });
   await expectText(page, LAUNDROMAT, 1_000);
   // The list's own periodic refresh (not one the customer asked for) fails and keeps the list.
-  await page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/establishments', { timeout: 20_000 });
+  await page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/establishments', {
+    timeout: 20_000,
+  });
   await page.waitForTimeout(500);
   await expectText(page, LAUNDROMAT, 2_000);
   assert.equal(await page.getByText('Connexion impossible').count(), 0);
@@ -57,7 +63,9 @@ test('offline: the network drops on home, the values stay with the offline line,
   page.assertNoSecretsLogged();
 });
 
-test('offline: a start with the backend down keeps the session and shows the last values, then recovers', async ({ journey: context }) => {
+test('offline: a start with the backend down keeps the session and shows the last values, then recovers', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signedInHome(page, context);
 

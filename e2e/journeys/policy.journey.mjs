@@ -9,8 +9,14 @@ test('the served page carries the content-security policy for its own API', asyn
   const html = await (await fetch(context.webUrl + '/')).text();
   const policy = readPolicy(html);
   assert.ok(policy, 'no Content-Security-Policy meta tag in the served page');
-  const connect = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src '));
-  assert.ok(connect?.split(/\s+/).includes(new URL(context.apiBaseUrl).origin), `connect-src lacks the API: ${connect}`);
+  const connect = policy
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith('connect-src '));
+  assert.ok(
+    connect?.split(/\s+/).includes(new URL(context.apiBaseUrl).origin),
+    `connect-src lacks the API: ${connect}`,
+  );
   assert.ok(!connect.split(/\s+/).includes(SANDBOX_SOURCE), `connect-src still names the sandbox: ${connect}`);
 });
 
@@ -68,7 +74,11 @@ test('the card payment modal loads Stripe under the policy', async ({ journey: c
             amount: 20,
             currency: 'EUR',
             status: 'pending',
-            stripe: { payment_intent_id: 'pi_stub', client_secret: 'pi_stub_secret_stub', publishable_key: 'pk_test_stub' },
+            stripe: {
+              payment_intent_id: 'pi_stub',
+              client_secret: 'pi_stub_secret_stub',
+              publishable_key: 'pk_test_stub',
+            },
           },
         },
       }),
@@ -81,13 +91,18 @@ test('the card payment modal loads Stripe under the policy', async ({ journey: c
   const frame = page.locator('iframe[title="Saisie de la carte"]');
   await frame.waitFor({ state: 'attached', timeout: 10_000 });
   await screenshot(page, context, 'card-payment-modal');
-  assert.ok(stripeRequests.some((url) => STRIPE_JS.test(url)), 'Stripe.js was not loaded');
+  assert.ok(
+    stripeRequests.some((url) => STRIPE_JS.test(url)),
+    'Stripe.js was not loaded',
+  );
   await page.getByRole('button', { name: 'Annuler le paiement' }).click();
   await expectText(page, 'Paiement annulé');
   page.assertNoSecretsLogged();
 });
 
-test('the served site sends the hosting headers, and a page of another site cannot frame it', async ({ journey: context }) => {
+test('the served site sends the hosting headers, and a page of another site cannot frame it', async ({
+  journey: context,
+}) => {
   const response = await fetch(context.webUrl + '/wallet');
   assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
   assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
@@ -107,7 +122,8 @@ test('the served site sends the hosting headers, and a page of another site cann
     await page.goto(`http://127.0.0.1:${framer.address().port}/`);
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     const deadline = Date.now() + 10_000;
-    while ((frame.url() === 'about:blank' || frame.url() === '') && Date.now() < deadline) await page.waitForTimeout(100);
+    while ((frame.url() === 'about:blank' || frame.url() === '') && Date.now() < deadline)
+      await page.waitForTimeout(100);
     assert.ok(!frame.url().startsWith(context.webUrl), `the frame holds ${frame.url()}`);
     await page.waitForTimeout(1_000);
     assert.equal(await page.frameLocator('iframe').getByRole('button', { name: 'Se connecter' }).count(), 0);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { signIn } from '../support/app.mjs';
-import { recordTabRequests, settleRequests, tally } from '../support/request-counts.mjs';
 import { test } from '../support/fixtures.mjs';
+import { recordTabRequests, settleRequests, tally } from '../support/request-counts.mjs';
 
 const api = (path) => `GET /api/v1${path}`;
 

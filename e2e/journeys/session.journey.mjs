@@ -28,13 +28,18 @@ function firstRequests(matches, times, fault) {
 const is = (method, path) => (entry) => entry.method === method && entry.path === `${API}${path}`;
 const UNAUTHORIZED = { kind: 'status', status: 401, body: JSON.stringify({ message: 'Token expiré' }) };
 
-const machineCards = (page) => page.getByRole('button', { name: /^(Lave|Sèche)-linge .*, (Lave|Sèche)-linge (petit|grand), / });
+const machineCards = (page) =>
+  page.getByRole('button', { name: /^(Lave|Sèche)-linge .*, (Lave|Sèche)-linge (petit|grand), / });
 
 function customerValueRequests(proxy) {
-  return proxy.state.log.filter((entry) => entry.method === 'GET' && CUSTOMER_VALUES.includes(entry.path)).map((e) => e.path);
+  return proxy.state.log
+    .filter((entry) => entry.method === 'GET' && CUSTOMER_VALUES.includes(entry.path))
+    .map((e) => e.path);
 }
 
-test('session: a renewal on a pushed screen keeps it, its way back, and reloads no customer value', async ({ journey: context }) => {
+test('session: a renewal on a pushed screen keeps it, its way back, and reloads no customer value', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByText('Laverie Sivranix Croix-Rousse').first().click();
@@ -47,13 +52,18 @@ test('session: a renewal on a pushed screen keeps it, its way back, and reloads 
   try {
     await page.getByRole('button', { name: 'Actualiser' }).click();
     const until = Date.now() + 5_000;
-    while (context.proxy.count('GET', `${API}/establishments/${DEMO_ESTABLISHMENT_UUID}`) < 2 && Date.now() < until) await sleep(50);
+    while (context.proxy.count('GET', `${API}/establishments/${DEMO_ESTABLISHMENT_UUID}`) < 2 && Date.now() < until)
+      await sleep(50);
     await sleep(1_000);
   } finally {
     context.proxy.setFault(undefined);
   }
   assert.equal(context.proxy.count('POST', REFRESH), 1, 'one renewal');
-  assert.equal(context.proxy.count('GET', `${API}/establishments/${DEMO_ESTABLISHMENT_UUID}`), 2, 'the refused request replayed once');
+  assert.equal(
+    context.proxy.count('GET', `${API}/establishments/${DEMO_ESTABLISHMENT_UUID}`),
+    2,
+    'the refused request replayed once',
+  );
   assert.equal(pathname(page), grid, 'still on the grid');
   await machineCards(page).first().waitFor({ timeout: 10_000 });
   assert.deepEqual(customerValueRequests(context.proxy), [], 'a renewal reloaded customer values');
@@ -63,7 +73,9 @@ test('session: a renewal on a pushed screen keeps it, its way back, and reloads 
   page.assertNoSecretsLogged();
 });
 
-test('session: a renewal whose replay is refused keeps the top-up screen and the typed amount', async ({ journey: context }) => {
+test('session: a renewal whose replay is refused keeps the top-up screen and the typed amount', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await page.getByRole('tab', { name: /Wallet/ }).click();
@@ -93,7 +105,9 @@ test('session: a renewal whose replay is refused keeps the top-up screen and the
   page.assertNoSecretsLogged();
 });
 
-test('session: an endpoint refusing every token costs one renewal, not a loop (renewals per 6 s)', async ({ journey: context }) => {
+test('session: an endpoint refusing every token costs one renewal, not a loop (renewals per 6 s)', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   await expectText(page, 'Mes sivranes');
@@ -128,7 +142,11 @@ async function showList(page) {
   while (!(await list.isVisible())) {
     if (Date.now() > until) throw new Error('the laundromat list never came back');
     const retry = page.getByRole('button', { name: 'Réessayer' });
-    if (await retry.first().isVisible()) await retry.first().click().catch(() => {});
+    if (await retry.first().isVisible())
+      await retry
+        .first()
+        .click()
+        .catch(() => {});
     await sleep(1_000);
   }
 }
@@ -139,11 +157,18 @@ const DOWN = [
 ];
 
 for (const down of DOWN) {
-  test(`session: a start with the backend down (${down.name}) keeps the session, then recovers`, async ({ journey: context }) => {
+  test(`session: a start with the backend down (${down.name}) keeps the session, then recovers`, async ({
+    journey: context,
+  }) => {
     const page = await context.newPage();
     await signIn(page, context);
     await expectText(page, 'Bonjour');
-    const firstName = (await page.getByText(/^Bonjour /).first().innerText()).replace('Bonjour ', '');
+    const firstName = (
+      await page
+        .getByText(/^Bonjour /)
+        .first()
+        .innerText()
+    ).replace('Bonjour ', '');
     context.proxy.setFault(() => down.fault);
     try {
       await page.reload();
@@ -178,7 +203,9 @@ for (const down of DOWN) {
   });
 }
 
-test('session: an expired token and a renewal without answer at start keep the session', async ({ journey: context }) => {
+test('session: an expired token and a renewal without answer at start keep the session', async ({
+  journey: context,
+}) => {
   const shortLived = await context.startBackend({ accessTokenTtlSeconds: 2 });
   context.proxy.setUpstream(shortLived.url);
   try {

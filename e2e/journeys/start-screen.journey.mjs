@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { expectText, screenshot, signIn } from '../support/app.mjs';
 import { test } from '../support/fixtures.mjs';
 
-test('slow first load: a French start screen drawn by the page itself until the app takes over', async ({ journey: context }) => {
+test('slow first load: a French start screen drawn by the page itself until the app takes over', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   const html = await (await fetch(`${context.webUrl}/`)).text();
   // What a strict content-security policy refuses: inline code and inline handlers or styles.
@@ -29,7 +31,9 @@ test('slow first load: a French start screen drawn by the page itself until the 
   assert.equal(await page.locator('.splash').count(), 0, 'the static start screen stays under the app');
 });
 
-test('the scanner screen fetches its code on opening, with its top bar and "Retour" shown meanwhile', async ({ journey: context }) => {
+test('the scanner screen fetches its code on opening, with its top bar and "Retour" shown meanwhile', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   let release;
@@ -45,7 +49,10 @@ test('the scanner screen fetches its code on opening, with its top bar and "Reto
   assert.ok(await page.getByRole('button', { name: 'Retour' }).isVisible());
   await screenshot(page, context, 'scanner-loading');
   release();
-  await page.getByText(/Caméra indisponible|Accès à la caméra refusé|Placez le QR code/).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByText(/Caméra indisponible|Accès à la caméra refusé|Placez le QR code/)
+    .first()
+    .waitFor({ timeout: 15_000 });
   page.assertNoSecretsLogged();
 });
 
@@ -69,7 +76,9 @@ async function holdScreenChunks(page) {
   return { requested, release };
 }
 
-test('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async ({ journey: context }) => {
+test('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   await signIn(page, context);
   const chunks = await holdScreenChunks(page);
@@ -92,7 +101,9 @@ test('a tab whose code is still coming shows the shell and a named spinner, then
   page.assertNoSecretsLogged();
 });
 
-test('registration whose code is still coming: its placeholder with "Retour", then the form', async ({ journey: context }) => {
+test('registration whose code is still coming: its placeholder with "Retour", then the form', async ({
+  journey: context,
+}) => {
   const page = await context.newPage();
   const chunks = await holdScreenChunks(page);
   await page.goto(`${context.webUrl}/login`);

@@ -45,12 +45,17 @@ test('a released hold is shown as money coming back: green, plus sign', async ({
   const credit = page.getByLabel(/^Rechargement.*, \+\d+,\d{2}\u00a0€/).first();
   const creditColour = await colour(credit.getByText(/^\+\d+,\d{2}\u00a0€$/));
   assert.equal(await colour(release.getByText('+2,00\u00a0€', { exact: true })), creditColour);
-  assert.notEqual(await colour(page.getByLabel(/^Blocage, /).getByText('\u22122,00\u00a0€', { exact: true })), creditColour);
+  assert.notEqual(
+    await colour(page.getByLabel(/^Blocage, /).getByText('\u22122,00\u00a0€', { exact: true })),
+    creditColour,
+  );
   // The hold it releases stays an outgoing entry.
   assert.match(await page.getByLabel(/^Blocage, /).getAttribute('aria-label'), /^Blocage, \u22122,00\u00a0€, /);
 });
 
-test('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async ({ journey: context }) => {
+test('a top-up whose confirmation got no answer waits, and is confirmed by itself after a reload', async ({
+  journey: context,
+}) => {
   const backend = await context.startBackend({});
   context.proxy.setUpstream(backend.url);
   try {
@@ -62,7 +67,9 @@ test('a top-up whose confirmation got no answer waits, and is confirmed by itsel
     await page.getByRole('button', { name: 'Recharger' }).click();
     await page.waitForURL((url) => url.pathname === '/wallet/top-up');
     await page.getByRole('textbox').first().fill('20');
-    context.proxy.setFault((entry) => (entry.path === '/api/v1/wallet/top-up/confirm' ? { kind: 'refuse' } : undefined));
+    context.proxy.setFault((entry) =>
+      entry.path === '/api/v1/wallet/top-up/confirm' ? { kind: 'refuse' } : undefined,
+    );
     await page.getByRole('button', { name: 'Payer' }).click();
     await expectText(page, 'Rechargement de 20,00\u00a0€ : confirmation en attente');
     await page.getByRole('button', { name: 'Confirmer le paiement' }).waitFor();
@@ -73,7 +80,11 @@ test('a top-up whose confirmation got no answer waits, and is confirmed by itsel
     context.proxy.setFault(undefined);
     context.proxy.clearLog();
     await page.goto(context.webUrl + '/wallet');
-    await expectText(page, `Rechargement confirmé — nouveau solde : ${(before + 20).toFixed(2).replace('.', ',')}\u00a0€`, 15_000);
+    await expectText(
+      page,
+      `Rechargement confirmé — nouveau solde : ${(before + 20).toFixed(2).replace('.', ',')}\u00a0€`,
+      15_000,
+    );
     assert.equal(context.proxy.count('POST', '/api/v1/wallet/top-up/confirm'), 1);
     assert.equal(context.proxy.count('POST', '/api/v1/wallet/top-up/initiate'), 0);
     const after = (await api.get('/wallet')).body.data.wallet.current_balance;
@@ -89,7 +100,9 @@ test('a top-up whose confirmation got no answer waits, and is confirmed by itsel
   }
 });
 
-test('a long ledger shows its first 50 entries, then the next ones once scrolled to the end', async ({ journey: context }) => {
+test('a long ledger shows its first 50 entries, then the next ones once scrolled to the end', async ({
+  journey: context,
+}) => {
   const customer = { email: `pages.${process.pid}@exemple.fr`, password: 'motdepasse-e2e', register: true };
   await apiSession(context.backend.apiUrl, customer);
   const { db } = context.backend;
@@ -101,7 +114,12 @@ test('a long ledger shows its first 50 entries, then the next ones once scrolled
      VALUES (?, ?, 'credit', 100, 100, ?, ?)`,
   );
   for (let i = 1; i <= 70; i += 1) {
-    insert.run(crypto.randomUUID(), wallet, JSON.stringify({ label: `Entrée ${i}` }), Date.parse('2025-01-01T08:00:00Z') + i * 60_000);
+    insert.run(
+      crypto.randomUUID(),
+      wallet,
+      JSON.stringify({ label: `Entrée ${i}` }),
+      Date.parse('2025-01-01T08:00:00Z') + i * 60_000,
+    );
   }
   const page = await context.newPage();
   await signIn(page, context, customer);
@@ -126,7 +144,10 @@ test('a long ledger shows its first 50 entries, then the next ones once scrolled
 
   await entries.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
-  await page.getByLabel(/^Entrée 1, /).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  await page
+    .getByLabel(/^Entrée 1, /)
+    .filter({ visible: true })
+    .waitFor({ timeout: 10_000 });
   assert.equal(await entries.count(), 70, 'the next page joined the list');
   assert.equal(context.proxy.count('GET', '/api/v1/wallet/transactions'), 2);
   await page.mouse.wheel(0, 4000);

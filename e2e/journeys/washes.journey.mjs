@@ -97,7 +97,10 @@ test('washes: a started cycle advances live, then moves to the history', async (
     await startBar.first().waitFor();
     const barBox = await startBar.first().boundingBox();
     const fabBox = await page.getByRole('button', { name: 'Scanner', exact: true }).first().boundingBox();
-    assert.ok(barBox.y + barBox.height <= fabBox.y + 1, `bar ${JSON.stringify(barBox)} over the scan button ${JSON.stringify(fabBox)}`);
+    assert.ok(
+      barBox.y + barBox.height <= fabBox.y + 1,
+      `bar ${JSON.stringify(barBox)} over the scan button ${JSON.stringify(fabBox)}`,
+    );
     await screenshot(page, context, 'washes-start-bar');
     // Leaving that screen ends it: it does not follow the customer.
     await page.getByRole('tab', { name: /Wallet/ }).click();
@@ -134,10 +137,18 @@ test('washes: a started cycle advances live, then moves to the history', async (
 
     // Then the list is asked again by itself and meets a wash the backend has settled: the card
     // stays finished (two minutes) until "Masquer" moves it to the history.
-    await waitUntil(() => context.proxy.count('GET', '/api/v1/washes') > listLoads, 25_000, 'the list was not asked again');
+    await waitUntil(
+      () => context.proxy.count('GET', '/api/v1/washes') > listLoads,
+      25_000,
+      'the list was not asked again',
+    );
     context.proxy.setFault(undefined);
     await page.waitForTimeout(3_000);
-    assert.equal((await cardState(card)).remaining, 'Terminé — récupérez votre linge', 'the finished card went away by itself');
+    assert.equal(
+      (await cardState(card)).remaining,
+      'Terminé — récupérez votre linge',
+      'the finished card went away by itself',
+    );
     assert.equal(await historyTiles.count(), pastBefore, 'already in the history');
     await page.getByRole('button', { name: 'Masquer' }).click();
     const runningGone = async () => (await runningHeader.count()) === 0;

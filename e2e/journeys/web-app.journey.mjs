@@ -50,7 +50,9 @@ async function signInAt(page, site, context) {
   await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
 }
 
-test('web app: installable, and a reload without network opens the app with the offline line and the last values', async ({ journey: context }) => {
+test('web app: installable, and a reload without network opens the app with the offline line and the last values', async ({
+  journey: context,
+}) => {
   const site = await ownSite();
   try {
     await site.start(context);
@@ -68,7 +70,13 @@ test('web app: installable, and a reload without network opens the app with the 
 
     await controlledBy(page);
     await expectText(page, LAUNDROMAT);
-    const balance = (await page.getByText(/\d+,\d{2}\u00a0€/).filter({ visible: true }).first().textContent()).trim();
+    const balance = (
+      await page
+        .getByText(/\d+,\d{2}\u00a0€/)
+        .filter({ visible: true })
+        .first()
+        .textContent()
+    ).trim();
     // The app writes its kept copy a moment after the values change.
     await page.waitForTimeout(1_500);
 
@@ -95,13 +103,18 @@ test('web app: installable, and a reload without network opens the app with the 
       return urls;
     });
     assert.ok(cached.length > 0);
-    assert.deepEqual(cached.filter((url) => url.includes('/api/')), []);
+    assert.deepEqual(
+      cached.filter((url) => url.includes('/api/')),
+      [],
+    );
   } finally {
     await site.remove();
   }
 });
 
-test('web app: a new export is offered as "Nouvelle version disponible", and "Actualiser" switches to it', async ({ journey: context }) => {
+test('web app: a new export is offered as "Nouvelle version disponible", and "Actualiser" switches to it', async ({
+  journey: context,
+}) => {
   const site = await ownSite();
   try {
     await site.start(context);
@@ -114,14 +127,19 @@ test('web app: a new export is offered as "Nouvelle version disponible", and "Ac
     // Another export goes live: its pages differ, so does its worker's precache list.
     for (const name of ['index.html', 'login.html']) {
       const file = join(site.dir, name);
-      writeFileSync(file, readFileSync(file, 'utf8').replace('<head>', '<head><meta name="sivranix-build" content="2" />'));
+      writeFileSync(
+        file,
+        readFileSync(file, 'utf8').replace('<head>', '<head><meta name="sivranix-build" content="2" />'),
+      );
     }
     await buildServiceWorker(site.dir);
     await page.reload();
     await expectText(page, 'Nouvelle version disponible', 15_000);
     await screenshot(page, context, 'update-offer');
     await page.getByRole('button', { name: 'Actualiser' }).click();
-    await page.waitForFunction(() => document.querySelector('meta[name="sivranix-build"]') !== null, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('meta[name="sivranix-build"]') !== null, undefined, {
+      timeout: 10_000,
+    });
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   } finally {
     await site.remove();

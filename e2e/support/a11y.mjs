@@ -39,7 +39,8 @@ export const MIN_TARGET = 48;
  */
 export async function smallTargets(page) {
   return page.evaluate((min) => {
-    const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="slider"], a[href], button, input, textarea, select';
+    const CONTROLS =
+      '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="slider"], a[href], button, input, textarea, select';
     const found = [];
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -53,13 +54,31 @@ export async function smallTargets(page) {
       }
       const box = holder === el ? r : holder.getBoundingClientRect();
       // Paper's text fields: the input sits in a field box that takes the taps.
-      const field = el.matches('input, textarea') ? el.closest('[data-testid$="-container"], [data-testid="text-input-flat"], [data-testid="text-input-outlined"]') : null;
+      const field = el.matches('input, textarea')
+        ? el.closest(
+            '[data-testid$="-container"], [data-testid="text-input-flat"], [data-testid="text-input-outlined"]',
+          )
+        : null;
       const area = field ? field.getBoundingClientRect() : box;
       if (Math.round(area.width) >= min && Math.round(area.height) >= min) continue;
-      const name = (holder.getAttribute('aria-label') || holder.textContent || holder.getAttribute('placeholder') || holder.tagName).trim().slice(0, 40);
-      found.push({ role: holder.getAttribute('role') ?? holder.tagName.toLowerCase(), name, width: Math.round(area.width), height: Math.round(area.height) });
+      const name = (
+        holder.getAttribute('aria-label') ||
+        holder.textContent ||
+        holder.getAttribute('placeholder') ||
+        holder.tagName
+      )
+        .trim()
+        .slice(0, 40);
+      found.push({
+        role: holder.getAttribute('role') ?? holder.tagName.toLowerCase(),
+        name,
+        width: Math.round(area.width),
+        height: Math.round(area.height),
+      });
     }
-    return found.filter((f, i) => found.findIndex((g) => g.name === f.name && g.width === f.width && g.height === f.height) === i);
+    return found.filter(
+      (f, i) => found.findIndex((g) => g.name === f.name && g.width === f.width && g.height === f.height) === i,
+    );
   }, MIN_TARGET);
 }
 
@@ -77,7 +96,10 @@ export async function axeViolations(page) {
   await injectAxe(page);
   const violations = await page.evaluate(async () => {
     // Target size (WCAG 2.2, 24 × 24 at least) is off by default in axe: taps matter here.
-    const result = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -171,29 +193,33 @@ const SCALE_CAPS = [
  * browser's own default-size setting would change nothing.
  */
 export async function enlargeText(page, factor) {
-  await page.evaluate(({ f, caps }) => {
-    const capOf = (el) => caps.find((cap) => el.matches(cap.selector))?.max ?? Infinity;
-    const elements = [...document.body.querySelectorAll('*')];
-    // Read everything first: writing a parent's size would change what children inherit.
-    const sizes = elements.map((el) => {
-      const style = getComputedStyle(el);
-      return { el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
-    });
-    // Icon glyphs (private-use characters) do not scale on phones: vector icons opt out.
-    const isGlyph = (el) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(el.textContent);
-    // What was there before, for restoreText.
-    window.__enlargedText = sizes.map(({ el }) => ({
-      el,
-      fontSize: [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')],
-      lineHeight: [el.style.getPropertyValue('line-height'), el.style.getPropertyPriority('line-height')],
-    }));
-    for (const { el, fontSize, lineHeight } of sizes) {
-      if (!fontSize || isGlyph(el)) continue;
-      const scale = Math.min(f, capOf(el));
-      el.style.setProperty('font-size', `${fontSize * scale}px`, 'important');
-      if (lineHeight.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(lineHeight) * scale}px`, 'important');
-    }
-  }, { f: factor, caps: SCALE_CAPS });
+  await page.evaluate(
+    ({ f, caps }) => {
+      const capOf = (el) => caps.find((cap) => el.matches(cap.selector))?.max ?? Infinity;
+      const elements = [...document.body.querySelectorAll('*')];
+      // Read everything first: writing a parent's size would change what children inherit.
+      const sizes = elements.map((el) => {
+        const style = getComputedStyle(el);
+        return { el, fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
+      });
+      // Icon glyphs (private-use characters) do not scale on phones: vector icons opt out.
+      const isGlyph = (el) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(el.textContent);
+      // What was there before, for restoreText.
+      window.__enlargedText = sizes.map(({ el }) => ({
+        el,
+        fontSize: [el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size')],
+        lineHeight: [el.style.getPropertyValue('line-height'), el.style.getPropertyPriority('line-height')],
+      }));
+      for (const { el, fontSize, lineHeight } of sizes) {
+        if (!fontSize || isGlyph(el)) continue;
+        const scale = Math.min(f, capOf(el));
+        el.style.setProperty('font-size', `${fontSize * scale}px`, 'important');
+        if (lineHeight.endsWith('px'))
+          el.style.setProperty('line-height', `${parseFloat(lineHeight) * scale}px`, 'important');
+      }
+    },
+    { f: factor, caps: SCALE_CAPS },
+  );
   await page.waitForTimeout(50);
 }
 
@@ -213,10 +239,22 @@ export async function restoreText(page) {
  * still holds them whole.
  */
 export const PRESCRIBED_TRUNCATION = [
-  { screen: 'laundromat grid', text: /^(Lave|Sèche)-linge \d+$/, reason: 'machine card name: one line, cut with an ellipsis' },
+  {
+    screen: 'laundromat grid',
+    text: /^(Lave|Sèche)-linge \d+$/,
+    reason: 'machine card name: one line, cut with an ellipsis',
+  },
   { screen: 'home', text: /, \d{5}, /, reason: 'laundromat card address: at most two lines, cut with an ellipsis' },
-  { screen: 'laundromat grid', text: /^Laverie /, reason: "top bar: the laundromat's name on one line, cut with an ellipsis" },
-  { screen: 'washes (running cycle)', text: /^(Verrou|Eau|Lave|Rince|Essore|Fin|Chauffe|Sèche)$/, reason: 'cycle step labels: one line, cut with an ellipsis' },
+  {
+    screen: 'laundromat grid',
+    text: /^Laverie /,
+    reason: "top bar: the laundromat's name on one line, cut with an ellipsis",
+  },
+  {
+    screen: 'washes (running cycle)',
+    text: /^(Verrou|Eau|Lave|Rince|Essore|Fin|Chauffe|Sèche)$/,
+    reason: 'cycle step labels: one line, cut with an ellipsis',
+  },
 ];
 
 export function isPrescribedTruncation(screen, text) {
@@ -231,22 +269,34 @@ export function isPrescribedTruncation(screen, text) {
 export async function cutTexts(page) {
   return page.evaluate(() => {
     const isGlyph = (text) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text);
-    const clips = (style) => ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
-    const scrolls = (style) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+    const clips = (style) =>
+      ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    const scrolls = (style) =>
+      ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
     const visible = (el) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        !el.closest('[aria-hidden="true"]')
+      );
     };
     const texts = [...document.body.querySelectorAll('*')].filter(
       (el) =>
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isGlyph(n.textContent)) &&
-        visible(el),
+        [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '' && !isGlyph(n.textContent),
+        ) && visible(el),
     );
     const found = [];
     for (const el of texts) {
       const text = el.textContent.trim();
       const style = getComputedStyle(el);
-      if (clips(style) && !scrolls(style) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+      if (
+        clips(style) &&
+        !scrolls(style) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
         found.push({ text, why: 'truncated to its box' });
         continue;
       }
@@ -254,7 +304,8 @@ export async function cutTexts(page) {
       const rect = el.getBoundingClientRect();
       // Past the screen's edge inside a horizontal scroller is reachable by scrolling.
       let scroller = el.parentElement;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+        scroller = scroller.parentElement;
       if (!scroller && (rect.right > window.innerWidth + 1 || rect.left < -1)) {
         found.push({ text, why: 'runs off the screen' });
         continue;
@@ -263,7 +314,12 @@ export async function cutTexts(page) {
         const boxStyle = getComputedStyle(box);
         if (!clips(boxStyle) || scrolls(boxStyle)) continue;
         const outer = box.getBoundingClientRect();
-        if (rect.right > outer.right + 1 || rect.bottom > outer.bottom + 1 || rect.left < outer.left - 1 || rect.top < outer.top - 1) {
+        if (
+          rect.right > outer.right + 1 ||
+          rect.bottom > outer.bottom + 1 ||
+          rect.left < outer.left - 1 ||
+          rect.top < outer.top - 1
+        ) {
           found.push({ text, why: 'clipped by its container' });
           break;
         }
@@ -335,7 +391,13 @@ export async function computedLowContrast(page) {
       const size = parseFloat(style.fontSize);
       const isLarge = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const value = ratio(fg, bg);
-      if (value < (isLarge ? 3 : 4.5)) found.push({ what: `text "${element.textContent.trim().slice(0, 40)}"`, fg: hex(fg), bg: hex(bg), ratio: value });
+      if (value < (isLarge ? 3 : 4.5))
+        found.push({
+          what: `text "${element.textContent.trim().slice(0, 40)}"`,
+          fg: hex(fg),
+          bg: hex(bg),
+          ratio: value,
+        });
     }
     // Icons: drawn in SVG (fill or colour), inside a control or a tile with a name.
     for (const svg of document.querySelectorAll('svg')) {
@@ -349,7 +411,13 @@ export async function computedLowContrast(page) {
       if (!fill || !bg) continue;
       const fg = over(fill, bg);
       const value = ratio(fg, bg);
-      if (value < 3) found.push({ what: `icon in "${(holder.getAttribute('aria-label') ?? holder.textContent).trim().slice(0, 40)}"`, fg: hex(fg), bg: hex(bg), ratio: value });
+      if (value < 3)
+        found.push({
+          what: `icon in "${(holder.getAttribute('aria-label') ?? holder.textContent).trim().slice(0, 40)}"`,
+          fg: hex(fg),
+          bg: hex(bg),
+          ratio: value,
+        });
     }
     return found;
   });

@@ -183,9 +183,13 @@ function forwardTruncated(state, req, res, body, keep) {
  */
 function forwardThenSwallow(state, req, body) {
   const target = new URL(req.url ?? '/', state.upstream);
-  const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
-    answer.resume();
-  });
+  const upstream = httpRequest(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host } },
+    (answer) => {
+      answer.resume();
+    },
+  );
   upstream.on('error', () => undefined);
   upstream.end(body);
 }

@@ -11,7 +11,12 @@ export async function apiSession(apiUrl, credentials) {
   };
   let login = await call('POST', '/auth/login', credentials);
   if (login.status === 401 && credentials.register) {
-    login = await call('POST', '/auth/register', { first_name: 'Test', last_name: 'E2E', ...credentials, register: undefined });
+    login = await call('POST', '/auth/register', {
+      first_name: 'Test',
+      last_name: 'E2E',
+      ...credentials,
+      register: undefined,
+    });
   }
   const token = login.body?.data?.access_token;
   if (!token) throw new Error(`Could not sign in ${credentials.email}: HTTP ${login.status}`);

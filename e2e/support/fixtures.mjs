@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { startServer } from '../../server/src/app.ts';
+
 import { startApiProxy } from './api-proxy.mjs';
 import { createConsoleWatch } from './console-watch.mjs';
 import { ARTIFACTS_DIR, launchProfile, siteCopy, tempDatabase } from './harness.mjs';
@@ -16,7 +17,13 @@ import { readPortRange, workerSlice } from './settings.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const SECRET_PATTERNS = [/Bearer\s+\S+/i, /eyJ[\w-]{10,}\.[\w-]{10,}/, /client_secret/i, /pi_\w+_secret_\w+/, /sk_(test|live)_\w+/];
+const SECRET_PATTERNS = [
+  /Bearer\s+\S+/i,
+  /eyJ[\w-]{10,}\.[\w-]{10,}/,
+  /client_secret/i,
+  /pi_\w+_secret_\w+/,
+  /sk_(test|live)_\w+/,
+];
 
 const DEMO = { email: 'demo@sivranix.fr', password: 'demo-e2e-Pa55' };
 const BACKEND_SETTINGS = {

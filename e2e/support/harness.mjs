@@ -96,7 +96,8 @@ export async function siteCopy(buildDir, outDir, { apiPort, sitePort }) {
     });
     if (next !== text) writeFileSync(path, next);
   }
-  if (found === 0) throw new Error('The build names neither its API nor its site: the copy cannot be pointed at this worker.');
+  if (found === 0)
+    throw new Error('The build names neither its API nor its site: the copy cannot be pointed at this worker.');
   const apiBaseUrl = `http://${hostFor(apiPort)}/api/v1`;
   await finishWebExport(outDir, apiBaseUrl, exportEnv(apiBaseUrl, `http://${hostFor(sitePort)}`));
   return { apiBaseUrl, webOrigin: `http://${hostFor(sitePort)}` };
@@ -119,7 +120,11 @@ export async function launchBrowser(extraArgs = []) {
  */
 export async function launchProfile(options = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'sivranix-profile-'));
-  const browserContext = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: BROWSER_ARGS, ...options });
+  const browserContext = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: BROWSER_ARGS,
+    ...options,
+  });
   const close = browserContext.close.bind(browserContext);
   browserContext.close = async () => {
     await close();

@@ -11,7 +11,8 @@ export class SettingError extends Error {}
 export function readWorkers(raw) {
   if (raw === undefined || raw.trim() === '') return DEFAULT_WORKERS;
   const text = raw.trim();
-  if (!/^[1-9]\d*$/.test(text)) throw new SettingError(`E2E_WORKERS must be a whole number of at least 1 (got "${raw}").`);
+  if (!/^[1-9]\d*$/.test(text))
+    throw new SettingError(`E2E_WORKERS must be a whole number of at least 1 (got "${raw}").`);
   return Number(text);
 }
 

@@ -18,11 +18,13 @@ const TYPES = {
 };
 
 // Phones fetch the app link files as JSON; Apple's has no extension.
-const typeOf = (file) => (/[\\/]\.well-known[\\/]/.test(file) ? TYPES['.json'] : (TYPES[extname(file)] ?? 'application/octet-stream'));
+const typeOf = (file) =>
+  /[\\/]\.well-known[\\/]/.test(file) ? TYPES['.json'] : (TYPES[extname(file)] ?? 'application/octet-stream');
 
 const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.svg', '.webmanifest']);
 // The service worker and the page are asked again on every visit, so that a new export is seen.
-const revalidated = (file) => (/[\\/]sw\.js$/.test(file) || extname(file) === '.html' ? { 'Cache-Control': 'no-cache' } : {});
+const revalidated = (file) =>
+  /[\\/]sw\.js$/.test(file) || extname(file) === '.html' ? { 'Cache-Control': 'no-cache' } : {};
 
 /**
  * Serves an exported web build; `/x` gets `x.html` when there is one, other unknown paths index.html. With `gzip`, text
@@ -44,7 +46,13 @@ export function serveStatic(root, port = 0, host = '127.0.0.1', { gzip = false }
     const type = typeOf(file);
     const hosting = headersFor(rules, url.pathname);
     if (gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.writeHead(200, { ...revalidated(file), ...hosting, 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      response.writeHead(200, {
+        ...revalidated(file),
+        ...hosting,
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
       createReadStream(file).pipe(createGzip()).pipe(response);
       return;
     }

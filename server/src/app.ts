@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { HashGate } from './auth/passwords';
 import { RefreshReplies, requireCaller } from './auth/sessions';
 import { LoginThrottle } from './auth/throttle';
@@ -9,7 +11,6 @@ import type { Clock } from './clock';
 import type { AppContext } from './context';
 import { migrate, openDatabase, type Db } from './db';
 import { badRequest, clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
-import { Mailer } from './mail';
 import {
   ANONYMOUS_BODY_LIMIT,
   BODY_LIMIT,
@@ -20,6 +21,7 @@ import {
   nestedDeeperThan,
   requireHost,
 } from './limits';
+import { Mailer } from './mail';
 import { createPaymentGateway } from './payments';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -174,7 +176,10 @@ export interface RunningServer {
 }
 
 /** Settings from the environment, with overrides on top; port 0 picks a free port. */
-export async function startServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   const { app, db } = await createServer(settings, options);
   await app.listen({ port: settings.port, host: settings.host });

@@ -123,9 +123,7 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
 
 /** Whole calendar days from a to b (negative when b is earlier). */
 export function daysBetween(a: CalendarDate, b: CalendarDate): number {
-  return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS,
-  );
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
 }
 
 /** The instant of a wall-clock time, given in minutes after midnight, on that date. */

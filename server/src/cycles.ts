@@ -16,9 +16,9 @@ export interface PendingWash extends RefundableWash {
  */
 export function settleOverdue(db: Db, settings: Pick<Settings, 'startTimeoutSeconds'>, now: number): void {
   db.transaction(() => {
-    db.prepare("UPDATE washes SET status = 'completed', ended_at = ends_at WHERE status = 'running' AND ends_at <= ?").run(
-      now,
-    );
+    db.prepare(
+      "UPDATE washes SET status = 'completed', ended_at = ends_at WHERE status = 'running' AND ends_at <= ?",
+    ).run(now);
     db.prepare(
       "UPDATE machines SET status = 'available', cycle_ends_at = NULL WHERE status = 'running' AND cycle_ends_at <= ?",
     ).run(now);
@@ -41,7 +41,10 @@ export function settleOverdue(db: Db, settings: Pick<Settings, 'startTimeoutSeco
 
 /** A start the machine never took: failed, fully refunded, the machine freed. */
 export function failPendingStart(db: Db, wash: PendingWash, endedAt: number, now: number): void {
-  db.prepare("UPDATE washes SET status = 'failed', ended_at = ? WHERE id = ? AND status = 'pending_start'").run(endedAt, wash.id);
+  db.prepare("UPDATE washes SET status = 'failed', ended_at = ? WHERE id = ? AND status = 'pending_start'").run(
+    endedAt,
+    wash.id,
+  );
   db.prepare(
     "UPDATE machines SET status = 'available', cycle_ends_at = NULL WHERE id = ? AND status = 'running' AND cycle_ends_at IS NULL",
   ).run(wash.machine_id);

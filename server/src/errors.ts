@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failure whose French message is fit for the customer. */
@@ -122,9 +123,7 @@ export function installErrorHandling(app: FastifyInstance): void {
  */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.code === 'FST_ERR_BAD_URL' || !error.statusCode ? 400 : error.statusCode;
-  void reply
-    .code(status)
-    .send({ message: status === 400 ? 'Adresse de la requête invalide.' : 'Requête invalide.' });
+  void reply.code(status).send({ message: status === 400 ? 'Adresse de la requête invalide.' : 'Requête invalide.' });
 }
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -142,7 +141,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     return;
   }
   socket.end(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

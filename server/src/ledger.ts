@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { LedgerType } from './catalog';
 import type { Db } from './db';
 
@@ -29,7 +30,9 @@ export interface WalletRow {
 }
 
 export function walletOfUser(db: Db, userId: number): WalletRow {
-  return db.prepare('SELECT id, currency, balance_cents, status FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
+  return db
+    .prepare('SELECT id, currency, balance_cents, status FROM wallets WHERE user_id = ?')
+    .get(userId) as WalletRow;
 }
 
 /** Top-ups and paid cycles have a receipt; refunds, holds and their releases do not. */
@@ -46,18 +49,20 @@ export function postLedgerEntry(db: Db, entry: LedgerEntry): number {
   const { balance_cents: balanceAfter } = db
     .prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE id = ? RETURNING balance_cents')
     .get(delta, entry.walletId) as { balance_cents: number };
-  const { lastInsertRowid } = db.prepare(
-    `INSERT INTO wallet_transactions (uuid, wallet_id, type, amount_cents, balance_after_cents, metadata, created_at)
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO wallet_transactions (uuid, wallet_id, type, amount_cents, balance_after_cents, metadata, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    entry.uuid ?? randomUUID(),
-    entry.walletId,
-    entry.type,
-    entry.amountCents,
-    balanceAfter,
-    JSON.stringify(entry.metadata),
-    entry.createdAt,
-  );
+    )
+    .run(
+      entry.uuid ?? randomUUID(),
+      entry.walletId,
+      entry.type,
+      entry.amountCents,
+      balanceAfter,
+      JSON.stringify(entry.metadata),
+      entry.createdAt,
+    );
   if (hasReceipt(entry)) {
     db.prepare('INSERT INTO receipts (transaction_id, issued_at) VALUES (?, ?)').run(lastInsertRowid, entry.createdAt);
   }

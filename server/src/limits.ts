@@ -1,6 +1,8 @@
-import { BlockList, isIP, type Socket } from 'node:net';
 import type { Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { addressKey } from './auth/throttle';
 import { ApiError } from './errors';
 import type { Settings } from './settings';

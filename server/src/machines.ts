@@ -1,5 +1,5 @@
-import { formatNullableInstant } from './clock';
 import { CAPACITY_KG, type MachineStatus, type MachineType } from './catalog';
+import { formatNullableInstant } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { euros } from './money';
@@ -31,7 +31,8 @@ export function findMachineByUuid(db: Db, uuid: string): MachineRow | undefined 
 }
 
 export function findMachineByQrCode(db: Db, qrCode: string): MachineRow | undefined {
-  return db.prepare(`${SELECT_MACHINE} WHERE m.qr_code = ? COLLATE NOCASE`).get(qrCode.trim()) as MachineRow | undefined;
+  return db.prepare(`${SELECT_MACHINE} WHERE m.qr_code = ? COLLATE NOCASE`).get(qrCode.trim()) as
+    MachineRow | undefined;
 }
 
 export function machinesOfEstablishment(db: Db, establishmentId: number): MachineRow[] {

@@ -1,4 +1,5 @@
 import nodemailer, { type Transporter } from 'nodemailer';
+
 import type { Clock } from './clock';
 import { formatInstant } from './clock';
 import type { Settings } from './settings';
@@ -31,14 +32,17 @@ export class Mailer {
     private readonly now: Clock,
   ) {
     this.isOutbox = settings.smtpUrl === null;
-    this.transport = settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : nodemailer.createTransport({ jsonTransport: true });
+    this.transport = settings.smtpUrl
+      ? nodemailer.createTransport(settings.smtpUrl)
+      : nodemailer.createTransport({ jsonTransport: true });
   }
 
   async send(mail: OutgoingMail): Promise<void> {
     const info = (await this.transport.sendMail({ from: this.settings.mailFrom, ...mail })) as { message?: unknown };
     if (!this.isOutbox) return;
     // What the library produced, not what was asked: the outbox shows the mail as it would leave.
-    const sent = typeof info.message === 'string' ? (JSON.parse(info.message) as Partial<{ subject: string; text: string }>) : {};
+    const sent =
+      typeof info.message === 'string' ? (JSON.parse(info.message) as Partial<{ subject: string; text: string }>) : {};
     this.outbox.unshift({
       to: mail.to,
       subject: sent.subject ?? mail.subject,

@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+
 import { startServer } from './app';
 import { readSettings } from './settings';
 
@@ -20,8 +21,10 @@ async function main(): Promise<void> {
     `Sivranix API on ${server.apiUrl}${lan.length ? ` (LAN: ${lan.join(', ')})` : ''} — zone ${settings.timezone}, payments ${provider}`,
   );
   if (settings.smtpUrl) console.log(`E-mails sent through ${new URL(settings.smtpUrl).host}`);
-  else if (settings.devOutbox) console.log(`E-mails kept in the outbox: ${server.apiUrl}/dev/outbox?to=<email> (from this machine only)`);
-  else console.log('E-mails kept in memory and not readable: set SMTP_URL, or DEV_OUTBOX=1 to read them on this machine');
+  else if (settings.devOutbox)
+    console.log(`E-mails kept in the outbox: ${server.apiUrl}/dev/outbox?to=<email> (from this machine only)`);
+  else
+    console.log('E-mails kept in memory and not readable: set SMTP_URL, or DEV_OUTBOX=1 to read them on this machine');
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -51,7 +51,11 @@ export function pageRequest(query: unknown, width: number): PageRequest {
  * Cuts the rows fetched with limit + 1 down to one page, and gives the cursor of the
  * next page, null when this one is the last.
  */
-export function toPage<T>(rows: T[], limit: number, keysOf: (row: T) => number[]): { items: T[]; nextCursor: string | null } {
+export function toPage<T>(
+  rows: T[],
+  limit: number,
+  keysOf: (row: T) => number[],
+): { items: T[]; nextCursor: string | null } {
   const items = rows.slice(0, limit);
   const last = items[items.length - 1];
   return { items, nextCursor: rows.length > limit && last ? encodeCursor(keysOf(last)) : null };

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 import Stripe from 'stripe';
+
 import { ApiError } from './errors';
 import type { Settings } from './settings';
 
@@ -57,7 +59,12 @@ function stripeConnection(apiUrl: string | null) {
   return { host: url.hostname, port: url.port || (protocol === 'http' ? 80 : 443), protocol } as const;
 }
 
-function stripeProvider(secretKey: string, publishableKey: string, apiUrl: string | null, log: FastifyBaseLogger): PaymentProvider {
+function stripeProvider(
+  secretKey: string,
+  publishableKey: string,
+  apiUrl: string | null,
+  log: FastifyBaseLogger,
+): PaymentProvider {
   const stripe = new Stripe(secretKey, { maxNetworkRetries: 2, timeout: 20_000, ...stripeConnection(apiUrl) });
 
   // Only the kind of failure is logged: requests and answers carry secrets.
@@ -103,7 +110,8 @@ function stripeProvider(secretKey: string, publishableKey: string, apiUrl: strin
         return { state: 'failed', providerStatus: 'amount_mismatch' };
       }
       const method = intent.payment_method;
-      const card = typeof method === 'object' && method?.card ? { brand: method.card.brand, last4: method.card.last4 } : null;
+      const card =
+        typeof method === 'object' && method?.card ? { brand: method.card.brand, last4: method.card.last4 } : null;
       return { state: 'succeeded', card };
     },
   };

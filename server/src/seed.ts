@@ -162,7 +162,15 @@ function insertCatalogue(db: Db, settings: Settings, now: number): Map<string, n
   );
   ESTABLISHMENTS.forEach((e, eIndex) => {
     const establishmentId = insertEstablishment.run(
-      e.uuid, e.name, e.address, e.zipCode, e.city, e.latitude, e.longitude, eIndex + 1, e.phone,
+      e.uuid,
+      e.name,
+      e.address,
+      e.zipCode,
+      e.city,
+      e.latitude,
+      e.longitude,
+      eIndex + 1,
+      e.phone,
       JSON.stringify(e.openingHours),
     ).lastInsertRowid;
     let washers = 0;
@@ -171,14 +179,24 @@ function insertCatalogue(db: Db, settings: Settings, now: number): Map<string, n
       const isDryer = type.startsWith('dryer');
       const name = isDryer ? `Sèche-linge ${++dryers}` : `Lave-linge ${++washers}`;
       const uuid = machineUuid(eIndex + 1, mIndex + 1);
-      const qrCode = uuid === machineUuid(1, 1) ? DEMO_QR_CODE : `SIVRANE-${e.qrPrefix}-${String(mIndex + 1).padStart(3, '0')}`;
+      const qrCode =
+        uuid === machineUuid(1, 1) ? DEMO_QR_CODE : `SIVRANE-${e.qrPrefix}-${String(mIndex + 1).padStart(3, '0')}`;
       // Seeded cycles are part-way through, so they end by themselves a little later.
       const remaining = 0.3 + 0.15 * (mIndex % 4);
-      const cycleEndsAt = status === 'running' ? now + Math.round(cycleSecondsFor(settings, type) * 1000 * remaining) : null;
+      const cycleEndsAt =
+        status === 'running' ? now + Math.round(cycleSecondsFor(settings, type) * 1000 * remaining) : null;
       // Seeded reservations are under way and end within the hour.
       const reservedUntil = status === 'reserved' ? now + (35 + 5 * (mIndex % 4)) * 60_000 : null;
       const id = insertMachine.run(
-        uuid, establishmentId, name, type, status, qrCode, cycleEndsAt, reservedUntil, mIndex + 1,
+        uuid,
+        establishmentId,
+        name,
+        type,
+        status,
+        qrCode,
+        cycleEndsAt,
+        reservedUntil,
+        mIndex + 1,
       ).lastInsertRowid;
       machineIds.set(uuid, Number(id));
     });
@@ -233,12 +251,24 @@ export async function seedDatabase(db: Db, settings: Settings, now: number): Pro
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     insertBooking.run(
-      BOOKING_UUIDS.past, user.id, machineId(machineUuid(1, 1)), pastSlot.start, pastSlot.end, 'completed',
-      pastSlot.start - 86_400_000, pastSlot.start,
+      BOOKING_UUIDS.past,
+      user.id,
+      machineId(machineUuid(1, 1)),
+      pastSlot.start,
+      pastSlot.end,
+      'completed',
+      pastSlot.start - 86_400_000,
+      pastSlot.start,
     );
     insertBooking.run(
-      BOOKING_UUIDS.upcoming, user.id, machineId(machineUuid(1, 8)), upcomingSlot.start, upcomingSlot.end, 'confirmed',
-      now, now,
+      BOOKING_UUIDS.upcoming,
+      user.id,
+      machineId(machineUuid(1, 8)),
+      upcomingSlot.start,
+      upcomingSlot.end,
+      'confirmed',
+      now,
+      now,
     );
 
     const insertWash = db.prepare(
@@ -247,17 +277,36 @@ export async function seedDatabase(db: Db, settings: Settings, now: number): Pro
     );
     const washStart = pastSlot.start + 5 * 60_000;
     const washEnd = washStart + 40 * 60_000;
-    insertWash.run(WASH_UUIDS.completed, user.id, machineId(machineUuid(1, 1)), 'completed', 450, washStart, washEnd, washEnd);
+    insertWash.run(
+      WASH_UUIDS.completed,
+      user.id,
+      machineId(machineUuid(1, 1)),
+      'completed',
+      450,
+      washStart,
+      washEnd,
+      washEnd,
+    );
     const dryerStart = pick(daySlots(settings, addDays(today, -2)), 7).start + 2 * 60_000;
     const dryerStop = dryerStart + 10 * 60_000;
     insertWash.run(
-      WASH_UUIDS.refunded, user.id, machineId(machineUuid(1, 7)), 'failed', 250, dryerStart, dryerStart + 30 * 60_000, dryerStop,
+      WASH_UUIDS.refunded,
+      user.id,
+      machineId(machineUuid(1, 7)),
+      'failed',
+      250,
+      dryerStart,
+      dryerStart + 30 * 60_000,
+      dryerStop,
     );
 
     const cardPayment = 'pi_3SeedDemoTopUp0001';
     const entries: Parameters<typeof postLedgerEntry>[1][] = [
       {
-        uuid: LEDGER_UUIDS.cardTopUp, walletId, type: 'credit', amountCents: 3000,
+        uuid: LEDGER_UUIDS.cardTopUp,
+        walletId,
+        type: 'credit',
+        amountCents: 3000,
         createdAt: instantAt(addDays(today, -5), 9 * 60 + 12, timezone),
         metadata: {
           label: 'Rechargement par carte',
@@ -266,23 +315,55 @@ export async function seedDatabase(db: Db, settings: Settings, now: number): Pro
         },
       },
       {
-        uuid: LEDGER_UUIDS.washDebit, walletId, type: 'debit', amountCents: 450, createdAt: washStart,
-        metadata: { label: 'Cycle Lave-linge 1 — Laverie Sivranix Croix-Rousse', machine_uuid: machineUuid(1, 1), wash_uuid: WASH_UUIDS.completed },
+        uuid: LEDGER_UUIDS.washDebit,
+        walletId,
+        type: 'debit',
+        amountCents: 450,
+        createdAt: washStart,
+        metadata: {
+          label: 'Cycle Lave-linge 1 — Laverie Sivranix Croix-Rousse',
+          machine_uuid: machineUuid(1, 1),
+          wash_uuid: WASH_UUIDS.completed,
+        },
       },
       {
-        uuid: LEDGER_UUIDS.dryerDebit, walletId, type: 'debit', amountCents: 250, createdAt: dryerStart,
-        metadata: { label: 'Cycle Sèche-linge 2 — Laverie Sivranix Croix-Rousse', machine_uuid: machineUuid(1, 7), wash_uuid: WASH_UUIDS.refunded },
+        uuid: LEDGER_UUIDS.dryerDebit,
+        walletId,
+        type: 'debit',
+        amountCents: 250,
+        createdAt: dryerStart,
+        metadata: {
+          label: 'Cycle Sèche-linge 2 — Laverie Sivranix Croix-Rousse',
+          machine_uuid: machineUuid(1, 7),
+          wash_uuid: WASH_UUIDS.refunded,
+        },
       },
       {
-        uuid: LEDGER_UUIDS.dryerRefund, walletId, type: 'refund', amountCents: 250, createdAt: dryerStop + 60_000,
-        metadata: { label: 'Remboursement — cycle interrompu', machine_uuid: machineUuid(1, 7), wash_uuid: WASH_UUIDS.refunded },
+        uuid: LEDGER_UUIDS.dryerRefund,
+        walletId,
+        type: 'refund',
+        amountCents: 250,
+        createdAt: dryerStop + 60_000,
+        metadata: {
+          label: 'Remboursement — cycle interrompu',
+          machine_uuid: machineUuid(1, 7),
+          wash_uuid: WASH_UUIDS.refunded,
+        },
       },
       {
-        uuid: LEDGER_UUIDS.hold, walletId, type: 'hold', amountCents: 200, createdAt: instantAt(addDays(today, -1), 19 * 60, timezone),
+        uuid: LEDGER_UUIDS.hold,
+        walletId,
+        type: 'hold',
+        amountCents: 200,
+        createdAt: instantAt(addDays(today, -1), 19 * 60, timezone),
         metadata: { machine_uuid: machineUuid(1, 8) },
       },
       {
-        uuid: LEDGER_UUIDS.release, walletId, type: 'release', amountCents: 200, createdAt: instantAt(addDays(today, -1), 19 * 60 + 45, timezone),
+        uuid: LEDGER_UUIDS.release,
+        walletId,
+        type: 'release',
+        amountCents: 200,
+        createdAt: instantAt(addDays(today, -1), 19 * 60 + 45, timezone),
         metadata: { machine_uuid: machineUuid(1, 8) },
       },
     ];

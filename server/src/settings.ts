@@ -1,11 +1,6 @@
 import path from 'node:path';
-import {
-  DEFAULT_CYCLE_MINUTES,
-  DEFAULT_PRICES_CENTS,
-  MACHINE_TYPES,
-  isMachineType,
-  type MachineType,
-} from './catalog';
+
+import { DEFAULT_CYCLE_MINUTES, DEFAULT_PRICES_CENTS, MACHINE_TYPES, isMachineType, type MachineType } from './catalog';
 
 export interface OpeningHours {
   /** Minutes after local midnight. */
@@ -219,7 +214,8 @@ function flag(env: Env, name: string): boolean {
 
 function smtpUrl(env: Env): string | null {
   const raw = text(env, 'SMTP_URL');
-  if (raw !== null && !/^smtps?:\/\/[^/\s]+/i.test(raw)) throw new SettingsError('SMTP_URL', 'expected smtp://… or smtps://…');
+  if (raw !== null && !/^smtps?:\/\/[^/\s]+/i.test(raw))
+    throw new SettingsError('SMTP_URL', 'expected smtp://… or smtps://…');
   return raw;
 }
 
@@ -245,7 +241,6 @@ function stuckQrCodes(env: Env): '*' | string[] {
     .map((code) => code.trim())
     .filter((code) => code.length > 0);
 }
-
 
 function seller(env: Env): Seller {
   const siret = text(env, 'SELLER_SIRET') ?? '73282932000074';

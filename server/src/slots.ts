@@ -86,4 +86,3 @@ export function requestedSlot(ctx: AppContext, startText: string, endText: strin
   }
   return slot;
 }
-

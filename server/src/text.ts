@@ -25,14 +25,16 @@ export function assertPrintable(fields: [label: string, value: string | null | u
   for (const [label, value] of fields) {
     if (value === null || value === undefined) continue;
     const problem = textProblem(value);
-    if (problem === 'forbidden') throw new ApiError(422, `Le champ « ${label} » contient des caractères non autorisés.`);
+    if (problem === 'forbidden')
+      throw new ApiError(422, `Le champ « ${label} » contient des caractères non autorisés.`);
     if (problem === 'invisible') throw new ApiError(422, `Le champ « ${label} » est invalide.`);
   }
 }
 
 // Characters that show as nothing or as a blank: in an e-mail they make a second account
 // that reads like the first.
-const EMAIL_INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0\u2800\u034f\u17b4\u17b5\u180b-\u180f\ufe00-\ufe0f]/u;
+const EMAIL_INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0\u2800\u034f\u17b4\u17b5\u180b-\u180f\ufe00-\ufe0f]/u;
 // Japanese writes one word in three scripts: they count as one.
 const SCRIPTS: [string, RegExp][] = [
   ['Latin', /\p{Script=Latin}/u],

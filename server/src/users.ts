@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Db } from './db';
 
 export interface UserRow {
@@ -38,7 +39,8 @@ export function emailKey(email: string): string {
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   // A deleted account keeps its row for the receipts, under a key no e-mail can take.
-  return db.prepare('SELECT * FROM users WHERE email_key = ? AND deleted_at IS NULL').get(emailKey(email)) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE email_key = ? AND deleted_at IS NULL').get(emailKey(email)) as
+    UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
@@ -54,7 +56,16 @@ export function insertUser(db: Db, user: NewUser, now: number): UserRow {
         `INSERT INTO users (uuid, first_name, last_name, email, email_key, phone, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(uuid, user.firstName, user.lastName, user.email.normalize('NFKC').trim(), emailKey(user.email), user.phone, user.passwordHash, now);
+      .run(
+        uuid,
+        user.firstName,
+        user.lastName,
+        user.email.normalize('NFKC').trim(),
+        emailKey(user.email),
+        user.phone,
+        user.passwordHash,
+        now,
+      );
     db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(lastInsertRowid);
     return findUserById(db, Number(lastInsertRowid)) as UserRow;
   })();

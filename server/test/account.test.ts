@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_ESTABLISHMENT_UUID, DEMO_MACHINE_UUID, DRYER_MACHINE_UUID } from '../src/seed-ids';
+
 import {
   addressedClient,
   assertCleanFailure,
@@ -58,7 +60,8 @@ function reset(email: string, code: string, newPassword = 'nouveau-secret-42') {
 
 const login = (email: string, password: string) => server.api('POST', '/auth/login', { body: { email, password } });
 const me = (token: string) => server.api('GET', '/auth/me', { token });
-const refresh = (refreshToken: string) => server.api('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
+const refresh = (refreshToken: string) =>
+  server.api('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -88,7 +91,10 @@ void describe('forgotten password', () => {
   void test('a mailed code sets the new password, signs in, ends every other session and works once', async () => {
     const customer = await registerCustomer(server.api);
     const other = await login(customer.email, customer.password);
-    assert.equal((await forgot(addressedClient(server.apiUrl, nextAddress()), customer.email.toUpperCase())).status, 202);
+    assert.equal(
+      (await forgot(addressedClient(server.apiUrl, nextAddress()), customer.email.toUpperCase())).status,
+      202,
+    );
     const code = await mailedCode(customer.email);
 
     const done = await reset(`  ${customer.email.toUpperCase()} `, code);
@@ -100,9 +106,11 @@ void describe('forgotten password', () => {
 
     assert.equal((await login(customer.email, customer.password)).status, 401, 'the old password is refused');
     assert.equal((await login(customer.email, 'nouveau-secret-42')).status, 200);
-    assert.equal(assertCleanFailure(await reset(customer.email, code, 'encore-autre-1'), 400), 'Code invalide ou expiré.');
+    assert.equal(
+      assertCleanFailure(await reset(customer.email, code, 'encore-autre-1'), 400),
+      'Code invalide ou expiré.',
+    );
   });
-
 });
 
 void describe('refused codes', () => {
@@ -148,12 +156,16 @@ void describe('refused codes', () => {
     const customer = await registerCustomer(server.api);
     await forgot(addressedClient(server.apiUrl, nextAddress()), customer.email);
     const code = await mailedCode(customer.email);
-    for (let attempt = 0; attempt < 4; attempt += 1) assertCleanFailure(await reset(customer.email, wrongCode(code)), 400);
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      assertCleanFailure(await reset(customer.email, wrongCode(code)), 400);
     assert.equal((await reset(customer.email, code)).status, 200);
   });
 
   void test('an unknown e-mail gets the same refusal', async () => {
-    assert.equal(assertCleanFailure(await reset(`inconnu.${process.pid}@exemple.fr`, '123456'), 400), 'Code invalide ou expiré.');
+    assert.equal(
+      assertCleanFailure(await reset(`inconnu.${process.pid}@exemple.fr`, '123456'), 400),
+      'Code invalide ou expiré.',
+    );
   });
 
   void test('a reset clears the sign-in failures of the e-mail', async () => {
@@ -245,14 +257,20 @@ void describe('password change', () => {
 void describe('profile edit', () => {
   void test('gives the updated user, names trimmed', async () => {
     const customer = await registerCustomer(server.api);
-    const reply = await server.api('PATCH', '/auth/me', { token: customer.token, body: { first_name: ' Élise ', last_name: 'Martin' } });
+    const reply = await server.api('PATCH', '/auth/me', {
+      token: customer.token,
+      body: { first_name: ' Élise ', last_name: 'Martin' },
+    });
     assert.equal(reply.status, 200);
     assert.deepEqual([reply.body.data.user.first_name, reply.body.data.user.last_name], ['Élise', 'Martin']);
     assert.equal((await me(customer.token)).body.data.user.first_name, 'Élise');
   });
 
-
-  for (const body of [{ first_name: '   ', last_name: 'Martin' }, { first_name: 'Élise' }, { first_name: 'a\u202e', last_name: 'b' }]) {
+  for (const body of [
+    { first_name: '   ', last_name: 'Martin' },
+    { first_name: 'Élise' },
+    { first_name: 'a\u202e', last_name: 'b' },
+  ]) {
     void test(`refuses ${JSON.stringify(body)}`, async () => {
       const customer = await registerCustomer(server.api);
       assertCleanFailure(await server.api('PATCH', '/auth/me', { token: customer.token, body }), 422);
@@ -286,7 +304,10 @@ void describe('account deletion', () => {
 
   void test('is refused while a top-up waits for its confirmation', async () => {
     const customer = await registerCustomer(server.api);
-    await server.api('POST', '/wallet/top-up/initiate', { token: customer.token, body: { amount: 10, idempotency_key: 'en-attente' } });
+    await server.api('POST', '/wallet/top-up/initiate', {
+      token: customer.token,
+      body: { amount: 10, idempotency_key: 'en-attente' },
+    });
     assert.match(assertCleanFailure(await erase(customer), 409), /rechargement/);
   });
 
@@ -295,22 +316,32 @@ void describe('account deletion', () => {
     await topUp(server.api, customer.token, 10);
     await topUp(server.api, customer.token, 15);
     const other = await login(customer.email, customer.password);
-    const slots = await server.api('GET', `/machines/${DRYER_MACHINE_UUID}/availability?date=2025-01-16`, { token: customer.token });
+    const slots = await server.api('GET', `/machines/${DRYER_MACHINE_UUID}/availability?date=2025-01-16`, {
+      token: customer.token,
+    });
     const slot = slots.body.data.slots[0];
     const booked = await server.api('POST', '/bookings', {
       token: customer.token,
       body: { machine_uuid: DRYER_MACHINE_UUID, slot_start: slot.start, slot_end: slot.end },
     });
     assert.equal(booked.status, 201, JSON.stringify(booked.body));
-    server.db.prepare('UPDATE wallets SET balance_cents = 3000 WHERE user_id = (SELECT id FROM users WHERE uuid = ?)').run(customer.uuid);
+    server.db
+      .prepare('UPDATE wallets SET balance_cents = 3000 WHERE user_id = (SELECT id FROM users WHERE uuid = ?)')
+      .run(customer.uuid);
 
     const preview = await server.api('GET', '/auth/me/deletion', { token: customer.token });
     assert.deepEqual(
-      { ...preview.body.data.deletion, card_refunds: preview.body.data.deletion.card_refunds.map((r: { amount: number }) => r.amount) },
+      {
+        ...preview.body.data.deletion,
+        card_refunds: preview.body.data.deletion.card_refunds.map((r: { amount: number }) => r.amount),
+      },
       { balance: 30, card_refunds: [15, 10], transfer_remainder: 5 },
     );
 
-    assert.equal((await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status, 204);
+    assert.equal(
+      (await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status,
+      204,
+    );
     assert.equal((await erase(customer)).status, 204);
     for (const token of [customer.token, other.body.data.access_token]) assert.equal((await me(token)).status, 401);
     const favorites = server.db
@@ -322,10 +353,14 @@ void describe('account deletion', () => {
 
     const row = server.db.prepare('SELECT * FROM users WHERE uuid = ?').get(customer.uuid) as Record<string, unknown>;
     assert.deepEqual([row.first_name, row.last_name, row.email, row.phone], ['', '', '', null]);
-    const booking = server.db.prepare('SELECT status FROM bookings WHERE uuid = ?').get(booked.body.data.booking.uuid) as { status: string };
+    const booking = server.db
+      .prepare('SELECT status FROM bookings WHERE uuid = ?')
+      .get(booked.body.data.booking.uuid) as { status: string };
     assert.equal(booking.status, 'cancelled');
     const lines = server.db
-      .prepare('SELECT t.type, t.amount_cents, t.balance_after_cents, t.metadata FROM wallet_transactions t JOIN wallets w ON w.id = t.wallet_id JOIN users u ON u.id = w.user_id WHERE u.uuid = ? ORDER BY t.id')
+      .prepare(
+        'SELECT t.type, t.amount_cents, t.balance_after_cents, t.metadata FROM wallet_transactions t JOIN wallets w ON w.id = t.wallet_id JOIN users u ON u.id = w.user_id WHERE u.uuid = ? ORDER BY t.id',
+      )
       .all(customer.uuid) as { type: string; amount_cents: number; balance_after_cents: number; metadata: string }[];
     assert.equal(lines.length, 3, 'both top-ups kept, one refund line');
     const refund = lines[2];
@@ -345,7 +380,10 @@ void describe('account deletion', () => {
     assert.equal(again.status, 201, JSON.stringify(again.body));
     assert.notEqual(again.body.data.user.uuid, customer.uuid);
     await forgot(addressedClient(server.apiUrl, nextAddress()), customer.email);
-    assert.equal((await reset(customer.email, await mailedCode(customer.email), 'pour-la-nouvelle')).body.data.user.uuid, again.body.data.user.uuid);
+    assert.equal(
+      (await reset(customer.email, await mailedCode(customer.email), 'pour-la-nouvelle')).body.data.user.uuid,
+      again.body.data.user.uuid,
+    );
   });
 });
 
@@ -353,16 +391,34 @@ void describe('data export', () => {
   void test('holds the customer’s records and no secret', async () => {
     const customer = await registerCustomer(server.api, 'Zoé');
     await topUp(server.api, customer.token, 10);
-    assert.equal((await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status, 204);
+    assert.equal(
+      (await server.api('PUT', `/favorites/${DEMO_ESTABLISHMENT_UUID}`, { token: customer.token })).status,
+      204,
+    );
     const reply = await server.api('GET', '/auth/me/export', { token: customer.token });
     assert.equal(reply.status, 200);
     const data = reply.body.data.export;
-    assert.deepEqual(Object.keys(data).sort(), ['bookings', 'favorites', 'generated_at', 'payments', 'profile', 'reports', 'transactions', 'washes']);
-    assert.deepEqual(data.favorites.map((f: { uuid: string }) => f.uuid), [DEMO_ESTABLISHMENT_UUID]);
+    assert.deepEqual(Object.keys(data).sort(), [
+      'bookings',
+      'favorites',
+      'generated_at',
+      'payments',
+      'profile',
+      'reports',
+      'transactions',
+      'washes',
+    ]);
+    assert.deepEqual(
+      data.favorites.map((f: { uuid: string }) => f.uuid),
+      [DEMO_ESTABLISHMENT_UUID],
+    );
     assert.equal(data.profile.first_name, 'Zoé');
     assert.equal(data.profile.email, customer.email);
     assert.match(data.generated_at, /^2025-01-1\dT\d{2}:\d{2}:\d{2}\.\d{3}\+01:00$/);
-    assert.deepEqual(data.payments.map((p: { amount: number; status: string }) => [p.amount, p.status]), [[10, 'succeeded']]);
+    assert.deepEqual(
+      data.payments.map((p: { amount: number; status: string }) => [p.amount, p.status]),
+      [[10, 'succeeded']],
+    );
     assert.equal(data.transactions.length, 1);
     const text = JSON.stringify(reply.body);
     for (const secret of ['password', 'hash', 'client_secret', 'token', customer.token, customer.refreshToken]) {

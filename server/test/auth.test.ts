@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   assertCleanFailure,
   registerCustomer,
@@ -21,7 +22,13 @@ after(() => server.close());
 void describe('registration', () => {
   void test('answers tokens and the user, and stores only a password hash', async () => {
     const reply = await server.api('POST', '/auth/register', {
-      body: { first_name: ' Léa ', last_name: 'Roux', email: 'Lea.Roux@Exemple.fr', password: 'motdepasse', phone: '0612345678' },
+      body: {
+        first_name: ' Léa ',
+        last_name: 'Roux',
+        email: 'Lea.Roux@Exemple.fr',
+        password: 'motdepasse',
+        phone: '0612345678',
+      },
     });
     assert.equal(reply.status, 201);
     const { access_token, refresh_token, user } = reply.body.data;
@@ -36,11 +43,16 @@ void describe('registration', () => {
       phone: '0612345678',
       locale: 'fr',
     });
-    const row = server.db.prepare('SELECT password_hash FROM users WHERE uuid = ?').get(uuid) as { password_hash: string };
+    const row = server.db.prepare('SELECT password_hash FROM users WHERE uuid = ?').get(uuid) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('motdepasse'));
     const tokens = server.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
-    assert.ok(tokens.every((t) => t.token_hash !== refresh_token), 'refresh tokens are stored hashed');
+    assert.ok(
+      tokens.every((t) => t.token_hash !== refresh_token),
+      'refresh tokens are stored hashed',
+    );
 
     const wallet = await server.api('GET', '/wallet', { token: access_token });
     assert.equal(wallet.body.data.wallet.current_balance, 0);
@@ -64,8 +76,16 @@ void describe('registration', () => {
         body: { ...valid, password: 'court' },
         expected: 'Le champ « mot de passe » doit contenir au moins 8 caractères.',
       },
-      { name: 'blank first name', body: { ...valid, first_name: '   ' }, expected: 'Le champ « prénom » est invalide.' },
-      { name: 'numeric phone', body: { ...valid, phone: 612345678 }, expected: 'Le champ « téléphone » n’a pas le bon type.' },
+      {
+        name: 'blank first name',
+        body: { ...valid, first_name: '   ' },
+        expected: 'Le champ « prénom » est invalide.',
+      },
+      {
+        name: 'numeric phone',
+        body: { ...valid, phone: 612345678 },
+        expected: 'Le champ « téléphone » n’a pas le bon type.',
+      },
     ];
     for (const { name, body, expected } of cases) {
       const reply = await server.api('POST', '/auth/register', { body });
@@ -97,7 +117,8 @@ void describe('sign-in', () => {
 
   void test('the sixth failure in a row is refused with 429, even with the right password, until the window passes', async () => {
     const customer = await registerCustomer(server.api);
-    const attempt = (password: string) => server.api('POST', '/auth/login', { body: { email: customer.email, password } });
+    const attempt = (password: string) =>
+      server.api('POST', '/auth/login', { body: { email: customer.email, password } });
     for (let i = 1; i <= 5; i += 1) assert.equal((await attempt('mauvais')).status, 401, `attempt ${i}`);
     const sixth = await attempt('mauvais');
     assertCleanFailure(sixth, 429);
@@ -105,7 +126,9 @@ void describe('sign-in', () => {
     assert.equal((await attempt(customer.password)).status, 429, 'locked even with the right password');
 
     const other = await registerCustomer(server.api);
-    const otherLogin = await server.api('POST', '/auth/login', { body: { email: other.email, password: other.password } });
+    const otherLogin = await server.api('POST', '/auth/login', {
+      body: { email: other.email, password: other.password },
+    });
     assert.equal(otherLogin.status, 200, 'the lock is per e-mail');
 
     clock.advance(601_000);
@@ -114,7 +137,8 @@ void describe('sign-in', () => {
 
   void test('a success resets the count of failures', async () => {
     const customer = await registerCustomer(server.api);
-    const attempt = (password: string) => server.api('POST', '/auth/login', { body: { email: customer.email, password } });
+    const attempt = (password: string) =>
+      server.api('POST', '/auth/login', { body: { email: customer.email, password } });
     for (let i = 0; i < 4; i += 1) await attempt('mauvais');
     assert.equal((await attempt(customer.password)).status, 200);
     for (let i = 0; i < 5; i += 1) assert.equal((await attempt('mauvais')).status, 401);
@@ -189,7 +213,10 @@ void describe('access tokens and sign-out', () => {
     const reply = await server.api('POST', '/auth/logout', { token: customer.token, rawBody: '' });
     assert.ok([200, 204].includes(reply.status));
     assertCleanFailure(await server.api('GET', '/auth/me', { token: customer.token }), 401);
-    assertCleanFailure(await server.api('POST', '/auth/refresh', { body: { refresh_token: customer.refreshToken } }), 401);
+    assertCleanFailure(
+      await server.api('POST', '/auth/refresh', { body: { refresh_token: customer.refreshToken } }),
+      401,
+    );
   });
 
   void test('sign-out still works with an expired access token', async () => {
@@ -197,7 +224,10 @@ void describe('access tokens and sign-out', () => {
     clock.advance(server.settings.accessTokenTtlSeconds * 1000 + 1000);
     const reply = await server.api('POST', '/auth/logout', { token: customer.token });
     assert.equal(reply.status, 204);
-    assertCleanFailure(await server.api('POST', '/auth/refresh', { body: { refresh_token: customer.refreshToken } }), 401);
+    assertCleanFailure(
+      await server.api('POST', '/auth/refresh', { body: { refresh_token: customer.refreshToken } }),
+      401,
+    );
     assertCleanFailure(await server.api('POST', '/auth/logout', { token: 'abc.def.ghi' }), 401);
   });
 
@@ -220,13 +250,20 @@ void describe('access tokens and sign-out', () => {
       { name: 'changed signature', headers: { authorization: `Bearer ${header}.${payload}.${flipped}` } },
       { name: 'alg none', headers: { authorization: `Bearer ${noneAlg}.${payload}.` } },
       { name: 'padded signature', headers: { authorization: `Bearer ${header}.${payload}.${signature}=` } },
-      { name: 'signature in standard base64', headers: { authorization: `Bearer ${header}.${payload}.${standardAlphabet}` } },
+      {
+        name: 'signature in standard base64',
+        headers: { authorization: `Bearer ${header}.${payload}.${standardAlphabet}` },
+      },
       { name: 'signature with stray bits', headers: { authorization: `Bearer ${header}.${payload}.${strayBits}` } },
     ];
     for (const { name, headers } of cases) {
       assertCleanFailure(await server.api('GET', '/auth/me', { headers }), 401, name);
     }
-    assert.equal((await server.api('GET', '/auth/me', { token: customer.token })).status, 200, 'the genuine token works');
+    assert.equal(
+      (await server.api('GET', '/auth/me', { token: customer.token })).status,
+      200,
+      'the genuine token works',
+    );
     clock.advance(server.settings.accessTokenTtlSeconds * 1000 + 1000);
     assertCleanFailure(await server.api('GET', '/auth/me', { token: customer.token }), 401);
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   assertCleanFailure,
   loginDemo,
@@ -17,12 +18,17 @@ const at = (day: number, h: number, m = 0) =>
   `2025-01-${String(day).padStart(2, '0')}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00+01:00`;
 
 function book(api: Api, token: string, machine: string, day: number, h: number) {
-  return api('POST', '/bookings', { token, body: { machine_uuid: machine, slot_start: at(day, h), slot_end: at(day, h + 1) } });
+  return api('POST', '/bookings', {
+    token,
+    body: { machine_uuid: machine, slot_start: at(day, h), slot_end: at(day, h + 1) },
+  });
 }
 
 function washers(server: TestServer): string[] {
   return (
-    server.db.prepare("SELECT uuid FROM machines WHERE status = 'available' AND type = 'washer_small' ORDER BY id").all() as {
+    server.db
+      .prepare("SELECT uuid FROM machines WHERE status = 'available' AND type = 'washer_small' ORDER BY id")
+      .all() as {
       uuid: string;
     }[]
   ).map((row) => row.uuid);
@@ -37,7 +43,10 @@ void describe('a booking into a running cycle', () => {
   before(async () => {
     // 09:30; a small washer runs 40 minutes, so the cycle below ends at 10:10.
     server = await startTestServer({ accessTokenTtlSeconds: 86_400 }, testClock(at(14, 9, 30)));
-    [walker, booker] = await Promise.all([registerCustomer(server.api, 'Walker'), registerCustomer(server.api, 'Booker')]);
+    [walker, booker] = await Promise.all([
+      registerCustomer(server.api, 'Walker'),
+      registerCustomer(server.api, 'Booker'),
+    ]);
     await topUp(server.api, walker.token, 20);
     machine = washers(server)[0] as string;
     const started = await server.api('POST', '/washes/start', { token: walker.token, body: { machine_uuid: machine } });
@@ -69,7 +78,10 @@ void describe('bookings of new accounts', () => {
   let clock: TestClock;
   before(async () => {
     clock = testClock(at(14, 9, 15));
-    server = await startTestServer({ newAccountMaxUpcomingBookings: 1, maxUpcomingBookings: 3, accessTokenTtlSeconds: 3 * 86_400 }, clock);
+    server = await startTestServer(
+      { newAccountMaxUpcomingBookings: 1, maxUpcomingBookings: 3, accessTokenTtlSeconds: 3 * 86_400 },
+      clock,
+    );
   });
   after(() => server.close());
 
@@ -97,11 +109,19 @@ void describe('pages of a list that changes between reads', () => {
   let clock: TestClock;
   before(async () => {
     clock = testClock(at(14, 8, 0));
-    server = await startTestServer({ accessTokenTtlSeconds: 86_400, maxUpcomingBookings: 10, cycleSeconds: 600 }, clock);
+    server = await startTestServer(
+      { accessTokenTtlSeconds: 86_400, maxUpcomingBookings: 10, cycleSeconds: 600 },
+      clock,
+    );
   });
   after(() => server.close());
 
-  async function readAll(token: string, path: string, key: string, between: (page: number, uuids: string[]) => Promise<void>) {
+  async function readAll(
+    token: string,
+    path: string,
+    key: string,
+    between: (page: number, uuids: string[]) => Promise<void>,
+  ) {
     const seen: string[] = [];
     let cursor: string | null = null;
     for (let page = 0; page < 20; page += 1) {
@@ -112,7 +132,10 @@ void describe('pages of a list that changes between reads', () => {
       seen.push(...items.map((item) => item.uuid));
       cursor = reply.body.data.next_cursor;
       if (!cursor) break;
-      await between(page, items.map((item) => item.uuid));
+      await between(
+        page,
+        items.map((item) => item.uuid),
+      );
     }
     return seen;
   }
@@ -120,7 +143,10 @@ void describe('pages of a list that changes between reads', () => {
   void test('a booking cancelled between page reads is read once, and none is skipped', async () => {
     const cases = [
       { name: 'one already read', pick: (read: string[], _all: string[]) => read[0] as string },
-      { name: 'one not read yet', pick: (read: string[], all: string[]) => all.find((uuid) => !read.includes(uuid)) as string },
+      {
+        name: 'one not read yet',
+        pick: (read: string[], all: string[]) => all.find((uuid) => !read.includes(uuid)) as string,
+      },
     ];
     const machines = washers(server);
     for (const [n, { name, pick }] of cases.entries()) {
@@ -147,7 +173,10 @@ void describe('pages of a list that changes between reads', () => {
     const machines = washers(server);
     const started: string[] = [];
     for (let i = 0; i < 5; i += 1) {
-      const reply = await server.api('POST', '/washes/start', { token: customer.token, body: { machine_uuid: machines[i] } });
+      const reply = await server.api('POST', '/washes/start', {
+        token: customer.token,
+        body: { machine_uuid: machines[i] },
+      });
       assert.equal(reply.status, 201);
       started.push(reply.body.data.wash.uuid);
       // The first three end before the list is read; the last two are still running.

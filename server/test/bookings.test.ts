@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   BOOKING_UUIDS,
   DEMO_MACHINE_UUID,
@@ -10,6 +11,7 @@ import {
   MAINTENANCE_MACHINE_UUID,
   machineUuid,
 } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   loginDemo,
@@ -35,11 +37,15 @@ before(async () => {
 after(() => server.close());
 
 /** Slot instants as the app writes them. */
-const at = (day: number, hour: number) => `2025-01-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000+0100`;
+const at = (day: number, hour: number) =>
+  `2025-01-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000+0100`;
 const iso = (day: number, hour: number) => at(day, hour).replace('+0100', '+01:00');
 
 function book(token: string, machine: string, slotStart: string, slotEnd: string) {
-  return server.api('POST', '/bookings', { token, body: { machine_uuid: machine, slot_start: slotStart, slot_end: slotEnd } });
+  return server.api('POST', '/bookings', {
+    token,
+    body: { machine_uuid: machine, slot_start: slotStart, slot_end: slotEnd },
+  });
 }
 
 async function freeStarts(machine: string, date: string): Promise<string[]> {
@@ -80,8 +86,18 @@ void describe('booking a slot', () => {
       { name: 'offset without colon', start: at(16, 10), end: at(16, 11), expected: iso(16, 10) },
       { name: 'offset with colon', start: iso(16, 11), end: iso(16, 12), expected: iso(16, 11) },
       { name: 'UTC', start: '2025-01-16T11:00:00Z', end: '2025-01-16T12:00:00.000Z', expected: iso(16, 12) },
-      { name: 'microseconds', start: '2025-01-16T13:00:00.000000+0100', end: '2025-01-16T14:00:00+01', expected: iso(16, 13) },
-      { name: 'no offset: server wall time', start: '2025-01-16T14:00:00', end: '2025-01-16T15:00', expected: iso(16, 14) },
+      {
+        name: 'microseconds',
+        start: '2025-01-16T13:00:00.000000+0100',
+        end: '2025-01-16T14:00:00+01',
+        expected: iso(16, 13),
+      },
+      {
+        name: 'no offset: server wall time',
+        start: '2025-01-16T14:00:00',
+        end: '2025-01-16T15:00',
+        expected: iso(16, 14),
+      },
     ];
     for (const { name, start, end, expected } of cases) {
       const reply = await book(customer.token, EXPENSIVE_MACHINE_UUID, start, end);
@@ -94,7 +110,13 @@ void describe('booking a slot', () => {
     const machine = machineUuid(2, 1);
     const cases = [
       { name: 'earlier today', start: at(14, 8), end: at(14, 9), status: 422, message: 'Ce créneau est déjà passé.' },
-      { name: 'already started', start: at(14, 9), end: at(14, 10), status: 422, message: 'Ce créneau est déjà passé.' },
+      {
+        name: 'already started',
+        start: at(14, 9),
+        end: at(14, 10),
+        status: 422,
+        message: 'Ce créneau est déjà passé.',
+      },
       {
         name: 'sixth day after today',
         start: at(20, 10),
@@ -141,7 +163,9 @@ void describe('booking a slot', () => {
     for (const { name, start, end, status, message } of cases) {
       assert.equal(assertCleanFailure(await book(customer.token, machine, start, end), status, name), message, name);
     }
-    const count = server.db.prepare('SELECT COUNT(*) AS n FROM bookings b JOIN machines m ON m.id = b.machine_id WHERE m.uuid = ?');
+    const count = server.db.prepare(
+      'SELECT COUNT(*) AS n FROM bookings b JOIN machines m ON m.id = b.machine_id WHERE m.uuid = ?',
+    );
     assert.deepEqual(count.get(machine), { n: 0 });
   });
 
@@ -151,7 +175,10 @@ void describe('booking a slot', () => {
     assert.equal(assertCleanFailure(taken, 409), 'Ce créneau est déjà pris.');
     assertCleanFailure(await book(customer.token, MAINTENANCE_MACHINE_UUID, at(15, 10), at(15, 11)), 409);
     assert.equal(
-      assertCleanFailure(await book(customer.token, '00000000-0000-4000-8000-000000000000', at(15, 10), at(15, 11)), 404),
+      assertCleanFailure(
+        await book(customer.token, '00000000-0000-4000-8000-000000000000', at(15, 10), at(15, 11)),
+        404,
+      ),
       'Machine introuvable.',
     );
   });
@@ -159,11 +186,9 @@ void describe('booking a slot', () => {
   void test('customers racing for one slot get exactly one booking', async () => {
     const racers = await Promise.all([1, 2, 3, 4].map(() => registerCustomer(server.api)));
     const replies = await Promise.all(racers.map((r) => book(r.token, machineUuid(2, 2), at(17, 9), at(17, 10))));
-    assert.deepEqual(
-      replies.map((r) => r.status).sort(),
-      [201, 409, 409, 409],
-    );
-    for (const r of replies.filter((reply) => reply.status === 409)) assert.equal(r.body.message, 'Ce créneau est déjà pris.');
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409]);
+    for (const r of replies.filter((reply) => reply.status === 409))
+      assert.equal(r.body.message, 'Ce créneau est déjà pris.');
     const rows = server.db
       .prepare(
         `SELECT COUNT(*) AS n FROM bookings b JOIN machines m ON m.id = b.machine_id
@@ -177,7 +202,10 @@ void describe('booking a slot', () => {
 void describe('changing a booking', () => {
   void test('cancelling (empty JSON body) frees the slot for anybody', async () => {
     const booking = (await book(customer.token, DEMO_MACHINE_UUID, at(18, 15), at(18, 16))).body.data.booking;
-    const cancelled = await server.api('PATCH', `/bookings/${booking.uuid}/cancel`, { token: customer.token, rawBody: '' });
+    const cancelled = await server.api('PATCH', `/bookings/${booking.uuid}/cancel`, {
+      token: customer.token,
+      rawBody: '',
+    });
     assert.equal(cancelled.status, 200);
     assert.equal(cancelled.body.data.booking.status, 'cancelled');
     assert.ok((await freeStarts(DEMO_MACHINE_UUID, '2025-01-18')).includes(iso(18, 15)));
@@ -190,7 +218,10 @@ void describe('changing a booking', () => {
   void test('moving frees the old slot and takes the new one, within the same rules', async () => {
     const booking = (await book(customer.token, DEMO_MACHINE_UUID, at(19, 8), at(19, 9))).body.data.booking;
     const move = (start: string, end: string) =>
-      server.api('PATCH', `/bookings/${booking.uuid}/move`, { token: customer.token, body: { slot_start: start, slot_end: end } });
+      server.api('PATCH', `/bookings/${booking.uuid}/move`, {
+        token: customer.token,
+        body: { slot_start: start, slot_end: end },
+      });
 
     const moved = await move(at(19, 20), at(19, 21));
     assert.equal(moved.status, 200);
@@ -207,7 +238,10 @@ void describe('changing a booking', () => {
     assert.equal((await move(at(19, 20), at(19, 21))).status, 200, 'moving onto its own slot is harmless');
 
     await server.api('PATCH', `/bookings/${booking.uuid}/cancel`, { token: customer.token });
-    assert.equal(assertCleanFailure(await move(at(19, 10), at(19, 11)), 409), 'Cette réservation ne peut plus être modifiée.');
+    assert.equal(
+      assertCleanFailure(await move(at(19, 10), at(19, 11)), 409),
+      'Cette réservation ne peut plus être modifiée.',
+    );
   });
 });
 
@@ -229,7 +263,10 @@ void describe('listing', () => {
     const { data } = (await server.api('GET', '/bookings', { token: demo.token })).body;
     assert.equal(data.max_upcoming, 100);
     for (const booking of data.bookings) {
-      assert.deepEqual(booking.machine.establishment, { uuid: ESTABLISHMENT_UUIDS.croixRousse, name: 'Laverie Sivranix Croix-Rousse' });
+      assert.deepEqual(booking.machine.establishment, {
+        uuid: ESTABLISHMENT_UUIDS.croixRousse,
+        name: 'Laverie Sivranix Croix-Rousse',
+      });
     }
   });
 

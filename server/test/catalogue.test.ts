@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { MACHINE_STATUSES, MACHINE_TYPES } from '../src/catalog';
 import {
   DEMO_ESTABLISHMENT_UUID,
@@ -12,6 +13,7 @@ import {
   RESERVED_MACHINE_UUID,
   RUNNING_MACHINE_UUID,
 } from '../src/seed-ids';
+
 import { assertCleanFailure, loginDemo, startTestServer, testClock, type Json, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -34,7 +36,16 @@ void describe('laundromats', () => {
     assert.ok(establishments.length >= 3 && establishments.length <= 4);
     for (const e of establishments) {
       assert.deepEqual(Object.keys(e).sort(), [
-        'address', 'city', 'is_active', 'latitude', 'longitude', 'machines', 'name', 'opening_hours', 'phone', 'uuid',
+        'address',
+        'city',
+        'is_active',
+        'latitude',
+        'longitude',
+        'machines',
+        'name',
+        'opening_hours',
+        'phone',
+        'uuid',
         'zip_code',
       ]);
       assert.match(e.phone, /^\+33( \d{1,2}){5}$/, e.name);
@@ -46,7 +57,11 @@ void describe('laundromats', () => {
       assert.equal(typeof e.latitude, 'number');
       assert.ok(e.machines.length >= 6 && e.machines.length <= 16, e.name);
       assert.deepEqual([...new Set(e.machines.map((m: Json) => m.type))].sort(), [...MACHINE_TYPES].sort(), e.name);
-      assert.deepEqual([...new Set(e.machines.map((m: Json) => m.status))].sort(), [...MACHINE_STATUSES].sort(), e.name);
+      assert.deepEqual(
+        [...new Set(e.machines.map((m: Json) => m.status))].sort(),
+        [...MACHINE_STATUSES].sort(),
+        e.name,
+      );
       for (const m of e.machines) assert.match(m.name, /^(Lave-linge|Sèche-linge) \d+$/);
     }
     const first = establishments[0];
@@ -64,7 +79,10 @@ void describe('laundromats', () => {
   });
 
   void test('unknown and malformed laundromat ids', async () => {
-    assert.equal(assertCleanFailure(await get('/establishments/00000000-0000-4000-8000-000000000000'), 404), 'Laverie introuvable.');
+    assert.equal(
+      assertCleanFailure(await get('/establishments/00000000-0000-4000-8000-000000000000'), 404),
+      'Laverie introuvable.',
+    );
     assertCleanFailure(await get('/establishments/pas-un-uuid'), 422);
   });
 });
@@ -82,7 +100,10 @@ void describe('machines', () => {
       assert.equal(data.machine.type, type);
       assert.deepEqual(data.pricing, { price, currency: 'EUR' }, type);
       assert.equal(data.estimated_duration_minutes, minutes, type);
-      assert.deepEqual(data.machine.establishment, { uuid: DEMO_ESTABLISHMENT_UUID, name: 'Laverie Sivranix Croix-Rousse' });
+      assert.deepEqual(data.machine.establishment, {
+        uuid: DEMO_ESTABLISHMENT_UUID,
+        name: 'Laverie Sivranix Croix-Rousse',
+      });
     }
   });
 
@@ -132,11 +153,27 @@ void describe('machines', () => {
     const cases = [
       { name: 'QR code', query: `qr_code=${DEMO_QR_CODE}`, expected: DEMO_MACHINE_UUID },
       { name: 'lower-case QR code', query: `qr_code=${DEMO_QR_CODE.toLowerCase()}`, expected: DEMO_MACHINE_UUID },
-      { name: 'QR code with spaces around', query: `qr_code=${encodeURIComponent(`  ${DEMO_QR_CODE} `)}`, expected: DEMO_MACHINE_UUID },
+      {
+        name: 'QR code with spaces around',
+        query: `qr_code=${encodeURIComponent(`  ${DEMO_QR_CODE} `)}`,
+        expected: DEMO_MACHINE_UUID,
+      },
       { name: 'uuid', query: `machine_uuid=${DRYER_MACHINE_UUID}`, expected: DRYER_MACHINE_UUID },
-      { name: 'upper-case uuid', query: `machine_uuid=${DRYER_MACHINE_UUID.toUpperCase()}`, expected: DRYER_MACHINE_UUID },
-      { name: 'both agreeing', query: `qr_code=${DEMO_QR_CODE}&machine_uuid=${DEMO_MACHINE_UUID}`, expected: DEMO_MACHINE_UUID },
-      { name: 'empty QR code beside a uuid', query: `qr_code=&machine_uuid=${DEMO_MACHINE_UUID}`, expected: DEMO_MACHINE_UUID },
+      {
+        name: 'upper-case uuid',
+        query: `machine_uuid=${DRYER_MACHINE_UUID.toUpperCase()}`,
+        expected: DRYER_MACHINE_UUID,
+      },
+      {
+        name: 'both agreeing',
+        query: `qr_code=${DEMO_QR_CODE}&machine_uuid=${DEMO_MACHINE_UUID}`,
+        expected: DEMO_MACHINE_UUID,
+      },
+      {
+        name: 'empty QR code beside a uuid',
+        query: `qr_code=&machine_uuid=${DEMO_MACHINE_UUID}`,
+        expected: DEMO_MACHINE_UUID,
+      },
       { name: 'both disagreeing', query: `qr_code=${DEMO_QR_CODE}&machine_uuid=${DRYER_MACHINE_UUID}`, expected: 404 },
       { name: 'unknown QR code', query: 'qr_code=SIVRANE-INCONNU', expected: 404 },
       { name: 'web address', query: `qr_code=${encodeURIComponent('https://exemple.fr/m/1')}`, expected: 404 },
@@ -164,7 +201,10 @@ void describe('machines', () => {
   });
 
   void test('unknown machine', async () => {
-    assert.equal(assertCleanFailure(await get('/machines/00000000-0000-4000-8000-000000000000'), 404), 'Machine introuvable.');
+    assert.equal(
+      assertCleanFailure(await get('/machines/00000000-0000-4000-8000-000000000000'), 404),
+      'Machine introuvable.',
+    );
   });
 });
 
@@ -218,8 +258,8 @@ void describe('the server zone', () => {
     try {
       const { token: demoToken } = await loginDemo(spring.api);
       const first = async (date: string) =>
-        (await spring.api('GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=${date}`, { token: demoToken })).body.data
-          .slots[0].start;
+        (await spring.api('GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=${date}`, { token: demoToken })).body
+          .data.slots[0].start;
       assert.equal(await first('2025-03-29'), '2025-03-29T07:00:00.000+01:00');
       assert.equal(await first('2025-03-30'), '2025-03-30T07:00:00.000+02:00');
     } finally {
@@ -236,7 +276,9 @@ void describe('the server zone', () => {
       const health = await island.api('GET', '/health');
       assert.equal(health.body.data.timezone, 'America/Martinique');
       const { token: demoToken } = await loginDemo(island.api);
-      const reply = await island.api('GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=2025-01-14`, { token: demoToken });
+      const reply = await island.api('GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=2025-01-14`, {
+        token: demoToken,
+      });
       const slots = reply.body.data.slots;
       assert.equal(slots.length, 8);
       assert.deepEqual(slots[0], { start: '2025-01-14T08:00:00.000-04:00', end: '2025-01-14T08:30:00.000-04:00' });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { emailKey, insertUser, rekeyEmails } from '../src/users';
+
 import { assertCleanFailure, startTestServer, type TestServer } from './helpers';
 
 const PASSWORD = 'motdepasse-solide';
@@ -24,9 +26,24 @@ void describe('e-mails and names that pass for others', () => {
       { name: 'zero-width space', email: 'paul\u200b.ravel@exemple.fr', status: 422, message: /invisibles/ },
       { name: 'left-to-right mark', email: 'paul.ravel\u200e@exemple.fr', status: 422, message: /invisibles/ },
       { name: 'byte order mark', email: '\ufeffpaul.ravel@exemple.fr', status: 422, message: /invalide|invisibles/ },
-      { name: 'Cyrillic а among Latin', email: 'p\u0430ul.ravel@exemple.fr', status: 422, message: /plusieurs alphabets/ },
-      { name: 'Greek ο in the domain', email: 'paul.ravel@exemple.fr'.replace('exemple', 'exempl\u03bfe'), status: 422, message: /plusieurs alphabets/ },
-      { name: 'fullwidth letters are the same account', email: 'ｐａｕｌ.ravel@exemple.fr', status: 409, message: /déjà utilisé/ },
+      {
+        name: 'Cyrillic а among Latin',
+        email: 'p\u0430ul.ravel@exemple.fr',
+        status: 422,
+        message: /plusieurs alphabets/,
+      },
+      {
+        name: 'Greek ο in the domain',
+        email: 'paul.ravel@exemple.fr'.replace('exemple', 'exempl\u03bfe'),
+        status: 422,
+        message: /plusieurs alphabets/,
+      },
+      {
+        name: 'fullwidth letters are the same account',
+        email: 'ｐａｕｌ.ravel@exemple.fr',
+        status: 409,
+        message: /déjà utilisé/,
+      },
       { name: 'capitals are the same account', email: 'Paul.Ravel@Exemple.fr', status: 409, message: /déjà utilisé/ },
     ];
     for (const { name, email, status, message } of cases) {
@@ -35,7 +52,12 @@ void describe('e-mails and names that pass for others', () => {
   });
 
   void test('accented Latin and single-script addresses are welcome', async () => {
-    const cases = ['élodie.françois@exemple.fr', 'jürgen.öztürk@exemple.fr', 'иван@почта.рф', 'e\u0301milie@exemple.fr'];
+    const cases = [
+      'élodie.françois@exemple.fr',
+      'jürgen.öztürk@exemple.fr',
+      'иван@почта.рф',
+      'e\u0301milie@exemple.fr',
+    ];
     for (const email of cases) {
       const reply = await signUp(email);
       assert.equal(reply.status, 201, `${email}: ${JSON.stringify(reply.body)}`);
@@ -76,7 +98,11 @@ void describe('e-mails and names that pass for others', () => {
       0,
     );
     // As an older server stored it: its key kept the fullwidth letters.
-    db.prepare('UPDATE users SET email = ?, email_key = ? WHERE id = ?').run('ｏｌｄ@exemple.fr', 'ｏｌｄ@exemple.fr', legacy.id);
+    db.prepare('UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
+      'ｏｌｄ@exemple.fr',
+      'ｏｌｄ@exemple.fr',
+      legacy.id,
+    );
     rekeyEmails(db);
     const row = db.prepare('SELECT email_key FROM users WHERE id = ?').get(legacy.id) as { email_key: string };
     assert.equal(row.email_key, emailKey('old@exemple.fr'));

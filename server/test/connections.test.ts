@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import { addressedClient, assertCleanFailure, registerCustomer, startTestServer, type TestServer } from './helpers';
 
 interface Held {
@@ -38,7 +39,11 @@ void describe('slow clients', () => {
   let server: TestServer;
   before(async () => {
     // Shortened from 30 s so that the test is quick; the checks scale with it.
-    server = await startTestServer({ requestTimeoutSeconds: 1, keepAliveTimeoutSeconds: 1, maxConnectionsPerAddress: 5 });
+    server = await startTestServer({
+      requestTimeoutSeconds: 1,
+      keepAliveTimeoutSeconds: 1,
+      maxConnectionsPerAddress: 5,
+    });
   });
   after(() => server.close());
 
@@ -67,7 +72,10 @@ void describe('slow clients', () => {
       assert.match(held.answer, /"message":"La requête a mis trop de temps à arriver\."/);
       assert.ok(held.closedAfter !== null && held.closedAfter <= 2_500, `closed after ${held.closedAfter} ms`);
     }
-    assert.ok(refused.every((held) => held.closedAfter !== null && held.closedAfter < 500), 'past the cap: closed at once');
+    assert.ok(
+      refused.every((held) => held.closedAfter !== null && held.closedAfter < 500),
+      'past the cap: closed at once',
+    );
   });
 
   void test('the cap is per address: another client is served while one holds its connections', async () => {
@@ -107,18 +115,42 @@ void describe('request framing', () => {
     const customer = await registerCustomer(server.api);
     const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
     const cases = [
-      { name: '60 KB to sign-in', path: '/auth/refresh', rawBody: `{"refresh_token":"${'a'.repeat(60_000)}"}`, status: 413 },
-      { name: '9 KB to sign-up', path: '/auth/register', rawBody: `{"first_name":"${'a'.repeat(9_000)}"}`, status: 413 },
+      {
+        name: '60 KB to sign-in',
+        path: '/auth/refresh',
+        rawBody: `{"refresh_token":"${'a'.repeat(60_000)}"}`,
+        status: 413,
+      },
+      {
+        name: '9 KB to sign-up',
+        path: '/auth/register',
+        rawBody: `{"first_name":"${'a'.repeat(9_000)}"}`,
+        status: 413,
+      },
       { name: 'deep array to refresh', path: '/auth/refresh', rawBody: deep(3_000), status: 422 },
       { name: 'deep array to bookings', path: '/bookings', rawBody: deep(30_000), status: 422, token: customer.token },
-      { name: 'deep object in a string is text', path: '/auth/refresh', rawBody: `{"refresh_token":"${deep(20)}"}`, status: 401 },
+      {
+        name: 'deep object in a string is text',
+        path: '/auth/refresh',
+        rawBody: `{"refresh_token":"${deep(20)}"}`,
+        status: 401,
+      },
     ];
     for (const { name, path, rawBody, status, token } of cases) {
       const reply = await server.api('POST', path, { rawBody, token });
       const message = assertCleanFailure(reply, status, name);
       if (status === 422) assert.equal(message, 'Le corps de la requête est trop imbriqué.', name);
     }
-    const nested = { machine_uuid: '00000000-0000-4000-8000-000000000000', slot_start: 'x', slot_end: 'y', extra: [[[1]]] };
-    assert.equal((await server.api('POST', '/bookings', { token: customer.token, body: nested })).status, 404, 'shallow nesting still parses');
+    const nested = {
+      machine_uuid: '00000000-0000-4000-8000-000000000000',
+      slot_start: 'x',
+      slot_end: 'y',
+      extra: [[[1]]],
+    };
+    assert.equal(
+      (await server.api('POST', '/bookings', { token: customer.token, body: nested })).status,
+      404,
+      'shallow nesting still parses',
+    );
   });
 });

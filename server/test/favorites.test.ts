@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { ESTABLISHMENT_UUIDS } from '../src/seed-ids';
+
 import { assertCleanFailure, registerCustomer, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { startServer, type RunningServer } from '../src/app';
 import type { Settings } from '../src/settings';
 
@@ -118,7 +119,15 @@ export function addressedClient(baseUrl: string, localAddress: string): Api {
       const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
       if (body !== undefined) headers['content-type'] = options.contentType ?? 'application/json';
       const outgoing = httpRequest(
-        { agent: addressedAgent, host: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, method, headers, localAddress },
+        {
+          agent: addressedAgent,
+          host: url.hostname,
+          port: url.port,
+          path: `${url.pathname}${url.search}`,
+          method,
+          headers,
+          localAddress,
+        },
         (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -206,7 +215,9 @@ export async function topUp(api: Api, token: string, amount: number): Promise<nu
 /** A failure body: a French message and nothing that leaks internals. */
 export function assertCleanFailure(reply: Reply, status: number, label = ''): string {
   if (reply.status !== status) {
-    throw new Error(`${label ? `${label}: ` : ''}expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`);
+    throw new Error(
+      `${label ? `${label}: ` : ''}expected ${status}, got ${reply.status}: ${JSON.stringify(reply.body)}`,
+    );
   }
   const message = reply.body?.message;
   if (typeof message !== 'string' || message.length === 0) throw new Error('failure without message');

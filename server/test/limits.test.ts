@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   assertCleanFailure,
   registerCustomer,
@@ -12,10 +13,14 @@ import {
   type TestServer,
 } from './helpers';
 
-const hour = (day: number, h: number) => `2025-01-${String(day).padStart(2, '0')}T${String(h).padStart(2, '0')}:00:00+01:00`;
+const hour = (day: number, h: number) =>
+  `2025-01-${String(day).padStart(2, '0')}T${String(h).padStart(2, '0')}:00:00+01:00`;
 
 function book(api: Api, token: string, machine: string, day: number, h: number) {
-  return api('POST', '/bookings', { token, body: { machine_uuid: machine, slot_start: hour(day, h), slot_end: hour(day, h + 1) } });
+  return api('POST', '/bookings', {
+    token,
+    body: { machine_uuid: machine, slot_start: hour(day, h), slot_end: hour(day, h + 1) },
+  });
 }
 
 function machinesOf(server: TestServer, type: string): string[] {
@@ -36,7 +41,9 @@ void describe('live bookings per customer', () => {
     const hoarder = await registerCustomer(server.api);
     const machines = machinesOf(server, 'washer_small');
     const replies = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => book(server.api, hoarder.token, machines[i % machines.length] as string, 15 + (i % 4), 8 + (i % 10))),
+      Array.from({ length: 40 }, (_, i) =>
+        book(server.api, hoarder.token, machines[i % machines.length] as string, 15 + (i % 4), 8 + (i % 10)),
+      ),
     );
     const counts: Record<number, number> = {};
     for (const r of replies) counts[r.status] = (counts[r.status] ?? 0) + 1;
@@ -54,11 +61,19 @@ void describe('live bookings per customer', () => {
     });
     assert.equal(moved.status, 200, 'moving keeps the count');
     await server.api('PATCH', `/bookings/${held[1].uuid}/cancel`, { token: hoarder.token });
-    assert.equal((await book(server.api, hoarder.token, machines[0] as string, 19, 8)).status, 201, 'a cancelled one frees a place');
+    assert.equal(
+      (await book(server.api, hoarder.token, machines[0] as string, 19, 8)).status,
+      201,
+      'a cancelled one frees a place',
+    );
     assertCleanFailure(await book(server.api, hoarder.token, machines[0] as string, 19, 9), 409);
 
     const other = await registerCustomer(server.api);
-    assert.equal((await book(server.api, other.token, machines[0] as string, 19, 9)).status, 201, 'the cap is per customer');
+    assert.equal(
+      (await book(server.api, other.token, machines[0] as string, 19, 9)).status,
+      201,
+      'the cap is per customer',
+    );
   });
 });
 
@@ -72,7 +87,10 @@ void describe('a walk-in cycle and the bookings after it', () => {
     // 08:30; the cycles below start at 09:30, and a small washer runs 40 minutes.
     clock = testClock('2025-01-14T08:30:00+01:00');
     server = await startTestServer({ accessTokenTtlSeconds: 86_400, maxUpcomingBookings: 10 }, clock);
-    [booker, walker] = await Promise.all([registerCustomer(server.api, 'Booker'), registerCustomer(server.api, 'Walker')]);
+    [booker, walker] = await Promise.all([
+      registerCustomer(server.api, 'Booker'),
+      registerCustomer(server.api, 'Walker'),
+    ]);
     await topUp(server.api, walker.token, 50);
   });
   after(() => server.close());
@@ -85,7 +103,8 @@ void describe('a walk-in cycle and the bookings after it', () => {
         holder: () => booker,
         slot: 10,
         status: 409,
-        message: 'Cette machine est réservée par un autre client à partir de 10:00 : le cycle ne serait pas terminé à temps.',
+        message:
+          'Cette machine est réservée par un autre client à partir de 10:00 : le cycle ne serait pas terminé à temps.',
       },
       {
         name: 'booked by another from 09:00, under way',
@@ -105,7 +124,10 @@ void describe('a walk-in cycle and the bookings after it', () => {
     const before = (await server.api('GET', '/wallet', { token: walker.token })).body.data.wallet.current_balance;
     let spent = 0;
     for (const [i, { name, status, message }] of cases.entries()) {
-      const reply = await server.api('POST', '/washes/start', { token: walker.token, body: { machine_uuid: machines[i] } });
+      const reply = await server.api('POST', '/washes/start', {
+        token: walker.token,
+        body: { machine_uuid: machines[i] },
+      });
       if (message) assert.equal(assertCleanFailure(reply, status, name), message, name);
       else assert.equal(reply.status, status, name);
       if (reply.status === 201) spent += reply.body.data.wash.cost;
@@ -137,7 +159,9 @@ void describe('slots on the days clocks change', () => {
       try {
         const customer = await registerCustomer(server.api);
         const machine = machinesOf(server, 'washer_small')[0] as string;
-        const reply = await server.api('GET', `/machines/${machine}/availability?date=${date}`, { token: customer.token });
+        const reply = await server.api('GET', `/machines/${machine}/availability?date=${date}`, {
+          token: customer.token,
+        });
         const slots = reply.body.data.slots as SlotView[];
         assert.equal(slots.length, count);
         for (const [i, slot] of slots.entries()) {
@@ -159,8 +183,9 @@ void describe('slots on the days clocks change', () => {
             body: { machine_uuid: machine, slot_start: second.start, slot_end: second.end },
           });
           assert.equal(booked.status, 201);
-          const left = (await server.api('GET', `/machines/${machine}/availability?date=${date}`, { token: customer.token })).body
-            .data.slots as SlotView[];
+          const left = (
+            await server.api('GET', `/machines/${machine}/availability?date=${date}`, { token: customer.token })
+          ).body.data.slots as SlotView[];
           assert.deepEqual(
             left.filter((slot) => slot.start.includes('T02:00')).map((slot) => slot.start),
             ['2025-10-26T02:00:00.000+02:00'],
@@ -179,15 +204,24 @@ void describe('paged lists', () => {
   let userId: number;
   let walletId: number;
   before(async () => {
-    server = await startTestServer({ maxUpcomingBookings: 10, accessTokenTtlSeconds: 86_400 }, testClock('2025-01-14T09:15:00+01:00'));
+    server = await startTestServer(
+      { maxUpcomingBookings: 10, accessTokenTtlSeconds: 86_400 },
+      testClock('2025-01-14T09:15:00+01:00'),
+    );
     customer = await registerCustomer(server.api);
     ({ userId, walletId } = server.db
-      .prepare('SELECT u.id AS userId, w.id AS walletId FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.uuid = ?')
+      .prepare(
+        'SELECT u.id AS userId, w.id AS walletId FROM users u JOIN wallets w ON w.user_id = u.id WHERE u.uuid = ?',
+      )
       .get(customer.uuid) as { userId: number; walletId: number });
   });
   after(() => server.close());
 
-  async function walk(path: string, key: string, limit?: number): Promise<{ items: { uuid: string }[]; pages: number }> {
+  async function walk(
+    path: string,
+    key: string,
+    limit?: number,
+  ): Promise<{ items: { uuid: string }[]; pages: number }> {
     const items: { uuid: string }[] = [];
     let cursor: string | null = null;
     let pages = 0;
@@ -212,11 +246,19 @@ void describe('paged lists', () => {
        VALUES (?, ?, 'credit', 500, 500, '{}', ?)`,
     );
     // Pairs share an instant, so that the order between them rests on the id.
-    for (let i = 0; i < 130; i += 1) insert.run(`0e000000-0000-4000-8000-${String(i).padStart(12, '0')}`, walletId, 1_700_000_000_000 + Math.floor(i / 2) * 1000);
+    for (let i = 0; i < 130; i += 1)
+      insert.run(
+        `0e000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        walletId,
+        1_700_000_000_000 + Math.floor(i / 2) * 1000,
+      );
     const { items, pages } = await walk('/wallet/transactions', 'transactions');
     assert.equal(pages, 3);
     assert.equal(new Set(items.map((t) => t.uuid)).size, 130);
-    const expected = Array.from({ length: 130 }, (_, i) => `0e000000-0000-4000-8000-${String(129 - i).padStart(12, '0')}`);
+    const expected = Array.from(
+      { length: 130 },
+      (_, i) => `0e000000-0000-4000-8000-${String(129 - i).padStart(12, '0')}`,
+    );
     assert.deepEqual(
       items.map((t) => t.uuid),
       expected,
@@ -248,7 +290,14 @@ void describe('paged lists', () => {
     );
     for (let i = 0; i < 60; i += 1) {
       const start = Date.parse('2024-06-01T08:00:00Z') + Math.floor(i / 3) * 3_600_000;
-      insert.run(crypto.randomUUID(), userId, machines[i % 3], start, start + 3_600_000, i % 4 === 0 ? 'cancelled' : 'completed');
+      insert.run(
+        crypto.randomUUID(),
+        userId,
+        machines[i % 3],
+        start,
+        start + 3_600_000,
+        i % 4 === 0 ? 'cancelled' : 'completed',
+      );
     }
     const whole = await walk('/bookings', 'bookings', 100);
     assert.equal(whole.items.length, 63);
@@ -261,7 +310,10 @@ void describe('paged lists', () => {
       [hour(15, 8), hour(16, 12), hour(17, 10)].map((t) => t.replace(':00+01:00', ':00.000+01:00')),
     );
     const past = list.slice(3).map((b) => Date.parse(b.slot_start));
-    assert.ok(past.every((start, i) => i === 0 || start <= (past[i - 1] as number)), 'latest first');
+    assert.ok(
+      past.every((start, i) => i === 0 || start <= (past[i - 1] as number)),
+      'latest first',
+    );
   });
 
   void test('limit and cursor take only their exact forms', async () => {

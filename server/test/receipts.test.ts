@@ -1,11 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { LEDGER_UUIDS, WASH_UUIDS, machineUuid } from '../src/seed-ids';
-import { assertCleanFailure, loginDemo, registerCustomer, startTestServer, topUp, type Customer, type TestServer } from './helpers';
+
+import {
+  assertCleanFailure,
+  loginDemo,
+  registerCustomer,
+  startTestServer,
+  topUp,
+  type Customer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 
-const SELLER = { name: 'Laveries Test SARL', address: '1 place du Test, 75001 Paris', siret: '12345678900011', vatNumber: 'FR00123456789' };
+const SELLER = {
+  name: 'Laveries Test SARL',
+  address: '1 place du Test, 75001 Paris',
+  siret: '12345678900011',
+  vatNumber: 'FR00123456789',
+};
 
 before(async () => {
   server = await startTestServer({ accessTokenTtlSeconds: 86_400, stuckQrCodes: [], seller: SELLER });
@@ -19,8 +34,22 @@ void describe('receipts', () => {
   void test('a paid cycle: HT rounded to the cent, TVA the rest, the same receipt from the wash and from its debit', async () => {
     const demo = await loginDemo(server.api);
     const cases = [
-      { name: 'a 4,50 € washer', wash: WASH_UUIDS.completed, debit: LEDGER_UUIDS.washDebit, ttc: 4.5, ht: 3.75, tva: 0.75 },
-      { name: 'a 2,50 € dryer', wash: WASH_UUIDS.refunded, debit: LEDGER_UUIDS.dryerDebit, ttc: 2.5, ht: 2.08, tva: 0.42 },
+      {
+        name: 'a 4,50 € washer',
+        wash: WASH_UUIDS.completed,
+        debit: LEDGER_UUIDS.washDebit,
+        ttc: 4.5,
+        ht: 3.75,
+        tva: 0.75,
+      },
+      {
+        name: 'a 2,50 € dryer',
+        wash: WASH_UUIDS.refunded,
+        debit: LEDGER_UUIDS.dryerDebit,
+        ttc: 2.5,
+        ht: 2.08,
+        tva: 0.42,
+      },
     ];
     for (const { name, wash, debit, ttc, ht, tva } of cases) {
       const fromWash = await receiptOf(demo.token, `/washes/${wash}/receipt`);
@@ -34,7 +63,12 @@ void describe('receipts', () => {
       );
       assert.deepEqual([fromWash.total_excl_tax, fromWash.total_vat, fromWash.total_incl_tax], [ht, tva, ttc], name);
       assert.deepEqual(fromWash.payment, { method: 'wallet', last4: null });
-      assert.deepEqual(fromWash.seller, { name: SELLER.name, address: SELLER.address, siret: SELLER.siret, vat_number: SELLER.vatNumber });
+      assert.deepEqual(fromWash.seller, {
+        name: SELLER.name,
+        address: SELLER.address,
+        siret: SELLER.siret,
+        vat_number: SELLER.vatNumber,
+      });
       assert.deepEqual(fromWash.customer, { name: 'Camille Martin', email: 'demo@sivranix.fr' });
     }
   });
@@ -54,8 +88,16 @@ void describe('receipts', () => {
     const other = await registerCustomer(server.api);
     const cases = [
       { name: 'a hold has no receipt', token: demo.token, path: `/wallet/transactions/${LEDGER_UUIDS.hold}/receipt` },
-      { name: 'a refund has no receipt', token: demo.token, path: `/wallet/transactions/${LEDGER_UUIDS.dryerRefund}/receipt` },
-      { name: 'another customer’s top-up', token: other.token, path: `/wallet/transactions/${LEDGER_UUIDS.cardTopUp}/receipt` },
+      {
+        name: 'a refund has no receipt',
+        token: demo.token,
+        path: `/wallet/transactions/${LEDGER_UUIDS.dryerRefund}/receipt`,
+      },
+      {
+        name: 'another customer’s top-up',
+        token: other.token,
+        path: `/wallet/transactions/${LEDGER_UUIDS.cardTopUp}/receipt`,
+      },
       { name: 'another customer’s wash', token: other.token, path: `/washes/${WASH_UUIDS.completed}/receipt` },
     ];
     for (const { name, token, path } of cases) assertCleanFailure(await server.api('GET', path, { token }), 404, name);
@@ -69,7 +111,10 @@ void describe('receipts', () => {
     // Twelve starts at once on four machines: the refused ones get no number.
     const starts = await Promise.all(
       customers.map((customer, index) =>
-        server.api('POST', '/washes/start', { token: customer.token, body: { machine_uuid: machineUuid(4, [1, 2, 6, 9][index % 4] ?? 1) } }),
+        server.api('POST', '/washes/start', {
+          token: customer.token,
+          body: { machine_uuid: machineUuid(4, [1, 2, 6, 9][index % 4] ?? 1) },
+        }),
       ),
     );
     const started = starts.filter((reply) => reply.status === 201).length;
@@ -79,9 +124,12 @@ void describe('receipts', () => {
       const all: string[] = [];
       await Promise.all(
         customers.map(async (customer) => {
-          const { transactions } = (await server.api('GET', '/wallet/transactions', { token: customer.token })).body.data;
+          const { transactions } = (await server.api('GET', '/wallet/transactions', { token: customer.token })).body
+            .data;
           const receipts = await Promise.all(
-            transactions.map((t: { uuid: string }) => receiptOf(customer.token, `/wallet/transactions/${t.uuid}/receipt`)),
+            transactions.map((t: { uuid: string }) =>
+              receiptOf(customer.token, `/wallet/transactions/${t.uuid}/receipt`),
+            ),
           );
           all.push(...receipts.map((receipt: { number: string }) => receipt.number));
         }),

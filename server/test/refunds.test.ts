@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { WASH_UUIDS, machineUuid } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   loginDemo,
@@ -40,7 +42,8 @@ async function start(customer: Customer, machine: string) {
   return reply.body.data.wash;
 }
 
-const fault = (machine: string, status: string) => server.api('POST', `/dev/machines/${machine}/fault`, { body: { status } });
+const fault = (machine: string, status: string) =>
+  server.api('POST', `/dev/machines/${machine}/fault`, { body: { status } });
 
 async function washOf(customer: Customer, uuid: string) {
   const { washes } = (await server.api('GET', '/washes', { token: customer.token })).body.data;
@@ -122,7 +125,9 @@ void describe('a machine fault during a cycle', () => {
     const { washes } = (await server.api('GET', '/washes', { token: demo.token })).body.data;
     const byUuid = new Map(washes.map((w: { uuid: string }) => [w.uuid, w]));
     assert.deepEqual(
-      [WASH_UUIDS.completed, WASH_UUIDS.refunded].map((uuid) => (byUuid.get(uuid) as { refund_amount: unknown }).refund_amount),
+      [WASH_UUIDS.completed, WASH_UUIDS.refunded].map(
+        (uuid) => (byUuid.get(uuid) as { refund_amount: unknown }).refund_amount,
+      ),
       [null, 2.5],
     );
   });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { machineUuid } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   registerCustomer,
@@ -19,7 +21,12 @@ before(async () => {
   clock = testClock('2025-06-10T09:00:00+02:00');
   // One-minute cycles free the machines between tests; one stuck machine for refunds by the rules.
   server = await startTestServer(
-    { accessTokenTtlSeconds: 60 * 86_400, cycleSeconds: 60, stuckQrCodes: ['SIVRANE-PARIS-003'], startTimeoutSeconds: 60 },
+    {
+      accessTokenTtlSeconds: 60 * 86_400,
+      cycleSeconds: 60,
+      stuckQrCodes: ['SIVRANE-PARIS-003'],
+      startTimeoutSeconds: 60,
+    },
     clock,
   );
 });
@@ -66,7 +73,10 @@ void describe('reporting a problem with a wash', () => {
     const reply = await report(customer, wash, { reason: 'not_started', comment: 'Rien ne tourne.' });
     assert.equal(reply.status, 201);
     const { report: made } = reply.body.data;
-    assert.deepEqual({ ...made, uuid: typeof made.uuid }, { uuid: 'string', reason: 'not_started', status: 'refunded', refund_amount: 2.5 });
+    assert.deepEqual(
+      { ...made, uuid: typeof made.uuid },
+      { uuid: 'string', reason: 'not_started', status: 'refunded', refund_amount: 2.5 },
+    );
     assert.equal(await balanceOf(customer), 10);
     const listed = await washOf(customer, wash);
     assert.deepEqual([listed.refund_amount, listed.refund_reason, listed.report.status], [2.5, 'report', 'refunded']);

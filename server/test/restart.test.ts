@@ -3,15 +3,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { apiClient, loginDemo, registerCustomer } from './helpers';
+
 import { startServer } from '../src/app';
 import { MIGRATIONS } from '../src/migrations';
+
+import { apiClient, loginDemo, registerCustomer } from './helpers';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'sivranix-restart-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const start = () =>
-  startServer({ port: 0, host: '127.0.0.1', databasePath: path.join(dir, 'nested', 'app.db'), logLevel: 'silent', jwtSecret: null });
+  startServer({
+    port: 0,
+    host: '127.0.0.1',
+    databasePath: path.join(dir, 'nested', 'app.db'),
+    logLevel: 'silent',
+    jwtSecret: null,
+  });
 
 void test('a restart keeps accounts, sessions and data, and seeds nothing twice', async () => {
   const first = await start();
@@ -27,7 +35,10 @@ void test('a restart keeps accounts, sessions and data, and seeds nothing twice'
     assert.equal(ledger.length, 6);
     assert.equal((await api('GET', '/establishments', { token: demo.token })).body.data.establishments.length, 4);
     const versions = second.db.prepare('SELECT version FROM migrations ORDER BY version').all();
-    assert.deepEqual(versions, MIGRATIONS.map(({ version }) => ({ version })));
+    assert.deepEqual(
+      versions,
+      MIGRATIONS.map(({ version }) => ({ version })),
+    );
     assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(second.db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(second.db.pragma('synchronous', { simple: true }), 2, 'FULL: a commit survives a power cut');

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_MACHINE_UUID, DRYER_MACHINE_UUID, machineUuid } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   registerCustomer,
@@ -22,9 +24,15 @@ const otherSlot = { slot_start: '2025-01-15T12:00:00.000+0100', slot_end: '2025-
 
 before(async () => {
   server = await startTestServer({}, testClock('2025-01-14T09:15:00+01:00'));
-  [owner, intruder] = await Promise.all([registerCustomer(server.api, 'Owner'), registerCustomer(server.api, 'Intruder')]);
+  [owner, intruder] = await Promise.all([
+    registerCustomer(server.api, 'Owner'),
+    registerCustomer(server.api, 'Intruder'),
+  ]);
   await topUp(server.api, owner.token, 20);
-  const booking = await server.api('POST', '/bookings', { token: owner.token, body: { machine_uuid: DEMO_MACHINE_UUID, ...slot } });
+  const booking = await server.api('POST', '/bookings', {
+    token: owner.token,
+    body: { machine_uuid: DEMO_MACHINE_UUID, ...slot },
+  });
   const wash = await server.api('POST', '/washes/start', {
     token: owner.token,
     body: { machine_uuid: machineUuid(2, 1), trigger_method: 'qr_code' },
@@ -42,27 +50,28 @@ before(async () => {
 after(() => server.close());
 
 void describe('authorization', () => {
-  const protectedRoutes = () => [
-    ['GET', '/auth/me'],
-    ['POST', '/auth/logout'],
-    ['GET', '/establishments'],
-    ['GET', `/establishments/${'5eede500-0000-4000-8000-000000000001'}`],
-    ['GET', `/machines/${DEMO_MACHINE_UUID}`],
-    ['GET', '/machines/lookup?qr_code=SIVRANE-DEMO-001'],
-    ['GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=2025-01-15`],
-    ['GET', '/bookings'],
-    ['GET', `/bookings/${records.booking}`],
-    ['POST', '/bookings', { machine_uuid: DEMO_MACHINE_UUID, ...otherSlot }],
-    ['PATCH', `/bookings/${records.booking}/move`, otherSlot],
-    ['PATCH', `/bookings/${records.booking}/cancel`],
-    ['GET', '/washes'],
-    ['GET', `/washes/${records.wash}`],
-    ['POST', '/washes/start', { machine_uuid: DRYER_MACHINE_UUID }],
-    ['GET', '/wallet'],
-    ['GET', '/wallet/transactions'],
-    ['POST', '/wallet/top-up/initiate', { amount: 10, idempotency_key: 'x' }],
-    ['POST', '/wallet/top-up/confirm', { payment_uuid: records.payment }],
-  ] as const;
+  const protectedRoutes = () =>
+    [
+      ['GET', '/auth/me'],
+      ['POST', '/auth/logout'],
+      ['GET', '/establishments'],
+      ['GET', `/establishments/${'5eede500-0000-4000-8000-000000000001'}`],
+      ['GET', `/machines/${DEMO_MACHINE_UUID}`],
+      ['GET', '/machines/lookup?qr_code=SIVRANE-DEMO-001'],
+      ['GET', `/machines/${DEMO_MACHINE_UUID}/availability?date=2025-01-15`],
+      ['GET', '/bookings'],
+      ['GET', `/bookings/${records.booking}`],
+      ['POST', '/bookings', { machine_uuid: DEMO_MACHINE_UUID, ...otherSlot }],
+      ['PATCH', `/bookings/${records.booking}/move`, otherSlot],
+      ['PATCH', `/bookings/${records.booking}/cancel`],
+      ['GET', '/washes'],
+      ['GET', `/washes/${records.wash}`],
+      ['POST', '/washes/start', { machine_uuid: DRYER_MACHINE_UUID }],
+      ['GET', '/wallet'],
+      ['GET', '/wallet/transactions'],
+      ['POST', '/wallet/top-up/initiate', { amount: 10, idempotency_key: 'x' }],
+      ['POST', '/wallet/top-up/confirm', { payment_uuid: records.payment }],
+    ] as const;
 
   void test('every customer route wants a bearer token', async () => {
     for (const [method, path, body] of protectedRoutes()) {
@@ -85,7 +94,9 @@ void describe('authorization', () => {
       assert.equal(JSON.stringify(reply.body).includes(owner.uuid), false);
     }
     const lists = await Promise.all(
-      ['/bookings', '/washes', '/wallet/transactions'].map((path) => server.api('GET', path, { token: intruder.token })),
+      ['/bookings', '/washes', '/wallet/transactions'].map((path) =>
+        server.api('GET', path, { token: intruder.token }),
+      ),
     );
     for (const list of lists) {
       const text = JSON.stringify(list.body);
@@ -177,7 +188,12 @@ void describe('malformed requests', () => {
       { name: 'string body', path: '/bookings', rawBody: '"texte"', status: 422 },
       { name: 'empty body where one is needed', path: '/bookings', rawBody: '', status: 422 },
       { name: 'wrong type', path: '/bookings', rawBody: JSON.stringify({ machine_uuid: 42, ...slot }), status: 422 },
-      { name: 'uuid that is not one', path: '/washes/start', rawBody: JSON.stringify({ machine_uuid: "x' OR 1=1 --" }), status: 422 },
+      {
+        name: 'uuid that is not one',
+        path: '/washes/start',
+        rawBody: JSON.stringify({ machine_uuid: "x' OR 1=1 --" }),
+        status: 422,
+      },
       {
         name: 'prototype pollution',
         path: '/wallet/top-up/initiate',
@@ -198,7 +214,11 @@ void describe('malformed requests', () => {
     const cases = [
       { path: '/bookings/pas-un-uuid', status: 422, message: 'Identifiant invalide.' },
       { path: '/machines/1%20OR%201=1', status: 422, message: 'Identifiant invalide.' },
-      { path: `/machines/lookup?qr_code=${encodeURIComponent("' OR '1'='1")}`, status: 404, message: 'Machine introuvable.' },
+      {
+        path: `/machines/lookup?qr_code=${encodeURIComponent("' OR '1'='1")}`,
+        status: 404,
+        message: 'Machine introuvable.',
+      },
       { path: '/nulle-part', status: 404, message: 'Ressource introuvable.' },
     ];
     for (const { path, status, message } of cases) {
@@ -217,7 +237,9 @@ function rawExchange(url: string, request: string): Promise<string> {
       answer += chunk.toString();
     });
     socket.on('close', () => resolve(answer));
-    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(answer) : reject(error)));
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' ? resolve(answer) : reject(error),
+    );
   });
 }
 
@@ -264,15 +286,47 @@ void describe('names and e-mails', () => {
 
   void test('control, bidirectional and invisible-only texts are refused', async () => {
     const cases: { name: string; fields: Record<string, string>; message: string }[] = [
-      { name: 'NUL', fields: { first_name: 'Zo\u0000é' }, message: 'Le champ « prénom » contient des caractères non autorisés.' },
-      { name: 'line feed', fields: { last_name: 'Leroy\nAdmin' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
-      { name: 'C1 control', fields: { last_name: 'Le\u0085roy' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
-      { name: 'right-to-left override', fields: { first_name: '\u202Eéoz' }, message: 'Le champ « prénom » contient des caractères non autorisés.' },
-      { name: 'isolate', fields: { last_name: 'Le\u2066roy\u2069' }, message: 'Le champ « nom » contient des caractères non autorisés.' },
+      {
+        name: 'NUL',
+        fields: { first_name: 'Zo\u0000é' },
+        message: 'Le champ « prénom » contient des caractères non autorisés.',
+      },
+      {
+        name: 'line feed',
+        fields: { last_name: 'Leroy\nAdmin' },
+        message: 'Le champ « nom » contient des caractères non autorisés.',
+      },
+      {
+        name: 'C1 control',
+        fields: { last_name: 'Le\u0085roy' },
+        message: 'Le champ « nom » contient des caractères non autorisés.',
+      },
+      {
+        name: 'right-to-left override',
+        fields: { first_name: '\u202Eéoz' },
+        message: 'Le champ « prénom » contient des caractères non autorisés.',
+      },
+      {
+        name: 'isolate',
+        fields: { last_name: 'Le\u2066roy\u2069' },
+        message: 'Le champ « nom » contient des caractères non autorisés.',
+      },
       { name: 'zero-width space only', fields: { first_name: '\u200B' }, message: 'Le champ « prénom » est invalide.' },
-      { name: 'joiners and filler only', fields: { last_name: '\u200D\u3164\u200C' }, message: 'Le champ « nom » est invalide.' },
-      { name: 'NUL in the e-mail', fields: { email: 'zoe\u0000@exemple.fr' }, message: 'Le champ « email » contient des caractères non autorisés.' },
-      { name: 'override in the e-mail', fields: { email: 'zoe\u202E@exemple.fr' }, message: 'Le champ « email » contient des caractères non autorisés.' },
+      {
+        name: 'joiners and filler only',
+        fields: { last_name: '\u200D\u3164\u200C' },
+        message: 'Le champ « nom » est invalide.',
+      },
+      {
+        name: 'NUL in the e-mail',
+        fields: { email: 'zoe\u0000@exemple.fr' },
+        message: 'Le champ « email » contient des caractères non autorisés.',
+      },
+      {
+        name: 'override in the e-mail',
+        fields: { email: 'zoe\u202E@exemple.fr' },
+        message: 'Le champ « email » contient des caractères non autorisés.',
+      },
     ];
     for (const { name, fields, message } of cases) {
       assert.equal(assertCleanFailure(await signUp(fields), 422, name), message, name);
@@ -280,7 +334,14 @@ void describe('names and e-mails', () => {
   });
 
   void test('real names keep their joiners, accents and scripts', async () => {
-    const names = ['Zoé', 'Anne-Marie', 'O’Brien', '\u0646\u0648\u0631\u200C\u0627', '\u{1F469}\u200D\u{1F527} Lou', 'Łukasz'];
+    const names = [
+      'Zoé',
+      'Anne-Marie',
+      'O’Brien',
+      '\u0646\u0648\u0631\u200C\u0627',
+      '\u{1F469}\u200D\u{1F527} Lou',
+      'Łukasz',
+    ];
     for (const first_name of names) {
       const reply = await signUp({ first_name });
       assert.equal(reply.status, 201, first_name);

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { after, before, describe, test } from 'node:test';
+
 import { RefreshReplies } from '../src/auth/sessions';
+
 import { assertCleanFailure, registerCustomer, startTestServer, testClock, type TestServer } from './helpers';
 
 setFlagsFromString('--expose-gc');
@@ -72,7 +74,9 @@ void describe('answers kept for replayed refresh tokens', () => {
       // A few sessions of one account renewing as fast as they can, each in its own line.
       const chains = [customer.refreshToken];
       while (chains.length < 10) {
-        const reply = await server.api('POST', '/auth/login', { body: { email: customer.email, password: customer.password } });
+        const reply = await server.api('POST', '/auth/login', {
+          body: { email: customer.email, password: customer.password },
+        });
         chains.push(reply.body.data.refresh_token as string);
       }
       const perChain = 3_000;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { readSettings } from '../src/settings';
 
 void describe('settings from the environment', () => {
@@ -35,7 +36,11 @@ void describe('settings from the environment', () => {
   void test('reads lists and tables', () => {
     const cases = [
       { env: { CORS_ORIGINS: '*' }, pick: 'corsOrigins', expected: '*' },
-      { env: { CORS_ORIGINS: 'http://a:1, http://b:2 ,' }, pick: 'corsOrigins', expected: ['http://a:1', 'http://b:2'] },
+      {
+        env: { CORS_ORIGINS: 'http://a:1, http://b:2 ,' },
+        pick: 'corsOrigins',
+        expected: ['http://a:1', 'http://b:2'],
+      },
       { env: { OPENING_HOURS: '08:30-20:00' }, pick: 'openingHours', expected: { open: 510, close: 1200 } },
       {
         env: { CYCLE_MINUTES: 'washer_small=25, dryer_large=50' },
@@ -51,15 +56,26 @@ void describe('settings from the environment', () => {
       { env: { DEMO_PASSWORD: ' secret-de-demo ' }, pick: 'demoPassword', expected: 'secret-de-demo' },
       { env: { TRUST_PROXY: 'off' }, pick: 'trustProxy', expected: false },
       { env: { TRUST_PROXY: '1' }, pick: 'trustProxy', expected: 1 },
-      { env: { TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,loopback' }, pick: 'trustProxy', expected: ['10.0.0.1', '172.16.0.0/12', 'loopback'] },
+      {
+        env: { TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,loopback' },
+        pick: 'trustProxy',
+        expected: ['10.0.0.1', '172.16.0.0/12', 'loopback'],
+      },
       { env: { SANDBOX_STUCK_QR_CODES: '*' }, pick: 'stuckQrCodes', expected: '*' },
       { env: { SANDBOX_STUCK_QR_CODES: 'A-1, B-2,' }, pick: 'stuckQrCodes', expected: ['A-1', 'B-2'] },
       { env: { SANDBOX_STUCK_QR_CODES: '' }, pick: 'stuckQrCodes', expected: [] },
       { env: { START_TIMEOUT_SECONDS: '5' }, pick: 'startTimeoutSeconds', expected: 5 },
       { env: { DEV_TOOLS: '1' }, pick: 'devTools', expected: true },
-      { env: { SELLER_SIRET: '12345678901234' }, pick: 'seller', expected: {
-        name: 'Sivranix SAS', address: '12 rue d’Austerlitz, 69004 Lyon', siret: '12345678901234', vatNumber: 'FR44732829320',
-      } },
+      {
+        env: { SELLER_SIRET: '12345678901234' },
+        pick: 'seller',
+        expected: {
+          name: 'Sivranix SAS',
+          address: '12 rue d’Austerlitz, 69004 Lyon',
+          siret: '12345678901234',
+          vatNumber: 'FR44732829320',
+        },
+      },
     ] as const;
     for (const { env, pick, expected } of cases) {
       assert.deepEqual(readSettings(env)[pick], expected, JSON.stringify(env));

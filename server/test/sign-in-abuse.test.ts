@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { addressedClient, assertCleanFailure, burst, registerCustomer, startTestServer, type Api } from './helpers';
 
 const TOO_MANY = 'Trop de tentatives de connexion. Réessayez dans quelques minutes.';
@@ -15,12 +16,19 @@ function percentile(values: number[], share: number): number {
 
 void describe('an owner under attack from many addresses', () => {
   void test('after 20 addresses × 5 wrong passwords the owner signs in at once from a clean address', async (t) => {
-    const server = await startTestServer({ loginMaxFailures: 5, loginAccountMaxFailures: 100, passwordHashConcurrency: 1000 });
+    const server = await startTestServer({
+      loginMaxFailures: 5,
+      loginAccountMaxFailures: 100,
+      passwordHashConcurrency: 1000,
+    });
     try {
       const victim = await registerCustomer(server.api);
       const attackers = Array.from({ length: 20 }, (_, i) => addressedClient(server.apiUrl, `127.0.1.${i + 1}`));
       const counts = await Promise.all(attackers.map((api) => burst(5, () => login(api, victim.email, 'mauvais'))));
-      assert.ok(counts.every((count) => count[401] === 5), JSON.stringify(counts));
+      assert.ok(
+        counts.every((count) => count[401] === 5),
+        JSON.stringify(counts),
+      );
       const started = Date.now();
       const owner = await login(addressedClient(server.apiUrl, '127.0.1.100'), victim.email, victim.password);
       const ms = Date.now() - started;
@@ -85,7 +93,11 @@ void describe('a real sign-in during a flood of sign-ins', () => {
 void describe('password spraying from one address', () => {
   void test('30 failed sign-ins across e-mails, then 429 for every e-mail from that address only', async (t) => {
     const windowSeconds = 900;
-    const server = await startTestServer({ loginAddressMaxFailures: 30, loginWindowSeconds: windowSeconds, passwordHashConcurrency: 1000 });
+    const server = await startTestServer({
+      loginAddressMaxFailures: 30,
+      loginWindowSeconds: windowSeconds,
+      passwordHashConcurrency: 1000,
+    });
     try {
       const sprayer = addressedClient(server.apiUrl, '127.0.3.1');
       const owner = await registerCustomer(server.api);
@@ -102,7 +114,11 @@ void describe('password spraying from one address', () => {
   });
 
   void test('behind a trusted proxy an IPv6 customer is counted per /64', async () => {
-    const server = await startTestServer({ loginAddressMaxFailures: 4, trustProxy: ['127.0.3.10'], passwordHashConcurrency: 1000 });
+    const server = await startTestServer({
+      loginAddressMaxFailures: 4,
+      trustProxy: ['127.0.3.10'],
+      passwordHashConcurrency: 1000,
+    });
     try {
       const proxy = addressedClient(server.apiUrl, '127.0.3.10');
       const from = (address: string) => ({ 'x-forwarded-for': address });

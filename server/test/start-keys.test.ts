@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { machineUuid } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   registerCustomer,
@@ -88,7 +90,8 @@ void describe('a start sent again under its key', () => {
       { name: 'too short', key: 'x'.repeat(7), status: 422 },
       { name: 'too long', key: 'x'.repeat(101), status: 422 },
     ];
-    for (const { name, key, status } of cases) assertCleanFailure(await start(customer, machineUuid(4, 4), key), status, name);
+    for (const { name, key, status } of cases)
+      assertCleanFailure(await start(customer, machineUuid(4, 4), key), status, name);
     assert.equal(await debitsOf(customer), 0);
   });
 

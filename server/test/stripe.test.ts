@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { assertCleanFailure, registerCustomer, startTestServer, type Customer, type TestServer } from './helpers';
 
 interface FakeIntent {
@@ -18,7 +19,11 @@ interface FakeIntent {
 /** Just enough of Stripe's PaymentIntent API, on loopback. */
 class FakeStripe {
   readonly intents = new Map<string, FakeIntent>();
-  readonly creations: { params: URLSearchParams; idempotencyKey: string | undefined; authorization: string | undefined }[] = [];
+  readonly creations: {
+    params: URLSearchParams;
+    idempotencyKey: string | undefined;
+    authorization: string | undefined;
+  }[] = [];
   refuseCreation = false;
   private byKey = new Map<string, FakeIntent>();
   private server: Server = createServer((request, response) => {
@@ -64,7 +69,9 @@ class FakeStripe {
         return send(200, {
           ...intent,
           amount_received: paid ? intent.amount : 0,
-          payment_method: paid ? { id: 'pm_fake', object: 'payment_method', card: { brand: 'mastercard', last4: '4444' } } : null,
+          payment_method: paid
+            ? { id: 'pm_fake', object: 'payment_method', card: { brand: 'mastercard', last4: '4444' } }
+            : null,
         });
       }
       return send(404, { error: { type: 'invalid_request_error', message: 'No such resource' } });
@@ -112,7 +119,8 @@ const initiate = (amount: number, key: string) =>
   server.api('POST', '/wallet/top-up/initiate', { token: customer.token, body: { amount, idempotency_key: key } });
 const confirm = (paymentUuid: string) =>
   server.api('POST', '/wallet/top-up/confirm', { token: customer.token, body: { payment_uuid: paymentUuid } });
-const balance = async () => (await server.api('GET', '/wallet', { token: customer.token })).body.data.wallet.current_balance;
+const balance = async () =>
+  (await server.api('GET', '/wallet', { token: customer.token })).body.data.wallet.current_balance;
 
 void describe('card top-up through Stripe', () => {
   void test('initiate creates a PaymentIntent in cents and hands the sheet its secret and key', async () => {

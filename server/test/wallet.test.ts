@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_STARTING_BALANCE, LEDGER_UUIDS } from '../src/seed-ids';
-import { assertCleanFailure, loginDemo, registerCustomer, startTestServer, type Customer, type TestServer } from './helpers';
+
+import {
+  assertCleanFailure,
+  loginDemo,
+  registerCustomer,
+  startTestServer,
+  type Customer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 
@@ -23,7 +32,11 @@ void describe('the demo wallet', () => {
   void test('starts with its balance and a ledger of every kind, newest first', async () => {
     const demo = await loginDemo(server.api);
     const wallet = await server.api('GET', '/wallet', { token: demo.token });
-    assert.deepEqual(wallet.body.data.wallet, { currency: 'EUR', current_balance: DEMO_STARTING_BALANCE, status: 'active' });
+    assert.deepEqual(wallet.body.data.wallet, {
+      currency: 'EUR',
+      current_balance: DEMO_STARTING_BALANCE,
+      status: 'active',
+    });
 
     const { transactions } = (await server.api('GET', '/wallet/transactions', { token: demo.token })).body.data;
     assert.deepEqual(
@@ -31,11 +44,18 @@ void describe('the demo wallet', () => {
       ['release', 'hold', 'refund', 'debit', 'debit', 'credit'],
     );
     const times = transactions.map((t: { created_at: string }) => Date.parse(t.created_at));
-    assert.deepEqual([...times].sort((a, b) => b - a), times);
+    assert.deepEqual(
+      [...times].sort((a, b) => b - a),
+      times,
+    );
     assert.equal(transactions[0].balance_after, DEMO_STARTING_BALANCE);
     const card = transactions.at(-1);
     assert.equal(card.uuid, LEDGER_UUIDS.cardTopUp);
-    assert.deepEqual(card.metadata.stripe, { card_brand: 'visa', card_last4: '4242', payment_intent_id: card.metadata.provider_payment_id });
+    assert.deepEqual(card.metadata.stripe, {
+      card_brand: 'visa',
+      card_last4: '4242',
+      payment_intent_id: card.metadata.provider_payment_id,
+    });
   });
 });
 
@@ -72,7 +92,13 @@ void describe('sandbox top-up', () => {
       if (ok) assert.equal(reply.status, 200, String(amount));
       else assertCleanFailure(reply, 422, String(amount));
     }
-    assert.equal(countRows('SELECT COUNT(*) AS n FROM payments p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?', customer.uuid), 3);
+    assert.equal(
+      countRows(
+        'SELECT COUNT(*) AS n FROM payments p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?',
+        customer.uuid,
+      ),
+      3,
+    );
   });
 
   void test('one idempotency key gives one payment, sequentially and concurrently', async () => {
@@ -85,7 +111,13 @@ void describe('sandbox top-up', () => {
     assert.equal(new Set(sequential).size, 1);
     assert.equal(new Set(concurrent).size, 1);
     assert.notEqual(sequential[0], concurrent[0]);
-    assert.equal(countRows('SELECT COUNT(*) AS n FROM payments p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?', customer.uuid), 2);
+    assert.equal(
+      countRows(
+        'SELECT COUNT(*) AS n FROM payments p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?',
+        customer.uuid,
+      ),
+      2,
+    );
 
     const reused = await initiate(customer, 30, 'seq-key');
     assert.equal(assertCleanFailure(reused, 409), 'Cette clé d’idempotence a déjà servi pour un autre montant.');

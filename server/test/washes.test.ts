@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   DEMO_MACHINE_UUID,
   DEMO_STARTING_BALANCE,
@@ -14,6 +15,7 @@ import {
   WASH_UUIDS,
   machineUuid,
 } from '../src/seed-ids';
+
 import {
   assertCleanFailure,
   loginDemo,
@@ -90,7 +92,8 @@ void describe('starting a cycle', () => {
     assert.equal(debit.metadata.wash_uuid, wash.uuid);
     assert.equal(typeof debit.metadata.label, 'string');
 
-    const machine = (await server.api('GET', `/machines/${machineUuid(2, 1)}`, { token: customer.token })).body.data.machine;
+    const machine = (await server.api('GET', `/machines/${machineUuid(2, 1)}`, { token: customer.token })).body.data
+      .machine;
     assert.equal(machine.status, 'running');
     assert.equal(machine.cycle_ends_at, wash.machine.cycle_ends_at);
     const listed = (await server.api('GET', '/washes', { token: customer.token })).body.data.washes;
@@ -101,12 +104,42 @@ void describe('starting a cycle', () => {
   void test('refuses machines that are not free, and leaves the wallet alone', async () => {
     const customer = await fundedCustomer(20);
     const cases = [
-      { name: 'running', machine: RUNNING_MACHINE_UUID, status: 409, message: 'Cette machine est déjà en cours d’utilisation.' },
-      { name: 'reserved', machine: RESERVED_MACHINE_UUID, status: 409, message: 'Cette machine n’est pas disponible pour le moment.' },
-      { name: 'maintenance', machine: MAINTENANCE_MACHINE_UUID, status: 409, message: 'Cette machine n’est pas disponible pour le moment.' },
-      { name: 'offline', machine: OFFLINE_MACHINE_UUID, status: 409, message: 'Cette machine n’est pas disponible pour le moment.' },
-      { name: 'error', machine: ERROR_MACHINE_UUID, status: 409, message: 'Cette machine n’est pas disponible pour le moment.' },
-      { name: 'unknown', machine: '00000000-0000-4000-8000-000000000000', status: 404, message: 'Machine introuvable.' },
+      {
+        name: 'running',
+        machine: RUNNING_MACHINE_UUID,
+        status: 409,
+        message: 'Cette machine est déjà en cours d’utilisation.',
+      },
+      {
+        name: 'reserved',
+        machine: RESERVED_MACHINE_UUID,
+        status: 409,
+        message: 'Cette machine n’est pas disponible pour le moment.',
+      },
+      {
+        name: 'maintenance',
+        machine: MAINTENANCE_MACHINE_UUID,
+        status: 409,
+        message: 'Cette machine n’est pas disponible pour le moment.',
+      },
+      {
+        name: 'offline',
+        machine: OFFLINE_MACHINE_UUID,
+        status: 409,
+        message: 'Cette machine n’est pas disponible pour le moment.',
+      },
+      {
+        name: 'error',
+        machine: ERROR_MACHINE_UUID,
+        status: 409,
+        message: 'Cette machine n’est pas disponible pour le moment.',
+      },
+      {
+        name: 'unknown',
+        machine: '00000000-0000-4000-8000-000000000000',
+        status: 404,
+        message: 'Machine introuvable.',
+      },
     ];
     for (const { name, machine, status, message } of cases) {
       assert.equal(assertCleanFailure(await start(server.api, customer.token, machine), status, name), message, name);
@@ -120,7 +153,8 @@ void describe('starting a cycle', () => {
     const reply = await start(server.api, demo.token, EXPENSIVE_MACHINE_UUID);
     assert.match(assertCleanFailure(reply, 422), /^Solde insuffisant/);
     assert.equal(await balanceOf(demo.token), DEMO_STARTING_BALANCE);
-    const machine = (await server.api('GET', `/machines/${EXPENSIVE_MACHINE_UUID}`, { token: demo.token })).body.data.machine;
+    const machine = (await server.api('GET', `/machines/${EXPENSIVE_MACHINE_UUID}`, { token: demo.token })).body.data
+      .machine;
     assert.equal(machine.status, 'available');
     const washes = (await server.api('GET', '/washes', { token: demo.token })).body.data.washes;
     assert.deepEqual(
@@ -132,21 +166,20 @@ void describe('starting a cycle', () => {
   void test('two customers on one machine: one cycle, one debit', async () => {
     const [a, b] = await Promise.all([fundedCustomer(10), fundedCustomer(10)]);
     const replies = await Promise.all([a, b].map((c) => start(server.api, c.token, machineUuid(3, 1))));
-    assert.deepEqual(
-      replies.map((r) => r.status).sort(),
-      [201, 409],
-    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409]);
     const balances = await Promise.all([a, b].map((c) => balanceOf(c.token)));
-    assert.deepEqual(balances.sort((x, y) => x - y), [5.5, 10]);
+    assert.deepEqual(
+      balances.sort((x, y) => x - y),
+      [5.5, 10],
+    );
   });
 
   void test('one wallet, two machines at once: the balance is spent once', async () => {
     const customer = await fundedCustomer(6);
-    const replies = await Promise.all([machineUuid(4, 1), machineUuid(4, 2)].map((m) => start(server.api, customer.token, m)));
-    assert.deepEqual(
-      replies.map((r) => r.status).sort(),
-      [201, 422],
+    const replies = await Promise.all(
+      [machineUuid(4, 1), machineUuid(4, 2)].map((m) => start(server.api, customer.token, m)),
     );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 422]);
     assert.equal(await balanceOf(customer.token), 1.5);
   });
 
@@ -182,7 +215,8 @@ void describe('as time passes', () => {
   void test('progress follows the clock and the cycle ends by itself', async () => {
     const customer = await fundedCustomer(10);
     const { wash } = (await start(server.api, customer.token, DEMO_MACHINE_UUID)).body.data;
-    const current = async () => (await server.api('GET', `/washes/${wash.uuid}`, { token: customer.token })).body.data.wash;
+    const current = async () =>
+      (await server.api('GET', `/washes/${wash.uuid}`, { token: customer.token })).body.data.wash;
 
     clock.advance(10 * 60_000);
     const { progress } = await current();
@@ -197,7 +231,8 @@ void describe('as time passes', () => {
     assert.equal(done.ended_at, wash.machine.cycle_ends_at);
     assert.equal(done.machine.cycle_ends_at, null);
     assert.equal(done.progress.percent, 100);
-    const machine = (await server.api('GET', `/machines/${DEMO_MACHINE_UUID}`, { token: customer.token })).body.data.machine;
+    const machine = (await server.api('GET', `/machines/${DEMO_MACHINE_UUID}`, { token: customer.token })).body.data
+      .machine;
     assert.deepEqual([machine.status, machine.cycle_ends_at], ['available', null]);
   });
 });
@@ -219,7 +254,8 @@ void describe('with CYCLE_SECONDS=1', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const [wash] = (await quick.api('GET', '/washes', { token: customer.token })).body.data.washes;
     assert.equal(wash.status, 'completed');
-    const establishments = (await quick.api('GET', '/establishments', { token: customer.token })).body.data.establishments;
+    const establishments = (await quick.api('GET', '/establishments', { token: customer.token })).body.data
+      .establishments;
     const machine = establishments[0].machines.find((m: { uuid: string }) => m.uuid === DRYER_MACHINE_UUID);
     assert.equal(machine.status, 'available');
     assert.equal((await start(quick.api, customer.token, DRYER_MACHINE_UUID)).status, 201, 'startable again');

@@ -1,11 +1,11 @@
+import { declareKeptValues } from '@/composition/kept-values';
+import { refreshLaundromatsOnMachineChange } from '@/composition/laundromat-refresh';
+import { LAZY_LOADERS } from '@/composition/lazy-routes';
+import { QUERY_ROOTS } from '@/composition/query-roots';
 import { RootLayout } from '@/core/app/root-layout';
 import { ScreenPrefetch } from '@/core/app/screen-prefetch';
 import { startApp } from '@/core/app/start-app';
 import { installQueryRoots } from '@/core/query/query-roots';
-import { declareKeptValues } from '@/composition/kept-values';
-import { QUERY_ROOTS } from '@/composition/query-roots';
-import { refreshLaundromatsOnMachineChange } from '@/composition/laundromat-refresh';
-import { LAZY_LOADERS } from '@/composition/lazy-routes';
 import { SplashView } from '@/features/auth';
 import { NotificationScheduler } from '@/features/notifications';
 import { configureStripeAtStartup } from '@/features/wallet';

@@ -7,19 +7,26 @@ import { tabLabelsFit, windowClassOf } from '@/core/widgets/window-class';
 import { homeRoutes, setupApp } from '@/features/home/test-fixtures';
 import { WalletChip } from '@/features/wallet';
 import { envelope } from '@/test-support/fake-transport';
-import { renderWithProviders } from '@/test-support/test-app';
 import { setPathname } from '@/test-support/navigation-mock';
+import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 let mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 describe('shell location rules', () => {
   it.each([
     { name: 'home', input: '/', expected: { title: 'Accueil', index: 0, fab: false } },
     { name: 'bookings', input: '/bookings', expected: { title: 'Réservations', index: 1, fab: true } },
-    { name: 'bookings with a query', input: '/bookings?highlight=b-1', expected: { title: 'Réservations', index: 1, fab: true } },
+    {
+      name: 'bookings with a query',
+      input: '/bookings?highlight=b-1',
+      expected: { title: 'Réservations', index: 1, fab: true },
+    },
     { name: 'washes', input: '/washes', expected: { title: 'Mes lavages', index: 2, fab: true } },
     { name: 'washes with a query', input: '/washes?tab=past', expected: { title: 'Mes lavages', index: 2, fab: true } },
     { name: 'wallet', input: '/wallet', expected: { title: 'Portefeuille', index: 3, fab: false } },
@@ -27,7 +34,9 @@ describe('shell location rules', () => {
     { name: 'home with a query', input: '/?from=login', expected: { title: 'Accueil', index: 0, fab: false } },
     { name: 'an unknown location', input: '/settings', expected: { title: 'Accueil', index: 0, fab: false } },
   ])('$name', ({ input, expected }) => {
-    expect({ title: titleFromLocation(input), index: indexFromLocation(input), fab: showScanFab(input) }).toEqual(expected);
+    expect({ title: titleFromLocation(input), index: indexFromLocation(input), fab: showScanFab(input) }).toEqual(
+      expected,
+    );
   });
 });
 
@@ -166,7 +175,13 @@ describe('MainShell on wide and narrow windows', () => {
     expect(screen.queryByTestId('navigation-bar') !== null).toBe(!rail);
     expect(contentWidth()).toBe(maxWidth);
     // Either way, five named tabs and the selected one marked.
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Accueil', 'Résa', 'Lavages', 'Wallet', 'Profil']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Accueil',
+      'Résa',
+      'Lavages',
+      'Wallet',
+      'Profil',
+    ]);
     expect(screen.getByRole('tab', { name: 'Lavages', selected: true })).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
+import { declareKeptValues } from '@/composition/kept-values';
 import { KEPT_SHAPES } from '@/core/query/query-persistence';
 import { decodeValue, encodeValue, persistedClasses, persistedNameOf } from '@/core/query/value-codec';
-import { declareKeptValues } from '@/composition/kept-values';
 import { Booking } from '@/features/booking/domain/booking';
 import { Establishment } from '@/features/establishments/domain/establishment';
 import { Machine } from '@/features/machines/domain/machine';
@@ -11,20 +11,59 @@ import { WashProgress } from '@/features/wash/domain/wash-progress';
 import { WashReport } from '@/features/wash/domain/wash-report';
 
 const at = new Date('2026-12-31T10:00:00Z');
-const machine = new Machine('m-1', 'LL 1', 'washer_small', 'running', 'SIVRANE-1', true, at, at, 4.5, 8, 'Porte bloquée');
+const machine = new Machine(
+  'm-1',
+  'LL 1',
+  'washer_small',
+  'running',
+  'SIVRANE-1',
+  true,
+  at,
+  at,
+  4.5,
+  8,
+  'Porte bloquée',
+);
 const progress = new WashProgress(40, 'Lavage', 'wash', at, 600, false);
 
 /** One record of each kept class, every field set: its kinds make the shape. */
 const SAMPLES: Record<string, object> = {
-  Establishment: new Establishment('e-1', 'Sivrane', '12 rue', [machine], 'Paris', '75011', 48.85, 2.37, true, '0102030405', [
-    { day: 1, opens: 480, closes: 1200 },
-  ]),
+  Establishment: new Establishment(
+    'e-1',
+    'Sivrane',
+    '12 rue',
+    [machine],
+    'Paris',
+    '75011',
+    48.85,
+    2.37,
+    true,
+    '0102030405',
+    [{ day: 1, opens: 480, closes: 1200 }],
+  ),
   Machine: machine,
   Wallet: new Wallet('EUR', 12.5, 'active'),
   WalletTransaction: new WalletTransaction('t-1', 'top_up', 10, 22.5, at, { card: 'visa' }, 'R-1'),
   Booking: new Booking('b-1', 'm-1', 'LL 1', at, at, 'confirmed', 'Sivrane', 'e-1'),
-  Wash: new Wash('w-1', 'LL 1', 'running', 3.5, 'm-1', 'washer_small', at, at, 40, at, progress, 1.5, at, 'report',
-    new WashReport('r-1', 'stopped', 'refunded', 1.5), 'R-2', 'Sivrane'),
+  Wash: new Wash(
+    'w-1',
+    'LL 1',
+    'running',
+    3.5,
+    'm-1',
+    'washer_small',
+    at,
+    at,
+    40,
+    at,
+    progress,
+    1.5,
+    at,
+    'report',
+    new WashReport('r-1', 'stopped', 'refunded', 1.5),
+    'R-2',
+    'Sivrane',
+  ),
   WashProgress: progress,
   WashReport: new WashReport('r-1', 'stopped', 'refunded', 1.5),
 };

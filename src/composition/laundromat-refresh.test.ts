@@ -1,5 +1,5 @@
-import { queryClientProvider } from '@/core/query/query-client';
 import { refreshLaundromatsOnMachineChange } from '@/composition/laundromat-refresh';
+import { queryClientProvider } from '@/core/query/query-client';
 import { announceMachineChanged } from '@/features/machines';
 
 describe('a machine changed by the customer', () => {
@@ -10,6 +10,9 @@ describe('a machine changed by the customer', () => {
     announceMachineChanged('m-1');
     stop();
     announceMachineChanged('m-2');
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['establishments'], ['establishment']]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['establishments'],
+      ['establishment'],
+    ]);
   });
 });

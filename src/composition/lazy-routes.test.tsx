@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { LAZY_LOADERS, LAZY_ROUTES } from '@/composition/lazy-routes';
@@ -21,12 +22,26 @@ jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-moc
 const APP_DIR = join(__dirname, '../../app');
 // What the first screen of either start needs: bundled with the start code. The router reads the
 // incoming-link stages (`+native-intent`) before any screen.
-const START_ROUTES = ['_layout', '_sitemap', '+not-found', '+native-intent', 'splash', 'login', '(shell)/_layout', '(shell)/index'];
+const START_ROUTES = [
+  '_layout',
+  '_sitemap',
+  '+not-found',
+  '+native-intent',
+  'splash',
+  'login',
+  '(shell)/_layout',
+  '(shell)/index',
+];
 
 function routeFiles(): string[] {
   return readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.tsx'))
-    .map((file) => file.replace(/\.tsx$/, '').split('\\').join('/'))
+    .map((file) =>
+      file
+        .replace(/\.tsx$/, '')
+        .split('\\')
+        .join('/'),
+    )
     .sort();
 }
 

@@ -47,7 +47,8 @@ export const LAZY_ROUTES = {
   },
   'forgot-password/code': {
     title: 'Nouveau mot de passe',
-    load: () => import('@/features/auth/presentation/reset-password-screen').then((module) => module.ResetPasswordScreen),
+    load: () =>
+      import('@/features/auth/presentation/reset-password-screen').then((module) => module.ResetPasswordScreen),
   },
   'establishments/[uuid]': {
     title: 'Ma sivrane',
@@ -94,7 +95,8 @@ export const LAZY_ROUTES = {
   },
   'profile/edit': {
     title: 'Modifier mon profil',
-    load: () => import('@/features/account/presentation/profile-edit-screen').then((module) => module.ProfileEditScreen),
+    load: () =>
+      import('@/features/account/presentation/profile-edit-screen').then((module) => module.ProfileEditScreen),
   },
   'profile/password': {
     title: 'Changer le mot de passe',
@@ -116,7 +118,8 @@ export const LAZY_ROUTES = {
   },
   'suppression-compte': {
     title: 'Supprimer son compte',
-    load: () => import('@/features/legal/presentation/legal-screens').then((module) => module.AccountDeletionInfoScreen),
+    load: () =>
+      import('@/features/legal/presentation/legal-screens').then((module) => module.AccountDeletionInfoScreen),
   },
   'washes/[uuid]/report': {
     title: 'Signalement',
@@ -128,7 +131,8 @@ export const LAZY_ROUTES = {
   },
   'wallet/transactions/[uuid]/receipt': {
     title: 'Reçu',
-    load: () => import('@/features/receipts/presentation/receipt-screen').then((module) => module.TransactionReceiptRoute),
+    load: () =>
+      import('@/features/receipts/presentation/receipt-screen').then((module) => module.TransactionReceiptRoute),
   },
   // The heaviest: a QR decoder and the camera views.
   'washes/scan': {

@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
-import { meRoute, USER_UUID } from '@/core/auth/test-fixtures';
-import { dropOtherCustomersValues } from '@/core/auth/session-query';
-import { lastValuesStore } from '@/core/platform/value-store';
-import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
-import { invalidateOnSignIn, queryRootTable, queryRoots, type QueryRoot } from '@/core/query/query-roots';
 import { QUERY_ROOTS } from '@/composition/query-roots';
+import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
+import { dropOtherCustomersValues } from '@/core/auth/session-query';
+import { meRoute, USER_UUID } from '@/core/auth/test-fixtures';
+import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
+import { lastValuesStore } from '@/core/platform/value-store';
+import { invalidateOnSignIn, queryRootTable, queryRoots, type QueryRoot } from '@/core/query/query-roots';
 import { setupTestApp } from '@/test-support/test-app';
 
 const SRC = path.join(__dirname, '..');
@@ -92,8 +92,17 @@ function fillEveryRoot(client: QueryClient): void {
 }
 
 const namesLeft = (client: QueryClient) =>
-  [...new Set(client.getQueryCache().getAll().map((query) => String(query.queryKey[0])))].sort();
-const publicNames = QUERY_ROOTS.filter((root) => root.scope === 'public').map((root) => root.name).sort();
+  [
+    ...new Set(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((query) => String(query.queryKey[0])),
+    ),
+  ].sort();
+const publicNames = QUERY_ROOTS.filter((root) => root.scope === 'public')
+  .map((root) => root.name)
+  .sort();
 
 describe('sign-out', () => {
   beforeEach(() => lastValuesStore.removeItem(PERSISTED_VALUES_KEY));
@@ -125,7 +134,10 @@ describe('sign-out', () => {
     const { queryClient } = await setupTestApp();
     fillEveryRoot(queryClient);
     dropOtherCustomersValues(queryClient, { phase: 'signedIn', customerId: USER_UUID });
-    const texts = queryClient.getQueryCache().getAll().map((query) => String(query.state.data));
+    const texts = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => String(query.state.data));
     expect(texts.filter((text) => text.endsWith('of someone else'))).toEqual([]);
     expect(texts.filter((text) => text.endsWith('of the customer'))).toHaveLength(
       QUERY_ROOTS.filter((root) => root.scope === 'customer').length,

@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { showMessage, useCurrentMessage } from '@/core/messages/message-bar';
+import { act, renderHook } from '@testing-library/react-native';
+
 import { THEME_PREFERENCE_KEY } from '@/core/config/storage-keys';
+import { showMessage, useCurrentMessage } from '@/core/messages/message-bar';
 import { deviceSettings } from '@/core/platform/device-settings';
 import { resetAllProviders, type Provider } from '@/core/providers/provider';
 import { themePreference } from '@/core/theme/theme-preference';
@@ -45,7 +46,13 @@ describe('the one reset', () => {
   it('finds the app’s singletons', () => {
     const names = providers.map(({ name }) => name.split(': ')[1]);
     expect(names).toEqual(
-      expect.arrayContaining(['authProvider', 'apiClientProvider', 'queryClientProvider', 'nearMeProvider', 'walletRepositoryProvider']),
+      expect.arrayContaining([
+        'authProvider',
+        'apiClientProvider',
+        'queryClientProvider',
+        'nearMeProvider',
+        'walletRepositoryProvider',
+      ]),
     );
   });
 

@@ -1,7 +1,14 @@
-import type { LocalNotice, LocalNotifier, NotificationPermission, NotificationTarget } from '@/core/platform/local-notifier';
+import type {
+  LocalNotice,
+  LocalNotifier,
+  NotificationPermission,
+  NotificationTarget,
+} from '@/core/platform/local-notifier';
 
 /** A notifier that keeps its pending notices in memory and records what it was asked. */
-export function fakeLocalNotifier(options: { permission?: NotificationPermission; answer?: NotificationPermission } = {}) {
+export function fakeLocalNotifier(
+  options: { permission?: NotificationPermission; answer?: NotificationPermission } = {},
+) {
   const pending = new Map<string, LocalNotice>();
   const listeners = new Set<(target: NotificationTarget) => void>();
   const log: string[] = [];

@@ -86,7 +86,11 @@ function delay(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /** A route answering one method and path (a string or a pattern). */
-export function route(method: string, path: string | RegExp, reply: FakeReply | ((request: FakeRequest) => FakeReply)): FakeRoute {
+export function route(
+  method: string,
+  path: string | RegExp,
+  reply: FakeReply | ((request: FakeRequest) => FakeReply),
+): FakeRoute {
   return (request) => {
     const matches = typeof path === 'string' ? request.path === path : path.test(request.path);
     if (request.method !== method || !matches) return undefined;

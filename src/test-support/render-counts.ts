@@ -18,7 +18,11 @@ const PERFORMED_WORK = 1;
 const counts = new Map<string, number>();
 
 function nameOf(fiber: Fiber): string {
-  const type = fiber.type as { displayName?: string; name?: string; render?: { displayName?: string; name?: string } } | null;
+  const type = fiber.type as {
+    displayName?: string;
+    name?: string;
+    render?: { displayName?: string; name?: string };
+  } | null;
   return type?.displayName || type?.name || type?.render?.displayName || type?.render?.name || 'Anonymous';
 }
 

@@ -11,9 +11,9 @@ import { AuthRepository } from '@/core/auth/auth-repository';
 import { Connectivity } from '@/core/network/connectivity';
 import { connectivityProvider } from '@/core/network/connectivity-provider';
 import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
+import { resetAllProviders } from '@/core/providers/provider';
 import { createQueryClient, queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
-import { resetAllProviders } from '@/core/providers/provider';
 import { envelope, fakeTransport, route, type FakeRoute } from '@/test-support/fake-transport';
 
 export const TEST_BASE_URL = 'https://api.test/api/v1';
@@ -22,7 +22,13 @@ export const TEST_BASE_URL = 'https://api.test/api/v1';
  * Wires every shared value to a fake network: the session, the API client and a fresh query
  * client. `signedIn` stores tokens first, so the session restores as signed in.
  */
-const DEFAULT_USER = { uuid: 'user-1', first_name: 'Camille', last_name: 'Martin', email: 'camille@example.fr', locale: 'fr' };
+const DEFAULT_USER = {
+  uuid: 'user-1',
+  first_name: 'Camille',
+  last_name: 'Martin',
+  email: 'camille@example.fr',
+  locale: 'fr',
+};
 
 export async function setupTestApp(options: { routes?: FakeRoute[]; signedIn?: boolean } = {}) {
   // Repositories built by an earlier test would keep that test's network.
@@ -49,7 +55,10 @@ export async function setupTestApp(options: { routes?: FakeRoute[]; signedIn?: b
     }),
   );
   // The backend's return is never probed here: a test says itself when it answers again.
-  const connectivity = new Connectivity(async () => false, { setTimeout: () => undefined, clearTimeout: () => undefined });
+  const connectivity = new Connectivity(async () => false, {
+    setTimeout: () => undefined,
+    clearTimeout: () => undefined,
+  });
   connectivityProvider.override(connectivity);
   const queryClient = createQueryClient();
   queryClientProvider.override(queryClient);

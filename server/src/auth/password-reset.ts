@@ -1,6 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { AppContext } from '../context';
 import type { UserRow } from '../users';
+
 import { hashToken } from './tokens';
 
 const HOUR_MS = 3_600_000;
@@ -94,7 +96,9 @@ export function checkResetCode(ctx: AppContext, userId: number, code: string): n
 /** Marks the code used; false when another request used or ended it meanwhile. */
 export function useResetCode(ctx: AppContext, codeId: number): boolean {
   const { changes } = ctx.db
-    .prepare('UPDATE password_reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND ended_at IS NULL AND expires_at > ?')
+    .prepare(
+      'UPDATE password_reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND ended_at IS NULL AND expires_at > ?',
+    )
     .run(ctx.now(), codeId, ctx.now());
   return changes === 1;
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
 import { ApiError } from '../errors';
 
 // scrypt is memory-hard and ships with node: no native dependency to build.

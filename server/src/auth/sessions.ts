@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { AppContext } from '../context';
 import { unauthorized } from '../errors';
+
 import { hashToken, newOpaqueToken } from './tokens';
 
 export interface IssuedTokens {
@@ -48,7 +51,13 @@ function issue(
   const expMs = Math.min(now + settings.accessTokenTtlSeconds * 1000, endsAt);
   const exp = expMs / 1000;
   return {
-    access_token: tokens.sign({ sub: userUuid, sid: session.uuid, jti: randomUUID(), iat: Math.floor(now / 1000), exp }),
+    access_token: tokens.sign({
+      sub: userUuid,
+      sid: session.uuid,
+      jti: randomUUID(),
+      iat: Math.floor(now / 1000),
+      exp,
+    }),
     refresh_token: refreshToken,
     token_type: 'Bearer',
     expires_in: Math.max(1, Math.ceil((expMs - now) / 1000)),
@@ -175,7 +184,15 @@ export function rotateRefreshToken(ctx: AppContext, presented: string): Rotation
       return ctx.refreshReplies.recall(presentedHash, now);
     }
     db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.token_id);
-    const rotation = { tokens: issue(ctx, { id: row.session_id, uuid: row.session_uuid, createdAt: row.session_created_at }, row.user_uuid, now), userId: row.user_id };
+    const rotation = {
+      tokens: issue(
+        ctx,
+        { id: row.session_id, uuid: row.session_uuid, createdAt: row.session_created_at },
+        row.user_uuid,
+        now,
+      ),
+      userId: row.user_id,
+    };
     if (graceMs > 0) ctx.refreshReplies.remember(presentedHash, row.session_id, rotation, now, now + graceMs + 1);
     return rotation;
   })();
@@ -216,8 +233,7 @@ export function requireCaller(ctx: AppContext) {
       throw unauthorized(result.reason === 'expired' ? REFRESH_REFUSED : 'Jeton d’accès invalide.');
     }
     const row = findSession.get(result.claims.sid, result.claims.sub) as
-      | { revoked_at: number | null; created_at: number; user_id: number }
-      | undefined;
+      { revoked_at: number | null; created_at: number; user_id: number } | undefined;
     if (!row || row.revoked_at !== null || sessionEndsAt(ctx, row.created_at) <= ctx.now()) {
       throw unauthorized(REFRESH_REFUSED);
     }

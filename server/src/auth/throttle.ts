@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
@@ -102,7 +103,9 @@ export class LoginThrottle {
   reserveLogin(key: string, client: string): LoginReservation {
     const { db, settings } = this;
     const now = this.now();
-    const read = db.prepare('SELECT failures, window_started_at FROM login_failures WHERE email_key = ? AND client = ?');
+    const read = db.prepare(
+      'SELECT failures, window_started_at FROM login_failures WHERE email_key = ? AND client = ?',
+    );
     const count = db.prepare(
       `INSERT INTO login_failures (email_key, client, failures, window_started_at) VALUES (?, ?, 1, ?)
        ON CONFLICT (email_key, client) DO UPDATE SET failures = failures + 1`,
@@ -174,7 +177,9 @@ export class LoginThrottle {
       undo: () => {
         if (undone) return;
         undone = true;
-        db.prepare('UPDATE registration_attempts SET attempts = attempts - 1 WHERE client = ? AND attempts > 0').run(client);
+        db.prepare('UPDATE registration_attempts SET attempts = attempts - 1 WHERE client = ? AND attempts > 0').run(
+          client,
+        );
       },
     };
   }

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { claimMeta, type Db } from '../db';
 
 export interface AccessClaims {
@@ -55,7 +56,9 @@ export class TokenSigner {
 function isClaims(value: unknown): value is AccessClaims {
   if (typeof value !== 'object' || value === null) return false;
   const c = value as Record<string, unknown>;
-  return typeof c.sub === 'string' && typeof c.sid === 'string' && typeof c.iat === 'number' && typeof c.exp === 'number';
+  return (
+    typeof c.sub === 'string' && typeof c.sid === 'string' && typeof c.iat === 'number' && typeof c.exp === 'number'
+  );
 }
 
 /** The configured key, or one generated on first start and kept in the database. */

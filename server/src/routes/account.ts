@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { checkResetCode, endResetCodes, issueResetCode, useResetCode } from '../auth/password-reset';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import { callerOf, openSession, requireCaller, revokeSessionsOf } from '../auth/sessions';
 import { clientKey } from '../auth/throttle';
 import { formatInstant, formatNullableInstant } from '../clock';
@@ -49,7 +51,9 @@ export interface RefundPlan {
 export function refundPlan(ctx: AppContext, userId: number): RefundPlan {
   const balanceCents = walletOfUser(ctx.db, userId).balance_cents;
   const payments = ctx.db
-    .prepare("SELECT uuid, amount_cents, created_at FROM payments WHERE user_id = ? AND status = 'succeeded' ORDER BY created_at DESC, id DESC")
+    .prepare(
+      "SELECT uuid, amount_cents, created_at FROM payments WHERE user_id = ? AND status = 'succeeded' ORDER BY created_at DESC, id DESC",
+    )
     .all(userId) as { uuid: string; amount_cents: number; created_at: number }[];
   const cards: CardRefund[] = [];
   let left = balanceCents;
@@ -86,7 +90,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const guard = requireCaller(ctx);
 
   /** Counted like a sign-in: a stolen session cannot try passwords without limit. */
-  async function checkPassword(request: FastifyRequest, user: UserRow, password: string, refusal: string): Promise<void> {
+  async function checkPassword(
+    request: FastifyRequest,
+    user: UserRow,
+    password: string,
+    refusal: string,
+  ): Promise<void> {
     const client = clientKey(request);
     const reservation = ctx.throttle.reserveLogin(emailKey(user.email), client);
     let leave: () => void;
@@ -178,7 +187,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/auth/password/change',
     {
       onRequest: guard,
-      schema: { body: bodySchema({ current_password: PASSWORD, new_password: NEW_PASSWORD }, ['current_password', 'new_password']) },
+      schema: {
+        body: bodySchema({ current_password: PASSWORD, new_password: NEW_PASSWORD }, [
+          'current_password',
+          'new_password',
+        ]),
+      },
     },
     async (request, reply) => {
       const user = signedInUser(request);
@@ -195,7 +209,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.patch<{ Body: { first_name: string; last_name: string } }>(
     '/auth/me',
-    { onRequest: guard, schema: { body: bodySchema({ first_name: textField(100), last_name: textField(100) }, ['first_name', 'last_name']) } },
+    {
+      onRequest: guard,
+      schema: {
+        body: bodySchema({ first_name: textField(100), last_name: textField(100) }, ['first_name', 'last_name']),
+      },
+    },
     async (request) => {
       const user = signedInUser(request);
       const { first_name: firstName, last_name: lastName } = request.body;
@@ -203,7 +222,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ['prénom', firstName],
         ['nom', lastName],
       ]);
-      db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(firstName.trim(), lastName.trim(), user.id);
+      db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(
+        firstName.trim(),
+        lastName.trim(),
+        user.id,
+      );
       return { data: { user: presentUser(findUserById(db, user.id) as UserRow) } };
     },
   );
@@ -234,9 +257,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const now = ctx.now();
       settleOverdue(db, ctx.settings, now);
       db.transaction(() => {
-        const running = db.prepare("SELECT 1 FROM washes WHERE user_id = ? AND status = 'running' LIMIT 1").get(user.id);
+        const running = db
+          .prepare("SELECT 1 FROM washes WHERE user_id = ? AND status = 'running' LIMIT 1")
+          .get(user.id);
         if (running) throw conflict(CYCLE_RUNNING);
-        const pending = db.prepare("SELECT 1 FROM payments WHERE user_id = ? AND status = 'pending' LIMIT 1").get(user.id);
+        const pending = db
+          .prepare("SELECT 1 FROM payments WHERE user_id = ? AND status = 'pending' LIMIT 1")
+          .get(user.id);
         if (pending) throw conflict(TOP_UP_PENDING);
         db.prepare(
           "UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE user_id = ? AND status IN ('pending', 'confirmed')",
@@ -251,7 +278,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
             metadata: {
               label: 'Remboursement du solde à la clôture du compte',
               reason: 'account_closed',
-              card_refunds: plan.cards.map((card) => ({ payment_uuid: card.payment_uuid, amount: euros(card.amount_cents) })),
+              card_refunds: plan.cards.map((card) => ({
+                payment_uuid: card.payment_uuid,
+                amount: euros(card.amount_cents),
+              })),
               transfer_remainder: euros(plan.transferCents),
             },
           });
@@ -275,7 +305,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = signedInUser(request);
     const zone = settings.timezone;
     const at = (instant: number) => formatInstant(instant, zone);
-    const { created_at: createdAt } = db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as { created_at: number };
+    const { created_at: createdAt } = db.prepare('SELECT created_at FROM users WHERE id = ?').get(user.id) as {
+      created_at: number;
+    };
     const bookings = db
       .prepare(
         `SELECT b.uuid, b.slot_start, b.slot_end, b.status, b.created_at, m.uuid AS machine_uuid, m.name AS machine_name,
@@ -324,8 +356,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }[];
     // No client secret, no provider reference beyond the payment's own.
     const payments = db
-      .prepare('SELECT uuid, provider, amount_cents, currency, status, created_at FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id) as { uuid: string; provider: string; amount_cents: number; currency: string; status: string; created_at: number }[];
+      .prepare(
+        'SELECT uuid, provider, amount_cents, currency, status, created_at FROM payments WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(user.id) as {
+      uuid: string;
+      provider: string;
+      amount_cents: number;
+      currency: string;
+      status: string;
+      created_at: number;
+    }[];
     const reports = db
       .prepare(
         `SELECT r.uuid, r.reason, r.comment, r.status, r.refund_cents, r.created_at, w.uuid AS wash_uuid, m.name AS machine_name

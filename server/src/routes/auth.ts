@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { callerOf, openSession, requireCaller, revokeBearerSession, rotateRefreshToken } from '../auth/sessions';
 import { clientKey } from '../auth/throttle';
@@ -144,7 +145,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refresh_token: string } }>(
     '/auth/refresh',
-    { schema: { body: bodySchema({ refresh_token: { type: 'string', minLength: 1, maxLength: 200 } }, ['refresh_token']) } },
+    {
+      schema: {
+        body: bodySchema({ refresh_token: { type: 'string', minLength: 1, maxLength: 200 } }, ['refresh_token']),
+      },
+    },
     async (request) => {
       const { tokens, userId } = rotateRefreshToken(ctx, request.body.refresh_token);
       const user = findUserById(ctx.db, userId);

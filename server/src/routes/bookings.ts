@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import { LIVE_BOOKING_STATUSES, OUT_OF_SERVICE, type BookingStatus, type MachineType } from '../catalog';
 import { formatInstant } from '../clock';
@@ -86,7 +88,9 @@ function assertFreeOfCycle(ctx: AppContext, machine: MachineRow, slot: Slot): vo
   const busyUntil = runningCycleEnd(machine);
   if (busyUntil !== null && slot.start < busyUntil) {
     const time = formatInstant(busyUntil, ctx.settings.timezone).slice(11, 16);
-    throw conflict(`Cette machine est occupée par un cycle jusqu’à ${time} : choisissez un créneau qui commence après.`);
+    throw conflict(
+      `Cette machine est occupée par un cycle jusqu’à ${time} : choisissez un créneau qui commence après.`,
+    );
   }
 }
 

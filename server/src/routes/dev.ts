@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { AppContext } from '../context';
 import { failPendingStart, settleOverdue } from '../cycles';
 import { badRequest, notFound } from '../errors';
 import { findMachineByUuid, presentMachine } from '../machines';
 import { faultRefundCents, refundWash } from '../refunds';
 import { bodySchema, uuidParams } from '../schemas';
+
 import { SELECT_WASH, presentWash, type WashRow } from './washes';
 
 const FAULT_STATUSES = ['error', 'offline', 'available'] as const;
@@ -60,7 +62,9 @@ function registerFaultRoute(app: FastifyInstance, ctx: AppContext): void {
         const machine = findMachineByUuid(db, request.params.uuid);
         if (!machine) throw notFound('Machine introuvable.');
         const wash = db
-          .prepare(`${SELECT_WASH} WHERE w.machine_id = ? AND w.status IN ('running', 'pending_start') ORDER BY w.id DESC`)
+          .prepare(
+            `${SELECT_WASH} WHERE w.machine_id = ? AND w.status IN ('running', 'pending_start') ORDER BY w.id DESC`,
+          )
           .get(machine.id) as WashRow | undefined;
         if (wash && status !== 'available') {
           if (wash.status === 'pending_start') {
@@ -78,7 +82,9 @@ function registerFaultRoute(app: FastifyInstance, ctx: AppContext): void {
       })();
       const machine = findMachineByUuid(db, request.params.uuid);
       const wash =
-        result.washId === undefined ? undefined : (db.prepare(`${SELECT_WASH} WHERE w.id = ?`).get(result.washId) as WashRow);
+        result.washId === undefined
+          ? undefined
+          : (db.prepare(`${SELECT_WASH} WHERE w.id = ?`).get(result.washId) as WashRow);
       return {
         data: {
           machine: machine ? presentMachine(ctx, machine) : null,

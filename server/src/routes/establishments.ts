@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { settleOverdue } from '../cycles';
 import { notFound } from '../errors';
@@ -45,12 +46,15 @@ export function registerEstablishmentRoutes(app: FastifyInstance, ctx: AppContex
     return { data: { establishments: rows.map((row) => present(ctx, row)) } };
   });
 
-  app.get<{ Params: { uuid: string } }>('/establishments/:uuid', { schema: { params: uuidParams } }, async (request) => {
-    settleOverdue(ctx.db, ctx.settings, ctx.now());
-    const row = ctx.db
-      .prepare(`${SELECT_ESTABLISHMENT} WHERE uuid = ?`)
-      .get(canonicalUuid(request.params.uuid)) as EstablishmentRow | undefined;
-    if (!row) throw notFound('Laverie introuvable.');
-    return { data: { establishment: present(ctx, row) } };
-  });
+  app.get<{ Params: { uuid: string } }>(
+    '/establishments/:uuid',
+    { schema: { params: uuidParams } },
+    async (request) => {
+      settleOverdue(ctx.db, ctx.settings, ctx.now());
+      const row = ctx.db.prepare(`${SELECT_ESTABLISHMENT} WHERE uuid = ?`).get(canonicalUuid(request.params.uuid)) as
+        EstablishmentRow | undefined;
+      if (!row) throw notFound('Laverie introuvable.');
+      return { data: { establishment: present(ctx, row) } };
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import { MAX_FAVORITES } from '../catalog';
 import type { AppContext } from '../context';
@@ -30,20 +31,28 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: AppContext): v
   });
 
   // Both writes are idempotent: a retried request after a lost answer changes nothing.
-  app.put<{ Params: { uuid: string } }>('/favorites/:uuid', { schema: { params: uuidParams } }, async (request, reply) => {
-    const userId = callerOf(request).userId;
-    const id = laundromatOr404(request.params.uuid);
-    db.transaction(() => {
-      if (has.get(userId, id)) return;
-      const { held } = count.get(userId) as { held: number };
-      if (held >= MAX_FAVORITES) throw conflict(`Vous avez déjà ${MAX_FAVORITES} laveries favorites.`);
-      insert.run(userId, id, ctx.now());
-    }).immediate();
-    return reply.code(204).send();
-  });
+  app.put<{ Params: { uuid: string } }>(
+    '/favorites/:uuid',
+    { schema: { params: uuidParams } },
+    async (request, reply) => {
+      const userId = callerOf(request).userId;
+      const id = laundromatOr404(request.params.uuid);
+      db.transaction(() => {
+        if (has.get(userId, id)) return;
+        const { held } = count.get(userId) as { held: number };
+        if (held >= MAX_FAVORITES) throw conflict(`Vous avez déjà ${MAX_FAVORITES} laveries favorites.`);
+        insert.run(userId, id, ctx.now());
+      }).immediate();
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete<{ Params: { uuid: string } }>('/favorites/:uuid', { schema: { params: uuidParams } }, async (request, reply) => {
-    remove.run(callerOf(request).userId, laundromatOr404(request.params.uuid));
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { uuid: string } }>(
+    '/favorites/:uuid',
+    { schema: { params: uuidParams } },
+    async (request, reply) => {
+      remove.run(callerOf(request).userId, laundromatOr404(request.params.uuid));
+      return reply.code(204).send();
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { formatInstant } from '../clock';
 import type { AppContext } from '../context';
 

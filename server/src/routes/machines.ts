@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { formatCalendarDate, formatInstant, parseCalendarDate } from '../clock';
 import type { AppContext } from '../context';
 import { settleOverdue } from '../cycles';
@@ -34,7 +35,8 @@ export function registerMachineRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (qrCode === null && machineUuid === null) {
         throw badRequest('Indiquez le QR code ou l’identifiant de la machine.');
       }
-      const byUuid = machineUuid !== null && uuidRegex.test(machineUuid) ? findMachineByUuid(ctx.db, machineUuid) : undefined;
+      const byUuid =
+        machineUuid !== null && uuidRegex.test(machineUuid) ? findMachineByUuid(ctx.db, machineUuid) : undefined;
       const byQr = qrCode !== null ? findMachineByQrCode(ctx.db, qrCode) : undefined;
       // With both references given they must designate the same machine.
       const machine =

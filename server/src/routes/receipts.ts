@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import { formatInstant } from '../clock';
 import type { AppContext } from '../context';
@@ -50,7 +51,8 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { exclTax, vat } = isWash ? splitVat(total) : { exclTax: total, vat: 0 };
     const stripe = metadata['stripe'] as Record<string, unknown> | undefined;
     const last4 = typeof stripe?.['card_last4'] === 'string' ? stripe['card_last4'] : null;
-    const label = typeof metadata['label'] === 'string' ? metadata['label'] : isWash ? 'Cycle de lavage' : 'Rechargement';
+    const label =
+      typeof metadata['label'] === 'string' ? metadata['label'] : isWash ? 'Cycle de lavage' : 'Rechargement';
     return {
       number: receiptNumber(row.number),
       kind: isWash ? 'wash' : 'top_up',
@@ -75,23 +77,30 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: AppContext): vo
       total_excl_tax: euros(exclTax),
       total_vat: euros(vat),
       total_incl_tax: euros(total),
-      payment: isWash
-        ? { method: 'wallet', last4: null }
-        : { method: stripe ? 'card' : 'sandbox', last4 },
+      payment: isWash ? { method: 'wallet', last4: null } : { method: stripe ? 'card' : 'sandbox', last4 },
     };
   }
 
-  app.get<{ Params: { uuid: string } }>('/wallet/transactions/:uuid/receipt', { schema: { params: uuidParams } }, async (request) => {
-    const { userId } = callerOf(request);
-    const row = byTransaction.get(canonicalUuid(request.params.uuid), walletOfUser(db, userId).id) as ReceiptRow | undefined;
-    if (!row) throw notFound(NO_RECEIPT);
-    return { data: { receipt: present(row, userId) } };
-  });
+  app.get<{ Params: { uuid: string } }>(
+    '/wallet/transactions/:uuid/receipt',
+    { schema: { params: uuidParams } },
+    async (request) => {
+      const { userId } = callerOf(request);
+      const row = byTransaction.get(canonicalUuid(request.params.uuid), walletOfUser(db, userId).id) as
+        ReceiptRow | undefined;
+      if (!row) throw notFound(NO_RECEIPT);
+      return { data: { receipt: present(row, userId) } };
+    },
+  );
 
-  app.get<{ Params: { uuid: string } }>('/washes/:uuid/receipt', { schema: { params: uuidParams } }, async (request) => {
-    const { userId } = callerOf(request);
-    const row = byWash.get(walletOfUser(db, userId).id, canonicalUuid(request.params.uuid)) as ReceiptRow | undefined;
-    if (!row) throw notFound(NO_RECEIPT);
-    return { data: { receipt: present(row, userId) } };
-  });
+  app.get<{ Params: { uuid: string } }>(
+    '/washes/:uuid/receipt',
+    { schema: { params: uuidParams } },
+    async (request) => {
+      const { userId } = callerOf(request);
+      const row = byWash.get(walletOfUser(db, userId).id, canonicalUuid(request.params.uuid)) as ReceiptRow | undefined;
+      if (!row) throw notFound(NO_RECEIPT);
+      return { data: { receipt: present(row, userId) } };
+    },
+  );
 }

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { settleOverdue } from '../cycles';
@@ -8,6 +10,7 @@ import { findMachineByUuid } from '../machines';
 import { euros } from '../money';
 import { refundWash } from '../refunds';
 import { bodySchema, canonicalUuid, uuidParams } from '../schemas';
+
 import { SELECT_WASH, type WashRow } from './washes';
 
 export const REPORT_REASONS = ['not_started', 'stopped', 'damaged', 'other'] as const;
@@ -57,49 +60,53 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       settleOverdue(db, ctx.settings, now);
       const { reason } = request.body;
       const comment = request.body.comment?.trim() || null;
-      const report = db.transaction((): ReportRow => {
-        const wash = db
-          .prepare(`${SELECT_WASH} WHERE w.uuid = ? AND w.user_id = ?`)
-          .get(canonicalUuid(request.params.uuid), caller.userId) as WashRow | undefined;
-        if (!wash) throw notFound('Lavage introuvable.');
-        if (db.prepare('SELECT 1 FROM wash_reports WHERE wash_id = ?').get(wash.id)) {
-          throw conflict('Vous avez déjà signalé un problème pour ce lavage.');
-        }
-        if (wash.started_at < now - REPORT_WINDOW_MS) {
-          throw new ApiError(422, 'Ce lavage a plus de 7 jours : il ne peut plus être signalé.');
-        }
-        const machine = findMachineByUuid(db, wash.machine_uuid);
-        const { refunds } = db
-          .prepare("SELECT COUNT(*) AS refunds FROM wash_reports WHERE user_id = ? AND status = 'refunded' AND created_at > ?")
-          .get(caller.userId, now - INSTANT_REFUND_PERIOD_MS) as { refunds: number };
-        const canRefund =
-          (reason === 'not_started' || reason === 'stopped') &&
-          now - wash.started_at <= INSTANT_REFUND_WINDOW_MS &&
-          wash.refunded_at === null &&
-          refunds < INSTANT_REFUNDS_PER_PERIOD;
-        let refundCents: number | null = null;
-        if (canRefund && refundWash(db, wash, wash.cost_cents, 'report', now)) {
-          refundCents = wash.cost_cents;
-          // The cycle the customer says is not running is over; its machine is free again.
-          if (wash.status === 'running' || wash.status === 'pending_start') {
-            db.prepare("UPDATE washes SET status = 'failed', ended_at = ? WHERE id = ?").run(now, wash.id);
-            db.prepare("UPDATE machines SET status = 'available', cycle_ends_at = NULL WHERE id = ? AND status = 'running'").run(
-              machine?.id ?? -1,
-            );
+      const report = db
+        .transaction((): ReportRow => {
+          const wash = db
+            .prepare(`${SELECT_WASH} WHERE w.uuid = ? AND w.user_id = ?`)
+            .get(canonicalUuid(request.params.uuid), caller.userId) as WashRow | undefined;
+          if (!wash) throw notFound('Lavage introuvable.');
+          if (db.prepare('SELECT 1 FROM wash_reports WHERE wash_id = ?').get(wash.id)) {
+            throw conflict('Vous avez déjà signalé un problème pour ce lavage.');
           }
-        }
-        const row: ReportRow = {
-          uuid: randomUUID(),
-          reason,
-          status: refundCents === null ? 'under_review' : 'refunded',
-          refund_cents: refundCents,
-        };
-        db.prepare(
-          `INSERT INTO wash_reports (uuid, wash_id, user_id, machine_id, reason, comment, status, refund_cents, machine_status_version, created_at)
+          if (wash.started_at < now - REPORT_WINDOW_MS) {
+            throw new ApiError(422, 'Ce lavage a plus de 7 jours : il ne peut plus être signalé.');
+          }
+          const machine = findMachineByUuid(db, wash.machine_uuid);
+          const { refunds } = db
+            .prepare(
+              "SELECT COUNT(*) AS refunds FROM wash_reports WHERE user_id = ? AND status = 'refunded' AND created_at > ?",
+            )
+            .get(caller.userId, now - INSTANT_REFUND_PERIOD_MS) as { refunds: number };
+          const canRefund =
+            (reason === 'not_started' || reason === 'stopped') &&
+            now - wash.started_at <= INSTANT_REFUND_WINDOW_MS &&
+            wash.refunded_at === null &&
+            refunds < INSTANT_REFUNDS_PER_PERIOD;
+          let refundCents: number | null = null;
+          if (canRefund && refundWash(db, wash, wash.cost_cents, 'report', now)) {
+            refundCents = wash.cost_cents;
+            // The cycle the customer says is not running is over; its machine is free again.
+            if (wash.status === 'running' || wash.status === 'pending_start') {
+              db.prepare("UPDATE washes SET status = 'failed', ended_at = ? WHERE id = ?").run(now, wash.id);
+              db.prepare(
+                "UPDATE machines SET status = 'available', cycle_ends_at = NULL WHERE id = ? AND status = 'running'",
+              ).run(machine?.id ?? -1);
+            }
+          }
+          const row: ReportRow = {
+            uuid: randomUUID(),
+            reason,
+            status: refundCents === null ? 'under_review' : 'refunded',
+            refund_cents: refundCents,
+          };
+          db.prepare(
+            `INSERT INTO wash_reports (uuid, wash_id, user_id, machine_id, reason, comment, status, refund_cents, machine_status_version, created_at)
            SELECT ?, ?, ?, m.id, ?, ?, ?, ?, m.status_version, ? FROM washes w JOIN machines m ON m.id = w.machine_id WHERE w.id = ?`,
-        ).run(row.uuid, wash.id, caller.userId, reason, comment, row.status, refundCents, now, wash.id);
-        return row;
-      }).immediate();
+          ).run(row.uuid, wash.id, caller.userId, reason, comment, row.status, refundCents, now, wash.id);
+          return row;
+        })
+        .immediate();
       return reply.code(201).send({ data: { report: presentReport(report) } });
     },
   );

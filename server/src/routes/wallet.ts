@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import type { LedgerType } from '../catalog';
 import { formatInstant } from '../clock';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, conflict, notFound } from '../errors';
 import { postLedgerEntry, walletOfUser } from '../ledger';
-import { pageRequest, toPage } from '../paging';
 import { euros } from '../money';
+import { pageRequest, toPage } from '../paging';
 import { bodySchema, canonicalUuid, uuidString } from '../schemas';
+
 import { receiptNumber } from './receipts';
 
 interface PaymentRow {
@@ -110,13 +113,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/wallet', async (request) => {
     const wallet = walletOfUser(db, callerOf(request).userId);
     return {
-      data: { wallet: { currency: wallet.currency, current_balance: euros(wallet.balance_cents), status: wallet.status } },
+      data: {
+        wallet: { currency: wallet.currency, current_balance: euros(wallet.balance_cents), status: wallet.status },
+      },
     };
   });
 
   const ledgerColumns = `SELECT t.id, t.uuid, t.type, t.amount_cents, t.balance_after_cents, t.metadata, t.created_at, r.number AS receipt
     FROM wallet_transactions t LEFT JOIN receipts r ON r.transaction_id = t.id`;
-  const firstLedgerPage = db.prepare(`${ledgerColumns} WHERE t.wallet_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`);
+  const firstLedgerPage = db.prepare(
+    `${ledgerColumns} WHERE t.wallet_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+  );
   const nextLedgerPage = db.prepare(
     `${ledgerColumns} WHERE t.wallet_id = ? AND (t.created_at, t.id) < (?, ?) ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
   );
@@ -213,7 +220,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
 
       const check = await provider.checkIntent(payment.provider_payment_id, payment.amount_cents);
       if (check.state !== 'succeeded') {
-        if (check.state === 'pending') throw conflict('Le paiement n’a pas encore été validé. Réessayez dans un instant.');
+        if (check.state === 'pending')
+          throw conflict('Le paiement n’a pas encore été validé. Réessayez dans un instant.');
         db.prepare("UPDATE payments SET status = 'failed', updated_at = ? WHERE id = ? AND status = 'pending'").run(
           ctx.now(),
           payment.id,
@@ -246,7 +254,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
                     ...(card ? { card_brand: card.brand, card_last4: card.last4 } : {}),
                   },
                 }
-              : { label: 'Rechargement (bac à sable)', payment_uuid: payment.uuid, provider_payment_id: providerPaymentId },
+              : {
+                  label: 'Rechargement (bac à sable)',
+                  payment_uuid: payment.uuid,
+                  provider_payment_id: providerPaymentId,
+                },
         });
       })();
       return answer();

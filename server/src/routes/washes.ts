@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { callerOf } from '../auth/sessions';
 import { TRIGGER_METHODS, type MachineType, type WashStatus } from '../catalog';
 import { formatInstant, formatNullableInstant } from '../clock';
@@ -12,6 +14,7 @@ import { euros } from '../money';
 import { pageRequest, toPage } from '../paging';
 import { bodySchema, canonicalUuid, uuidParams, uuidString } from '../schemas';
 import { cycleSecondsFor, type Settings } from '../settings';
+
 import { receiptNumber } from './receipts';
 import { presentReport, type ReportRow } from './reports';
 
@@ -79,7 +82,13 @@ function clamp(value: number, min: number, max: number): number {
 function progress(ctx: AppContext, wash: WashRow, now: number) {
   const { timezone } = ctx.settings;
   if (wash.status === 'pending_start') {
-    return { percent: 0, phase: 'pending', phase_label: 'En attente de démarrage', estimated_end_at: null, remaining_seconds: null };
+    return {
+      percent: 0,
+      phase: 'pending',
+      phase_label: 'En attente de démarrage',
+      estimated_end_at: null,
+      remaining_seconds: null,
+    };
   }
   if (wash.status !== 'running') {
     return {
@@ -218,70 +227,86 @@ export function registerWashRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Checks, payment and machine start in one transaction: two customers on one
       // machine, or two starts on one wallet, cannot both get through.
       const key = request.body.idempotency_key;
-      const outcome = db.transaction((): { washId: number | bigint; replayed: boolean } => {
-        const machine = findMachineByUuid(db, request.body.machine_uuid);
-        if (!machine) throw notFound('Machine introuvable.');
-        if (key !== undefined) {
-          forgetKeys.run(now - START_KEY_TTL_MS);
-          // A press whose answer was lost, sent again: the wash it started, not a second one.
-          const seen = keyed.get(caller.userId, key) as { machine_id: number; wash_id: number } | undefined;
-          if (seen && seen.machine_id !== machine.id) {
-            throw conflict('Cette demande de démarrage a déjà servi pour une autre machine.');
+      const outcome = db
+        .transaction((): { washId: number | bigint; replayed: boolean } => {
+          const machine = findMachineByUuid(db, request.body.machine_uuid);
+          if (!machine) throw notFound('Machine introuvable.');
+          if (key !== undefined) {
+            forgetKeys.run(now - START_KEY_TTL_MS);
+            // A press whose answer was lost, sent again: the wash it started, not a second one.
+            const seen = keyed.get(caller.userId, key) as { machine_id: number; wash_id: number } | undefined;
+            if (seen && seen.machine_id !== machine.id) {
+              throw conflict('Cette demande de démarrage a déjà servi pour une autre machine.');
+            }
+            if (seen) return { washId: seen.wash_id, replayed: true };
           }
-          if (seen) return { washId: seen.wash_id, replayed: true };
-        }
-        if (machine.status === 'running') throw conflict('Cette machine est déjà en cours d’utilisation.');
-        if (machine.status !== 'available') throw conflict('Cette machine n’est pas disponible pour le moment.');
-        const endsAt = now + cycleSecondsFor(ctx.settings, machine.type) * 1000;
-        // Every live booking the cycle would run into, not only the one under way.
-        const crossed = db
-          .prepare(
-            `SELECT id, user_id, slot_start FROM bookings
+          if (machine.status === 'running') throw conflict('Cette machine est déjà en cours d’utilisation.');
+          if (machine.status !== 'available') throw conflict('Cette machine n’est pas disponible pour le moment.');
+          const endsAt = now + cycleSecondsFor(ctx.settings, machine.type) * 1000;
+          // Every live booking the cycle would run into, not only the one under way.
+          const crossed = db
+            .prepare(
+              `SELECT id, user_id, slot_start FROM bookings
               WHERE machine_id = ? AND status IN ('pending', 'confirmed') AND slot_start < ? AND slot_end > ?
               ORDER BY slot_start`,
-          )
-          .all(machine.id, endsAt, now) as { id: number; user_id: number; slot_start: number }[];
-        const booking = crossed.find((row) => row.slot_start <= now && row.user_id === caller.userId);
-        const others = crossed.find((row) => row.user_id !== caller.userId);
-        if (others && others.slot_start <= now) {
-          throw conflict('Cette machine est réservée par un autre client sur ce créneau.');
-        }
-        if (others) {
-          const time = formatInstant(others.slot_start, ctx.settings.timezone).slice(11, 16);
-          throw conflict(
-            `Cette machine est réservée par un autre client à partir de ${time} : le cycle ne serait pas terminé à temps.`,
-          );
-        }
-        const price = ctx.settings.pricesCents[machine.type];
-        const wallet = walletOfUser(db, caller.userId);
-        if (wallet.balance_cents < price) {
-          throw new ApiError(422, 'Solde insuffisant : rechargez votre portefeuille pour lancer ce cycle.');
-        }
-        const uuid = randomUUID();
-        const stuck = isStuck(ctx.settings, machine.qr_code);
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO washes (uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at)
+            )
+            .all(machine.id, endsAt, now) as { id: number; user_id: number; slot_start: number }[];
+          const booking = crossed.find((row) => row.slot_start <= now && row.user_id === caller.userId);
+          const others = crossed.find((row) => row.user_id !== caller.userId);
+          if (others && others.slot_start <= now) {
+            throw conflict('Cette machine est réservée par un autre client sur ce créneau.');
+          }
+          if (others) {
+            const time = formatInstant(others.slot_start, ctx.settings.timezone).slice(11, 16);
+            throw conflict(
+              `Cette machine est réservée par un autre client à partir de ${time} : le cycle ne serait pas terminé à temps.`,
+            );
+          }
+          const price = ctx.settings.pricesCents[machine.type];
+          const wallet = walletOfUser(db, caller.userId);
+          if (wallet.balance_cents < price) {
+            throw new ApiError(422, 'Solde insuffisant : rechargez votre portefeuille pour lancer ce cycle.');
+          }
+          const uuid = randomUUID();
+          const stuck = isStuck(ctx.settings, machine.qr_code);
+          const { lastInsertRowid } = db
+            .prepare(
+              `INSERT INTO washes (uuid, user_id, machine_id, status, cost_cents, trigger_method, started_at, ends_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            uuid, caller.userId, machine.id, stuck ? 'pending_start' : 'running', price,
-            request.body.trigger_method ?? 'qr_code', now, endsAt,
+            )
+            .run(
+              uuid,
+              caller.userId,
+              machine.id,
+              stuck ? 'pending_start' : 'running',
+              price,
+              request.body.trigger_method ?? 'qr_code',
+              now,
+              endsAt,
+            );
+          postLedgerEntry(db, {
+            walletId: wallet.id,
+            type: 'debit',
+            amountCents: price,
+            metadata: {
+              label: `Cycle ${machine.name} — ${machine.establishment_name}`,
+              machine_uuid: machine.uuid,
+              wash_uuid: uuid,
+            },
+            createdAt: now,
+          });
+          // A pending start holds the machine with no end: it runs or fails, never ends by the clock.
+          db.prepare("UPDATE machines SET status = 'running', cycle_ends_at = ? WHERE id = ?").run(
+            stuck ? null : endsAt,
+            machine.id,
           );
-        postLedgerEntry(db, {
-          walletId: wallet.id,
-          type: 'debit',
-          amountCents: price,
-          metadata: { label: `Cycle ${machine.name} — ${machine.establishment_name}`, machine_uuid: machine.uuid, wash_uuid: uuid },
-          createdAt: now,
-        });
-        // A pending start holds the machine with no end: it runs or fails, never ends by the clock.
-        db.prepare("UPDATE machines SET status = 'running', cycle_ends_at = ? WHERE id = ?").run(stuck ? null : endsAt, machine.id);
-        if (key !== undefined) recordKey.run(caller.userId, key, machine.id, lastInsertRowid, now);
-        // The customer's own booking of this slot is used up by the cycle.
-        if (booking) db.prepare("UPDATE bookings SET status = 'completed', updated_at = ? WHERE id = ?").run(now, booking.id);
-        return { washId: lastInsertRowid, replayed: false };
-      }).immediate();
+          if (key !== undefined) recordKey.run(caller.userId, key, machine.id, lastInsertRowid, now);
+          // The customer's own booking of this slot is used up by the cycle.
+          if (booking)
+            db.prepare("UPDATE bookings SET status = 'completed', updated_at = ? WHERE id = ?").run(now, booking.id);
+          return { washId: lastInsertRowid, replayed: false };
+        })
+        .immediate();
       const wash = presentWash(ctx, byId.get(outcome.washId) as WashRow, now);
       return reply.code(outcome.replayed ? 200 : 201).send({ data: { wash } });
     },

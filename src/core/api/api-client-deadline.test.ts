@@ -15,14 +15,19 @@ describe('ApiClient deadline', () => {
 
   it('a client given no deadline gives up at the build setting', async () => {
     const transport = fakeTransport([() => ({ hang: true })]);
-    const elapsed = await timeOutAfter(new ApiClient('https://api.test/api/v1', async () => null, { adapter: transport.adapter }));
+    const elapsed = await timeOutAfter(
+      new ApiClient('https://api.test/api/v1', async () => null, { adapter: transport.adapter }),
+    );
     expect(elapsed).toBeGreaterThanOrEqual(35);
     expect(elapsed).toBeLessThan(1_000);
   });
 
   it('a deadline of its own wins over the build setting', async () => {
     const transport = fakeTransport([() => ({ hang: true })]);
-    const client = new ApiClient('https://api.test/api/v1', async () => null, { adapter: transport.adapter, deadlineMs: 200 });
+    const client = new ApiClient('https://api.test/api/v1', async () => null, {
+      adapter: transport.adapter,
+      deadlineMs: 200,
+    });
     expect(await timeOutAfter(client)).toBeGreaterThanOrEqual(190);
   });
 });

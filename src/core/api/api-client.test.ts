@@ -131,7 +131,9 @@ describe('ApiClient renewal on 401', () => {
 
   it('does not renew again when the replay gets 401 too, and gives the replay’s error', async () => {
     const { client, transport, refresh } = makeClient({
-      routes: [route('GET', '/wallet', () => ({ status: 401, body: { message: `refusé ${transport.requests.length}` } }))],
+      routes: [
+        route('GET', '/wallet', () => ({ status: 401, body: { message: `refusé ${transport.requests.length}` } })),
+      ],
     });
     const error = await failureOf(client.get('/wallet'));
     expect(error.response?.data).toEqual({ message: 'refusé 2' });
@@ -156,7 +158,10 @@ describe('ApiClient renewal on 401', () => {
     { name: 'time-out', failure: new HttpError('receiveTimeout') },
     { name: '503', failure: new HttpError('badResponse', { response: { status: 503, data: {}, headers: {} } }) },
   ])('renewal without answer ($name): the caller gets that error, the session stays', async ({ failure }) => {
-    const { client, transport, onSessionExpired } = makeClient({ routes: [tokenGate()], renew: async () => Promise.reject(failure) });
+    const { client, transport, onSessionExpired } = makeClient({
+      routes: [tokenGate()],
+      renew: async () => Promise.reject(failure),
+    });
     expect(await failureOf(client.get('/wallet'))).toBe(failure);
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(1);
@@ -194,7 +199,9 @@ describe('ApiClient renewal on 401', () => {
       routes: [
         route('GET', '/wallet', { status: 401, body: { message: 'refusé' } }),
         route('GET', '/washes', (request) =>
-          request.headers['Authorization'] === `Bearer ${session.token}` ? { status: 200, body: {} } : { status: 401, body: {} },
+          request.headers['Authorization'] === `Bearer ${session.token}`
+            ? { status: 200, body: {} }
+            : { status: 401, body: {} },
         ),
       ],
       renew: async (s) => {
@@ -285,19 +292,22 @@ describe('ApiClient with many 401 at once', () => {
     expect(transport.requests.filter((r) => r.headers['Authorization'] === 'Bearer new')).toHaveLength(COUNT);
   });
 
-  it.each(timings)('$name, renewal fails: every request gets its 401, the session expires once', async ({ staggerMs }) => {
-    const { client, transport, refresh, onSessionExpired } = makeClient({
-      routes: [items(staggerMs)],
-      renew: slowRenewal(undefined),
-    });
-    const results = await fireAll(client);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(onSessionExpired).toHaveBeenCalledTimes(1);
-    expect(
-      results.map((r) => (r.status === 'rejected' && isHttpError(r.reason) ? r.reason.response?.data : 'not a 401')),
-    ).toEqual(Array.from({ length: COUNT }, (_, item) => ({ message: 'expiré', item })));
-    expect(transport.requests).toHaveLength(COUNT);
-  });
+  it.each(timings)(
+    '$name, renewal fails: every request gets its 401, the session expires once',
+    async ({ staggerMs }) => {
+      const { client, transport, refresh, onSessionExpired } = makeClient({
+        routes: [items(staggerMs)],
+        renew: slowRenewal(undefined),
+      });
+      const results = await fireAll(client);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(onSessionExpired).toHaveBeenCalledTimes(1);
+      expect(
+        results.map((r) => (r.status === 'rejected' && isHttpError(r.reason) ? r.reason.response?.data : 'not a 401')),
+      ).toEqual(Array.from({ length: COUNT }, (_, item) => ({ message: 'expiré', item })));
+      expect(transport.requests).toHaveLength(COUNT);
+    },
+  );
 });
 
 describe('ApiClient failures', () => {
@@ -314,7 +324,10 @@ describe('ApiClient failures', () => {
     {
       name: '404',
       reply: { status: 404, body: { message: 'Machine introuvable' } },
-      expected: { kind: 'badResponse', response: { status: 404, data: { message: 'Machine introuvable' }, headers: {} } },
+      expected: {
+        kind: 'badResponse',
+        response: { status: 404, data: { message: 'Machine introuvable' }, headers: {} },
+      },
     },
   ])('$name is told apart', async ({ reply, expected }) => {
     const { client } = makeClient({ routes: [() => reply] });
@@ -331,8 +344,15 @@ describe('ApiClient failures', () => {
     { name: 'a time-out', reply: { fail: 'timeout' } },
     { name: 'a request that never answers', reply: { hang: true } },
   ])('the error of $name carries no header, token, body or password', async ({ reply }) => {
-    const { client } = makeClient({ token: TOKEN, routes: [() => reply], renew: async () => undefined, deadlineMs: 30 });
-    const error = await failureOf(client.post('/auth/login', { data: { email: 'lea@example.fr', password: PASSWORD } }));
+    const { client } = makeClient({
+      token: TOKEN,
+      routes: [() => reply],
+      renew: async () => undefined,
+      deadlineMs: 30,
+    });
+    const error = await failureOf(
+      client.post('/auth/login', { data: { email: 'lea@example.fr', password: PASSWORD } }),
+    );
     for (const text of [String(error), error.message, JSON.stringify(error)]) {
       for (const secret of [TOKEN, PASSWORD, 'Authorization', 'Bearer', 'lea@example.fr', 'password']) {
         expect(text).not.toContain(secret);

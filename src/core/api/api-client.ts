@@ -76,7 +76,11 @@ export class ApiClient {
     }
   }
 
-  private async recover(error: unknown, outgoing: OutgoingRequest, sentToken: string | undefined): Promise<HttpResponse> {
+  private async recover(
+    error: unknown,
+    outgoing: OutgoingRequest,
+    sentToken: string | undefined,
+  ): Promise<HttpResponse> {
     const isRefused = error instanceof HttpError && error.response?.status === 401;
     const { onRefreshToken, onSessionExpired } = this.options;
     if (!isRefused || onRefreshToken === undefined) throw error;

@@ -7,8 +7,20 @@ const UUID = '3f2c9b1e-8d4a-4c6f-9e2b-1a7d5c3e9f08';
 
 // Each builder with the base its path is appended to and the path around the uuid.
 const builders = [
-  { name: 'ApiEndpoints.establishment', build: ApiEndpoints.establishment, base: 'https://x/api/v1', before: '/establishments/', after: '' },
-  { name: 'ApiEndpoints.machine', build: ApiEndpoints.machine, base: 'https://x/api/v1', before: '/machines/', after: '' },
+  {
+    name: 'ApiEndpoints.establishment',
+    build: ApiEndpoints.establishment,
+    base: 'https://x/api/v1',
+    before: '/establishments/',
+    after: '',
+  },
+  {
+    name: 'ApiEndpoints.machine',
+    build: ApiEndpoints.machine,
+    base: 'https://x/api/v1',
+    before: '/machines/',
+    after: '',
+  },
   {
     name: 'ApiEndpoints.machineAvailability',
     build: ApiEndpoints.machineAvailability,
@@ -16,13 +28,55 @@ const builders = [
     before: '/machines/',
     after: '/availability',
   },
-  { name: 'ApiEndpoints.booking', build: ApiEndpoints.booking, base: 'https://x/api/v1', before: '/bookings/', after: '' },
-  { name: 'ApiEndpoints.bookingCancel', build: ApiEndpoints.bookingCancel, base: 'https://x/api/v1', before: '/bookings/', after: '/cancel' },
-  { name: 'ApiEndpoints.bookingMove', build: ApiEndpoints.bookingMove, base: 'https://x/api/v1', before: '/bookings/', after: '/move' },
-  { name: 'AppRoutes.establishment', build: AppRoutes.establishment, base: 'https://x', before: '/establishments/', after: '' },
-  { name: 'AppRoutes.machineAction', build: AppRoutes.machineAction, base: 'https://x', before: '/machines/', after: '/action' },
-  { name: 'AppRoutes.machineBooking', build: AppRoutes.machineBooking, base: 'https://x', before: '/machines/', after: '/book' },
-  { name: 'AppRoutes.bookingModify', build: AppRoutes.bookingModify, base: 'https://x', before: '/bookings/', after: '/edit' },
+  {
+    name: 'ApiEndpoints.booking',
+    build: ApiEndpoints.booking,
+    base: 'https://x/api/v1',
+    before: '/bookings/',
+    after: '',
+  },
+  {
+    name: 'ApiEndpoints.bookingCancel',
+    build: ApiEndpoints.bookingCancel,
+    base: 'https://x/api/v1',
+    before: '/bookings/',
+    after: '/cancel',
+  },
+  {
+    name: 'ApiEndpoints.bookingMove',
+    build: ApiEndpoints.bookingMove,
+    base: 'https://x/api/v1',
+    before: '/bookings/',
+    after: '/move',
+  },
+  {
+    name: 'AppRoutes.establishment',
+    build: AppRoutes.establishment,
+    base: 'https://x',
+    before: '/establishments/',
+    after: '',
+  },
+  {
+    name: 'AppRoutes.machineAction',
+    build: AppRoutes.machineAction,
+    base: 'https://x',
+    before: '/machines/',
+    after: '/action',
+  },
+  {
+    name: 'AppRoutes.machineBooking',
+    build: AppRoutes.machineBooking,
+    base: 'https://x',
+    before: '/machines/',
+    after: '/book',
+  },
+  {
+    name: 'AppRoutes.bookingModify',
+    build: AppRoutes.bookingModify,
+    base: 'https://x',
+    before: '/bookings/',
+    after: '/edit',
+  },
 ];
 
 /** The URL a path really reaches once appended to its base and parsed (dot segments resolved). */
@@ -60,7 +114,9 @@ describe.each(builders)('$name', ({ build, base, before, after }) => {
 
   it('no text at all can change the path', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 12 }), (input) => staysInPlace(base, build(input), before, after)),
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 12 }), (input) =>
+        staysInPlace(base, build(input), before, after),
+      ),
       { numRuns: 300 },
     );
   });

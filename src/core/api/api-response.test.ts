@@ -56,7 +56,9 @@ describe('ApiResponse.object', () => {
     { name: 'a list', body: { data: { booking: [booking] } } },
     { name: 'a string', body: { booking: 'b-1' } },
   ])('a record that is $name fails naming the key', ({ body }) => {
-    expect(() => ApiResponse.object(body, 'booking')).toThrow(new FormatError('Champ API "booking" introuvable ou invalide'));
+    expect(() => ApiResponse.object(body, 'booking')).toThrow(
+      new FormatError('Champ API "booking" introuvable ou invalide'),
+    );
   });
 });
 
@@ -79,8 +81,16 @@ describe('ApiResponse.errorMessage', () => {
   const fallback = 'Impossible de réserver';
 
   it.each([
-    { name: '422 French message, unchanged', error: badResponse(422, { message: 'Ce créneau est déjà pris.' }), expected: 'Ce créneau est déjà pris.' },
-    { name: 'a 409 message is used as well', error: badResponse(409, { message: 'Solde insuffisant' }), expected: 'Solde insuffisant' },
+    {
+      name: '422 French message, unchanged',
+      error: badResponse(422, { message: 'Ce créneau est déjà pris.' }),
+      expected: 'Ce créneau est déjà pris.',
+    },
+    {
+      name: 'a 409 message is used as well',
+      error: badResponse(409, { message: 'Solde insuffisant' }),
+      expected: 'Solde insuffisant',
+    },
     {
       name: 'SQLSTATE leak',
       error: badResponse(500, { message: 'SQLSTATE[23505]: Unique violation: duplicate key' }),
@@ -96,13 +106,25 @@ describe('ApiResponse.errorMessage', () => {
       error: badResponse(500, { message: 'Argument #1 ($id) must be of type int, string given' }),
       expected: 'Erreur serveur — réessayez dans un instant',
     },
-    { name: 'lower-case "sql:" is not a leak marker', error: badResponse(400, { message: 'sql: rien' }), expected: 'sql: rien' },
-    { name: '500 with an HTML page', error: badResponse(500, '<html><body>Server Error</body></html>'), expected: fallback },
+    {
+      name: 'lower-case "sql:" is not a leak marker',
+      error: badResponse(400, { message: 'sql: rien' }),
+      expected: 'sql: rien',
+    },
+    {
+      name: '500 with an HTML page',
+      error: badResponse(500, '<html><body>Server Error</body></html>'),
+      expected: fallback,
+    },
     { name: 'empty message is not used', error: badResponse(400, { message: '' }), expected: fallback },
     { name: 'non-string message is not used', error: badResponse(400, { message: ['a'] }), expected: fallback },
     { name: 'message wrapped in a list body', error: badResponse(400, [{ message: 'x' }]), expected: fallback },
     { name: 'receive time-out', error: new HttpError('receiveTimeout'), expected: "Délai d'attente dépassé" },
-    { name: 'refused connection', error: new HttpError('connectionError', { detail: 'Network Error' }), expected: 'Connexion impossible' },
+    {
+      name: 'refused connection',
+      error: new HttpError('connectionError', { detail: 'Network Error' }),
+      expected: 'Connexion impossible',
+    },
     { name: 'cancelled', error: new HttpError('cancelled'), expected: fallback },
     { name: 'no session', error: notSignedInError(), expected: 'Session expirée — reconnectez-vous' },
     {
@@ -113,7 +135,11 @@ describe('ApiResponse.errorMessage', () => {
     { name: 'a body that is no object', error: caught(() => ApiResponse.payload('<html>')), expected: UNEXPECTED },
     { name: 'a missing record', error: caught(() => ApiResponse.object({}, 'booking')), expected: UNEXPECTED },
     { name: 'a field of the wrong type', error: caught(() => requiredString({}, 'status')), expected: UNEXPECTED },
-    { name: 'a refusal already in French', error: new CustomerTextError('Créneau déjà pris'), expected: 'Créneau déjà pris' },
+    {
+      name: 'a refusal already in French',
+      error: new CustomerTextError('Créneau déjà pris'),
+      expected: 'Créneau déjà pris',
+    },
     { name: 'not an HTTP error', error: new TypeError('x is undefined'), expected: fallback },
     { name: 'a thrown string', error: 'boom', expected: fallback },
   ])('$name', ({ error, expected }) => {
@@ -123,7 +149,9 @@ describe('ApiResponse.errorMessage', () => {
   it.each<{ kind: HttpErrorKind }>([{ kind: 'receiveTimeout' }, { kind: 'connectionError' }])(
     'a usable backend message wins over the kind ($kind)',
     ({ kind }) => {
-      const error = new HttpError(kind, { response: { status: 503, data: { message: 'Maintenance en cours' }, headers: {} } });
+      const error = new HttpError(kind, {
+        response: { status: 503, data: { message: 'Maintenance en cours' }, headers: {} },
+      });
       expect(ApiResponse.errorMessage(error, fallback)).toBe('Maintenance en cours');
     },
   );
@@ -131,7 +159,11 @@ describe('ApiResponse.errorMessage', () => {
 
 describe('ApiResponse.loadFailureText', () => {
   it.each([
-    { name: 'refused connection', error: new HttpError('connectionError', { detail: 'Network Error' }), expected: 'Erreur HTTP [erreur de connexion] : Network Error' },
+    {
+      name: 'refused connection',
+      error: new HttpError('connectionError', { detail: 'Network Error' }),
+      expected: 'Erreur HTTP [erreur de connexion] : Network Error',
+    },
     { name: 'HTML 500', error: badResponse(500, '<html>'), expected: 'Erreur HTTP [réponse invalide] (HTTP 500)' },
     { name: 'no session', error: notSignedInError(), expected: 'Session expirée — reconnectez-vous' },
     { name: 'a truncated answer', error: caught(() => ApiResponse.payload(undefined)), expected: UNEXPECTED },

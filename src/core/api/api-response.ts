@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
-import { CustomerTextError, FormatError, StateError } from '@/core/errors';
 import { isHttpError, isTimeout, TIMEOUT_TEXT } from '@/core/api/http-error';
+import { CustomerTextError, FormatError, StateError } from '@/core/errors';
+import { isJsonMap, type JsonMap } from '@/core/json/json-reader';
 
 const SERVER_ERROR_TEXT = 'Erreur serveur — réessayez dans un instant';
 export const UNEXPECTED_ANSWER_TEXT = 'Réponse inattendue du serveur — réessayez';

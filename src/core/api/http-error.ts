@@ -1,9 +1,4 @@
-export type HttpErrorKind =
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'badResponse'
-  | 'cancelled'
-  | 'unknown';
+export type HttpErrorKind = 'receiveTimeout' | 'connectionError' | 'badResponse' | 'cancelled' | 'unknown';
 
 export type HttpResponse = {
   status: number;

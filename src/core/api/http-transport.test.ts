@@ -10,7 +10,10 @@ type Answer = { status: number; body?: string; headers?: Record<string, string> 
 function fetchResponse({ status, body = '', headers = {} }: Answer) {
   return {
     status,
-    headers: { forEach: (visit: (value: string, key: string) => void) => Object.entries(headers).forEach(([k, v]) => visit(v, k)) },
+    headers: {
+      forEach: (visit: (value: string, key: string) => void) =>
+        Object.entries(headers).forEach(([k, v]) => visit(v, k)),
+    },
     text: async () => body,
   };
 }
@@ -54,7 +57,12 @@ describe('fetch transport answers', () => {
   it.each<{ name: string; fetch: FakeFetch; expected: Partial<HttpResponse> | Partial<HttpError> }>([
     {
       name: '200 with JSON',
-      fetch: async () => fetchResponse({ status: 200, body: '{"data":{"balance":12}}', headers: { 'Content-Type': 'application/json' } }),
+      fetch: async () =>
+        fetchResponse({
+          status: 200,
+          body: '{"data":{"balance":12}}',
+          headers: { 'Content-Type': 'application/json' },
+        }),
       expected: { status: 200, data: { data: { balance: 12 } }, headers: { 'content-type': 'application/json' } },
     },
     {
@@ -70,10 +78,18 @@ describe('fetch transport answers', () => {
     {
       name: '422 with a message',
       fetch: async () =>
-        fetchResponse({ status: 422, body: '{"message":"Le champ « email » est invalide"}', headers: { 'X-Request-Id': 'r-1' } }),
+        fetchResponse({
+          status: 422,
+          body: '{"message":"Le champ « email » est invalide"}',
+          headers: { 'X-Request-Id': 'r-1' },
+        }),
       expected: {
         kind: 'badResponse',
-        response: { status: 422, data: { message: 'Le champ « email » est invalide' }, headers: { 'x-request-id': 'r-1' } },
+        response: {
+          status: 422,
+          data: { message: 'Le champ « email » est invalide' },
+          headers: { 'x-request-id': 'r-1' },
+        },
       },
     },
     {
@@ -93,7 +109,10 @@ describe('fetch transport answers', () => {
     },
     {
       name: 'connection lost while reading the body',
-      fetch: async () => ({ ...fetchResponse({ status: 200 }), text: async () => Promise.reject(new TypeError('Failed to fetch')) }),
+      fetch: async () => ({
+        ...fetchResponse({ status: 200 }),
+        text: async () => Promise.reject(new TypeError('Failed to fetch')),
+      }),
       expected: { kind: 'connectionError', detail: 'Network Error' },
     },
     {
@@ -131,14 +150,25 @@ describe('fetch transport answers', () => {
   it('a request aborted by its caller is cancelled, not a time-out', async () => {
     stubFetch(hangUntilAborted);
     const controller = new AbortController();
-    const exchange = fetchTransport({ method: 'GET', url: `${BASE_URL}/wallet`, headers: {}, signal: controller.signal });
+    const exchange = fetchTransport({
+      method: 'GET',
+      url: `${BASE_URL}/wallet`,
+      headers: {},
+      signal: controller.signal,
+    });
     controller.abort();
     await expect(exchange).rejects.toMatchObject({ kind: 'cancelled' });
   });
 });
 
 describe('fetch transport requests', () => {
-  it.each<{ name: string; baseUrl?: string; call: (c: ApiClient) => Promise<unknown>; url: string; init: Partial<RequestInit> }>([
+  it.each<{
+    name: string;
+    baseUrl?: string;
+    call: (c: ApiClient) => Promise<unknown>;
+    url: string;
+    init: Partial<RequestInit>;
+  }>([
     {
       name: 'GET with a query',
       call: (c) => c.get('/establishments', { queryParameters: { a: '1', b: 'x y', cursor: 'k+/=&é' } }),

@@ -8,7 +8,10 @@ describe('joining pages read while the list changed', () => {
     { name: 'no repeats', pages: [[item('a'), item('b')], [item('c')]], expected: ['a', 'b', 'c'] },
     {
       name: 'a booking cancelled after the first page, sent again on the second',
-      pages: [[item('a'), item('b', 'confirmed')], [item('b', 'cancelled'), item('c')]],
+      pages: [
+        [item('a'), item('b', 'confirmed')],
+        [item('b', 'cancelled'), item('c')],
+      ],
       expected: ['a', 'b', 'c'],
     },
     { name: 'an empty page between', pages: [[item('a')], [], [item('a'), item('d')]], expected: ['a', 'd'] },

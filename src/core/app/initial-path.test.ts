@@ -8,9 +8,21 @@ const parse = Linking.parse as jest.Mock;
 
 describe('the location a link opens the app at', () => {
   it.each([
-    { name: 'a page with its query', parsed: { path: 'forgot-password/code', queryParams: { email: 'lea+1@example.fr' } }, expected: '/forgot-password/code?email=lea%2B1%40example.fr' },
-    { name: 'a page without query', parsed: { path: 'suppression-compte', queryParams: {} }, expected: '/suppression-compte' },
-    { name: 'a repeated parameter', parsed: { path: 'bookings', queryParams: { tag: ['a', 'b'] } }, expected: '/bookings?tag=a&tag=b' },
+    {
+      name: 'a page with its query',
+      parsed: { path: 'forgot-password/code', queryParams: { email: 'lea+1@example.fr' } },
+      expected: '/forgot-password/code?email=lea%2B1%40example.fr',
+    },
+    {
+      name: 'a page without query',
+      parsed: { path: 'suppression-compte', queryParams: {} },
+      expected: '/suppression-compte',
+    },
+    {
+      name: 'a repeated parameter',
+      parsed: { path: 'bookings', queryParams: { tag: ['a', 'b'] } },
+      expected: '/bookings?tag=a&tag=b',
+    },
     { name: 'the root', parsed: { path: null, queryParams: null }, expected: '/' },
   ])('$name', ({ parsed, expected }) => {
     parse.mockReturnValue(parsed);

@@ -1,11 +1,10 @@
 import { queryPersistenceProvider, restoreLastValues } from '@/core/app/last-values';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
-import { lastValuesStore } from '@/core/platform/value-store';
 import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
+import { lastValuesStore } from '@/core/platform/value-store';
 import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
-
 
 const OTHER_UUID = '7d1c0c8e-2b5a-4f4e-8d7e-1a2b3c4d5e6f';
 

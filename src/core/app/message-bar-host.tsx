@@ -15,7 +15,6 @@ import {
 import { useMessageBarOffset } from '@/core/messages/message-bar-clearance';
 import { useAppTheme } from '@/core/theme/theme-context';
 
-
 /** Draws the current message bar above every screen. */
 export function MessageBarHost() {
   const message = useCurrentMessage();

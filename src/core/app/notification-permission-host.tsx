@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { notificationPermissionProvider, useNotificationPermission } from '@/core/notifications/notification-permission';
+import {
+  notificationPermissionProvider,
+  useNotificationPermission,
+} from '@/core/notifications/notification-permission';
 import { usePalette } from '@/core/theme/theme-context';
 
 export const PERMISSION_EXPLANATION =
@@ -22,7 +25,12 @@ export function NotificationPermissionHost() {
           <Text variant="bodyMedium">{PERMISSION_EXPLANATION}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => answer(false)} style={styles.button} contentStyle={styles.content} accessibilityLabel="Plus tard">
+          <Button
+            onPress={() => answer(false)}
+            style={styles.button}
+            contentStyle={styles.content}
+            accessibilityLabel="Plus tard"
+          >
             Plus tard
           </Button>
           <Button

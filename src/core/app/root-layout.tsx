@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StatusBar } from '@/core/widgets/status-bar';
 import * as Linking from 'expo-linking';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -9,19 +8,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialPath } from '@/core/app/initial-path';
 import { MessageBarHost } from '@/core/app/message-bar-host';
-import { showMessageWithAction } from '@/core/messages/message-bar';
-import { watchAppUpdates } from '@/core/platform/app-updates';
 import { NotificationPermissionHost } from '@/core/app/notification-permission-host';
 import { SessionNavigator } from '@/core/app/session-navigator';
+import { showMessageWithAction } from '@/core/messages/message-bar';
+import { watchAppUpdates } from '@/core/platform/app-updates';
 import { followAppFocus } from '@/core/query/app-focus';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AppThemeProvider, useAppTheme, useResolvedAppearance } from '@/core/theme/theme-context';
 import { paperSettings } from '@/core/widgets/paper-icon';
+import { StatusBar } from '@/core/widgets/status-bar';
 
 // Once for the app's life: values on screen pause in the background and refresh on return.
 followAppFocus();
 // The web site offers its newer version rather than switching under the customer's fingers.
-watchAppUpdates((apply) => showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress: apply }));
+watchAppUpdates((apply) =>
+  showMessageWithAction('Nouvelle version disponible', { label: 'Actualiser', onPress: apply }),
+);
 
 export type RootLayoutProps = {
   /** The start-up sequence; the first screen waits for it. */

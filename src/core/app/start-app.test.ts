@@ -33,11 +33,31 @@ describe('startApp', () => {
   });
 
   it.each([
-    { name: 'a zone kept from an earlier run: no wait for /health', hasKnownZone: true, phase: 'signedIn', waits: false },
-    { name: 'a first run with a session: dates wait for the zone of /health', hasKnownZone: false, phase: 'signedIn', waits: true },
-    { name: 'a first run, session still checked: the zone is waited for', hasKnownZone: false, phase: 'restoring', waits: true },
+    {
+      name: 'a zone kept from an earlier run: no wait for /health',
+      hasKnownZone: true,
+      phase: 'signedIn',
+      waits: false,
+    },
+    {
+      name: 'a first run with a session: dates wait for the zone of /health',
+      hasKnownZone: false,
+      phase: 'signedIn',
+      waits: true,
+    },
+    {
+      name: 'a first run, session still checked: the zone is waited for',
+      hasKnownZone: false,
+      phase: 'restoring',
+      waits: true,
+    },
     // The sign-in screen draws no date; signing in waits for the zone instead.
-    { name: 'a first run signed out: the sign-in opens at once', hasKnownZone: false, phase: 'signedOut', waits: false },
+    {
+      name: 'a first run signed out: the sign-in opens at once',
+      hasKnownZone: false,
+      phase: 'signedOut',
+      waits: false,
+    },
   ])('$name', async ({ hasKnownZone, phase, waits }) => {
     mockStoredSession.identity = { phase };
     knownZone.mockResolvedValue(hasKnownZone);

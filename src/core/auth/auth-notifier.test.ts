@@ -2,13 +2,13 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { isHttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
-import { PROFILE_KEY } from '@/core/config/storage-keys';
 import type { AuthState } from '@/core/auth/auth-state';
+import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { makeTokensJson, makeUserJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
+import { PROFILE_KEY } from '@/core/config/storage-keys';
 import { memoryTokenStore } from '@/core/platform/token-store';
 import { customerRoot } from '@/core/query/query-roots';
 import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
-import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { setupTestApp } from '@/test-support/test-app';
 
 const LOGIN_FAILED = 'Connexion impossible. Vérifiez vos identifiants.';
@@ -19,21 +19,28 @@ const STORED = { sivrane_access_token: 'access-1', sivrane_refresh_token: 'refre
 
 const refreshed = (overrides = {}) =>
   route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined, ...overrides })) });
-const loginAnswer = (overrides = {}) => route('POST', '/auth/login', { status: 200, body: envelope(makeTokensJson(overrides)) });
-const refused = (method: string, path: string) => route(method, path, { status: 401, body: { message: 'Identifiants invalides' } });
+const loginAnswer = (overrides = {}) =>
+  route('POST', '/auth/login', { status: 200, body: envelope(makeTokensJson(overrides)) });
+const refused = (method: string, path: string) =>
+  route(method, path, { status: 401, body: { message: 'Identifiants invalides' } });
 
 /** A notifier over a fake network, restored; `seen` records every state announced after that. */
 async function makeNotifier(routes: FakeRoute[], stored: Record<string, string | undefined> = {}) {
   const transport = fakeTransport(routes);
   const store = memoryTokenStore();
   for (const [key, value] of Object.entries(stored)) if (value !== undefined) await store.setItem(key, value);
-  const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }));
+  const notifier = new AuthNotifier(
+    new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+  );
   const initial = notifier.state;
   const seen: AuthState[] = [];
   notifier.subscribe((state) => seen.push(state));
   await until(() => !notifier.state.isLoading);
   seen.length = 0;
-  const storedValues = async () => [await store.getItem('sivrane_access_token'), await store.getItem('sivrane_refresh_token')];
+  const storedValues = async () => [
+    await store.getItem('sivrane_access_token'),
+    await store.getItem('sivrane_refresh_token'),
+  ];
   const calls = () => transport.requests.map((r) => `${r.method} ${r.path} ${r.headers['Authorization'] ?? '-'}`);
   return { notifier, transport, initial, seen, storedValues, calls };
 }
@@ -51,7 +58,13 @@ const summary = (state: AuthState) => ({
   error: state.error,
 });
 
-const signedOut = { isLoading: false, accessToken: undefined, refreshToken: undefined, email: undefined, error: undefined };
+const signedOut = {
+  isLoading: false,
+  accessToken: undefined,
+  refreshToken: undefined,
+  email: undefined,
+  error: undefined,
+};
 
 describe('AuthNotifier restoring the session', () => {
   it.each([
@@ -114,9 +127,15 @@ describe('AuthNotifier restoring the session', () => {
 });
 
 it('a secure store that cannot be read still ends the restore signed out', async () => {
-  const broken = { getItem: jest.fn(async () => Promise.reject(new Error('keystore'))), setItem: jest.fn(), deleteItem: jest.fn() };
+  const broken = {
+    getItem: jest.fn(async () => Promise.reject(new Error('keystore'))),
+    setItem: jest.fn(),
+    deleteItem: jest.fn(),
+  };
   broken.deleteItem.mockRejectedValue(new Error('keystore'));
-  const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }));
+  const notifier = new AuthNotifier(
+    new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }),
+  );
   await until(() => !notifier.state.isLoading);
   expect(summary(notifier.state)).toEqual(signedOut);
 });
@@ -139,8 +158,14 @@ describe('AuthNotifier.storedSessionRead', () => {
   });
 
   it('settles when the store cannot be read', async () => {
-    const broken = { getItem: jest.fn(async () => Promise.reject(new Error('keystore'))), setItem: jest.fn(), deleteItem: jest.fn(async () => undefined) };
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }));
+    const broken = {
+      getItem: jest.fn(async () => Promise.reject(new Error('keystore'))),
+      setItem: jest.fn(),
+      deleteItem: jest.fn(async () => undefined),
+    };
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', broken, { adapter: fakeTransport().adapter }),
+    );
     await notifier.storedSessionRead;
     expect(notifier.identity.phase).toBe('signedOut');
   });
@@ -165,7 +190,9 @@ describe('AuthNotifier sign-in and registration', () => {
     let settle: () => void = () => undefined;
     const zone = new Promise<void>((resolve) => (settle = resolve));
     const notifier = new AuthNotifier(
-      new AuthRepository('https://api.test/api/v1', memoryTokenStore(), { adapter: fakeTransport([loginAnswer()]).adapter }),
+      new AuthRepository('https://api.test/api/v1', memoryTokenStore(), {
+        adapter: fakeTransport([loginAnswer()]).adapter,
+      }),
       { beforeSessionOpens: () => zone },
     );
     await until(() => !notifier.state.isLoading);
@@ -194,8 +221,18 @@ describe('AuthNotifier sign-in and registration', () => {
 
   const message = (status: number, text: string) => ({ status, body: { message: text } });
   it.each<{ name: string; reply: FakeReply; login: string; register: string }>([
-    { name: '401', reply: message(401, 'Identifiants invalides'), login: LOGIN_FAILED, register: 'Identifiants invalides' },
-    { name: '409 with a message', reply: message(409, 'Email déjà pris'), login: 'Email déjà pris', register: REGISTER_FAILED },
+    {
+      name: '401',
+      reply: message(401, 'Identifiants invalides'),
+      login: LOGIN_FAILED,
+      register: 'Identifiants invalides',
+    },
+    {
+      name: '409 with a message',
+      reply: message(409, 'Email déjà pris'),
+      login: 'Email déjà pris',
+      register: REGISTER_FAILED,
+    },
     {
       name: '422 naming the field',
       reply: message(422, 'Le champ « email » est invalide'),
@@ -208,14 +245,42 @@ describe('AuthNotifier sign-in and registration', () => {
       login: 'Trop de tentatives. Réessayez dans 5 minutes.',
       register: 'Trop de tentatives. Réessayez dans 5 minutes.',
     },
-    { name: '503 with a message', reply: message(503, 'Service en maintenance'), login: 'Service en maintenance', register: 'Service en maintenance' },
-    { name: 'a leaky database message', reply: message(422, 'SQLSTATE[23505] duplicate'), login: SERVER_ERROR, register: SERVER_ERROR },
-    { name: '500 without a message', reply: { status: 500, body: '<html>' }, login: LOGIN_UNAVAILABLE, register: REGISTER_FAILED },
-    { name: '409 without a message', reply: { status: 409, body: {} }, login: LOGIN_UNAVAILABLE, register: REGISTER_FAILED },
+    {
+      name: '503 with a message',
+      reply: message(503, 'Service en maintenance'),
+      login: 'Service en maintenance',
+      register: 'Service en maintenance',
+    },
+    {
+      name: 'a leaky database message',
+      reply: message(422, 'SQLSTATE[23505] duplicate'),
+      login: SERVER_ERROR,
+      register: SERVER_ERROR,
+    },
+    {
+      name: '500 without a message',
+      reply: { status: 500, body: '<html>' },
+      login: LOGIN_UNAVAILABLE,
+      register: REGISTER_FAILED,
+    },
+    {
+      name: '409 without a message',
+      reply: { status: 409, body: {} },
+      login: LOGIN_UNAVAILABLE,
+      register: REGISTER_FAILED,
+    },
     { name: 'no network', reply: { fail: 'network' }, login: 'Connexion impossible', register: 'Connexion impossible' },
-    { name: 'a time-out', reply: { fail: 'timeout' }, login: "Délai d'attente dépassé", register: "Délai d'attente dépassé" },
+    {
+      name: 'a time-out',
+      reply: { fail: 'timeout' },
+      login: "Délai d'attente dépassé",
+      register: "Délai d'attente dépassé",
+    },
   ])('a refusal ($name) gives false and says why', async ({ reply, login, register }) => {
-    const { notifier } = await makeNotifier([route('POST', '/auth/login', reply), route('POST', '/auth/register', reply)]);
+    const { notifier } = await makeNotifier([
+      route('POST', '/auth/login', reply),
+      route('POST', '/auth/register', reply),
+    ]);
     await expect(notifier.login('lea@example.fr', 'secret123')).resolves.toBe(false);
     expect(summary(notifier.state)).toEqual({ ...signedOut, error: login });
     await expect(notifier.register('lea@example.fr', 'Léa', 'Martin', 'secret123')).resolves.toBe(false);
@@ -241,7 +306,10 @@ describe('AuthNotifier renewal', () => {
   });
 
   it('a renewal with a user takes that user', async () => {
-    const { notifier } = await makeNotifier([meRoute(['access-1']), refreshed({ user: makeUserJson({ first_name: 'Zoé' }) })], STORED);
+    const { notifier } = await makeNotifier(
+      [meRoute(['access-1']), refreshed({ user: makeUserJson({ first_name: 'Zoé' }) })],
+      STORED,
+    );
     await notifier.refreshAccessToken();
     expect(notifier.state.user?.firstName).toBe('Zoé');
   });
@@ -258,8 +326,14 @@ describe('AuthNotifier renewal', () => {
   it('a refused renewal says so (the client then ends the session); no answer gives its error', async () => {
     const refusing = await makeNotifier([meRoute(['access-1']), refused('POST', '/auth/refresh')], STORED);
     await expect(refusing.notifier.refreshAccessToken()).resolves.toEqual({ kind: 'refused' });
-    const { notifier } = await makeNotifier([meRoute(['access-1']), route('POST', '/auth/refresh', { fail: 'network' })], STORED);
-    await expect(notifier.refreshAccessToken()).resolves.toMatchObject({ kind: 'unreachable', error: { kind: 'connectionError' } });
+    const { notifier } = await makeNotifier(
+      [meRoute(['access-1']), route('POST', '/auth/refresh', { fail: 'network' })],
+      STORED,
+    );
+    await expect(notifier.refreshAccessToken()).resolves.toMatchObject({
+      kind: 'unreachable',
+      error: { kind: 'connectionError' },
+    });
     expect(notifier.state.accessToken).toBe('access-1');
   });
 });
@@ -298,9 +372,13 @@ describe('AuthNotifier listeners and session identity', () => {
     const transport = fakeTransport([meRoute(['access-1'])]);
     const store = memoryTokenStore();
     for (const [key, value] of Object.entries(STORED)) await store.setItem(key, value);
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }));
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+    );
     const phases: string[] = [];
-    notifier.subscribe((state) => phases.push(`${state.isAuthenticated ? 'token' : 'none'}:${notifier.identity.phase}`));
+    notifier.subscribe((state) =>
+      phases.push(`${state.isAuthenticated ? 'token' : 'none'}:${notifier.identity.phase}`),
+    );
     await until(() => !notifier.state.isLoading);
     expect(phases).toEqual(['token:restoring', 'token:signedIn']);
   });
@@ -320,7 +398,9 @@ describe('the shared client over the session', () => {
       routes: [route('GET', '/wallet', { status: 401, body: { message: 'Token expiré' } }), refreshed()],
     });
     const identity = notifier.identity;
-    const options = sessionQueryOptions(sessionKey(customerRoot('wallet'), notifier.customerId), async () => apiClientProvider().get('/wallet'));
+    const options = sessionQueryOptions(sessionKey(customerRoot('wallet'), notifier.customerId), async () =>
+      apiClientProvider().get('/wallet'),
+    );
     const outcomes: (number | undefined)[] = [];
     for (let i = 0; i < 5; i += 1) {
       const failure = await queryClient.fetchQuery({ ...options, staleTime: 0 }).catch((e: unknown) => e);
@@ -333,10 +413,15 @@ describe('the shared client over the session', () => {
   });
 
   it('twenty expired requests renew the session once and all get their answer', async () => {
-    const { transport, notifier } = await setupTestApp({ signedIn: true, routes: [meRoute(['access-1', 'access-2']), refreshed(), washes] });
+    const { transport, notifier } = await setupTestApp({
+      signedIn: true,
+      routes: [meRoute(['access-1', 'access-2']), refreshed(), washes],
+    });
     const client = apiClientProvider();
     const answers = await Promise.all(Array.from({ length: COUNT }, (_, i) => client.get(`/washes/${i}`)));
-    expect(answers.map((a) => a.data)).toEqual(Array.from({ length: COUNT }, (_, i) => envelope({ washes: [`/washes/${i}`] })));
+    expect(answers.map((a) => a.data)).toEqual(
+      Array.from({ length: COUNT }, (_, i) => envelope({ washes: [`/washes/${i}`] })),
+    );
     expect(transport.count('POST', '/auth/refresh')).toBe(1);
     expect(notifier.state.accessToken).toBe('access-2');
   });
@@ -348,7 +433,9 @@ describe('the shared client over the session', () => {
     });
     const client = apiClientProvider();
     const results = await Promise.allSettled(Array.from({ length: COUNT }, (_, i) => client.get(`/washes/${i}`)));
-    expect(results.every((r) => r.status === 'rejected' && isHttpError(r.reason) && r.reason.response?.status === 401)).toBe(true);
+    expect(
+      results.every((r) => r.status === 'rejected' && isHttpError(r.reason) && r.reason.response?.status === 401),
+    ).toBe(true);
     expect(transport.count('POST', '/auth/refresh')).toBe(1);
     expect(transport.count('POST', '/auth/logout')).toBe(1);
     expect(notifier.state.isAuthenticated).toBe(false);

@@ -1,5 +1,5 @@
-import type { AuthRepository } from '@/core/auth/auth-repository';
 import { registrationFailureText, resetFailureText, signInFailureText } from '@/core/auth/auth-failure-text';
+import type { AuthRepository } from '@/core/auth/auth-repository';
 import { AuthState } from '@/core/auth/auth-state';
 import type { AuthTokens } from '@/core/auth/auth-tokens';
 import type { AuthUser } from '@/core/auth/auth-user';
@@ -91,7 +91,10 @@ export class AuthNotifier {
     this.current = next;
     const who: SessionIdentity = this.restoring
       ? RESTORING
-      : { phase: next.isAuthenticated ? 'signedIn' : 'signedOut', customerId: next.isAuthenticated ? (next.user?.uuid ?? null) : null };
+      : {
+          phase: next.isAuthenticated ? 'signedIn' : 'signedOut',
+          customerId: next.isAuthenticated ? (next.user?.uuid ?? null) : null,
+        };
     if (!sameIdentity(who, this.who)) this.who = who;
     for (const listener of [...this.listeners]) listener(next);
   }
@@ -113,7 +116,9 @@ export class AuthNotifier {
       this.markStoredRead();
       return;
     }
-    this.set(this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user: profile }));
+    this.set(
+      this.current.copyWith({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user: profile }),
+    );
     if (profile) {
       // The customer is known from the last run: open at once, check alongside the first requests.
       this.settle(this.current.copyWith({ isLoading: false }));
@@ -226,8 +231,16 @@ export class AuthNotifier {
     return this.open(signInFailureText, () => this.repository.login(email, password));
   }
 
-  async register(email: string, firstName: string, lastName: string, password: string, phone?: string): Promise<boolean> {
-    return this.open(registrationFailureText, () => this.repository.register(email, firstName, lastName, password, phone));
+  async register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone?: string,
+  ): Promise<boolean> {
+    return this.open(registrationFailureText, () =>
+      this.repository.register(email, firstName, lastName, password, phone),
+    );
   }
 
   /** Asks for a reset code; its errors go to the caller (the screen shows them). */

@@ -1,11 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
 import type { AuthState } from '@/core/auth/auth-state';
 import type { SessionIdentity } from '@/core/auth/session-identity';
+import { kApiBaseUrl, kApiDeadlineMs } from '@/core/config/config';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import { provider } from '@/core/providers/provider';
 import { whenZoneSettled } from '@/core/time/sync-server-timezone';

@@ -45,7 +45,11 @@ describe('AuthRepository sign-in and registration', () => {
     ]);
     await repository.register('lea@example.fr', 'Léa', 'Martin', 'secret123', phone);
     expect(Object.keys(transport.requests[0]?.body as object)).toEqual(expected);
-    expect(transport.requests[0]?.body).toMatchObject({ first_name: 'Léa', last_name: 'Martin', email: 'lea@example.fr' });
+    expect(transport.requests[0]?.body).toMatchObject({
+      first_name: 'Léa',
+      last_name: 'Martin',
+      email: 'lea@example.fr',
+    });
     expect(await storedValues()).toEqual({ access: 'access-2', refresh: 'refresh-2' });
   });
 });
@@ -94,7 +98,11 @@ describe('AuthRepository stored session', () => {
       [REFRESH]: 'refresh-1',
     });
     await expect(repository.logout()).resolves.toBeUndefined();
-    expect(transport.requests[0]).toMatchObject({ method: 'POST', path: '/auth/logout', headers: { Authorization: 'Bearer access-1' } });
+    expect(transport.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/logout',
+      headers: { Authorization: 'Bearer access-1' },
+    });
     expect(await storedValues()).toEqual({ access: null, refresh: null });
   });
 
@@ -102,7 +110,11 @@ describe('AuthRepository stored session', () => {
     { name: 'nothing stored', stored: {}, expected: undefined },
     { name: 'only the access token', stored: { [ACCESS]: 'access-1' }, expected: undefined },
     { name: 'only the refresh token', stored: { [REFRESH]: 'refresh-1' }, expected: undefined },
-    { name: 'both', stored: { [ACCESS]: 'access-1', [REFRESH]: 'refresh-1' }, expected: { accessToken: 'access-1', refreshToken: 'refresh-1' } },
+    {
+      name: 'both',
+      stored: { [ACCESS]: 'access-1', [REFRESH]: 'refresh-1' },
+      expected: { accessToken: 'access-1', refreshToken: 'refresh-1' },
+    },
     { name: 'both empty', stored: { [ACCESS]: '', [REFRESH]: '' }, expected: { accessToken: '', refreshToken: '' } },
   ])('loadStoredTokens with $name', async ({ stored, expected }) => {
     const { repository } = await makeRepository([], stored);
@@ -116,7 +128,9 @@ describe('AuthRepository stored session', () => {
     { name: 'as the payload itself', body: envelope(makeUserJson()) },
     { name: 'bare', body: makeUserJson() },
   ])('/auth/me with the user $name', async ({ body }) => {
-    const { repository, transport } = await makeRepository([route('GET', '/auth/me', { status: 200, body })], { [ACCESS]: 'access-1' });
+    const { repository, transport } = await makeRepository([route('GET', '/auth/me', { status: 200, body })], {
+      [ACCESS]: 'access-1',
+    });
     const user = await repository.fetchCurrentUser();
     expect(user).toMatchObject({ firstName: 'Léa', lastName: 'Martin', email: 'lea.martin@example.fr', locale: 'fr' });
     expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer access-1');

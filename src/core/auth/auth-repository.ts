@@ -27,7 +27,13 @@ export class AuthRepository {
     return this.accept(response.data);
   }
 
-  async register(email: string, firstName: string, lastName: string, password: string, phone?: string): Promise<AuthTokens> {
+  async register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    phone?: string,
+  ): Promise<AuthTokens> {
     const data: Record<string, unknown> = { first_name: firstName, last_name: lastName, email, password };
     if (phone !== undefined) data['phone'] = phone;
     const response = await this.client.post('/auth/register', { data });
@@ -41,7 +47,9 @@ export class AuthRepository {
 
   /** Sets a new password with the mailed code; opens a session like a sign-in. */
   async resetPassword(email: string, code: string, newPassword: string): Promise<AuthTokens> {
-    const response = await this.client.post('/auth/password/reset', { data: { email, code, new_password: newPassword } });
+    const response = await this.client.post('/auth/password/reset', {
+      data: { email, code, new_password: newPassword },
+    });
     return this.accept(response.data);
   }
 

@@ -6,8 +6,16 @@ import { FormatError } from '@/core/errors';
 describe('AuthTokens.fromJson', () => {
   it.each([
     { name: 'access_token', json: makeTokensJson({ access_token: 'a-1', token: 'ignored' }), expected: 'a-1' },
-    { name: '"token" instead of access_token', json: makeTokensJson({ access_token: undefined, token: 't-1' }), expected: 't-1' },
-    { name: 'access_token null and a "token"', json: makeTokensJson({ access_token: null, token: 't-2' }), expected: 't-2' },
+    {
+      name: '"token" instead of access_token',
+      json: makeTokensJson({ access_token: undefined, token: 't-1' }),
+      expected: 't-1',
+    },
+    {
+      name: 'access_token null and a "token"',
+      json: makeTokensJson({ access_token: null, token: 't-2' }),
+      expected: 't-2',
+    },
   ])('takes the access token from $name', ({ json, expected }) => {
     expect(AuthTokens.fromJson(json).accessToken).toBe(expected);
   });
@@ -33,12 +41,20 @@ describe('AuthTokens.fromJson', () => {
 describe('AuthUser.fromJson', () => {
   it.each([
     { name: 'full record', json: makeUserJson(), expected: { fullName: 'Léa Martin', locale: 'fr' } },
-    { name: 'no first name', json: makeUserJson({ first_name: undefined }), expected: { firstName: '', fullName: 'Martin' } },
+    {
+      name: 'no first name',
+      json: makeUserJson({ first_name: undefined }),
+      expected: { firstName: '', fullName: 'Martin' },
+    },
     { name: 'null last name', json: makeUserJson({ last_name: null }), expected: { lastName: '', fullName: 'Léa' } },
     { name: 'no names', json: makeUserJson({ first_name: null, last_name: undefined }), expected: { fullName: '' } },
     { name: 'no locale', json: makeUserJson({ locale: undefined }), expected: { locale: 'fr' } },
     { name: 'another locale', json: makeUserJson({ locale: 'en' }), expected: { locale: 'en' } },
-    { name: 'a phone', json: makeUserJson({ phone: '+33 6 12 34 56 78' }), expected: { email: 'lea.martin@example.fr' } },
+    {
+      name: 'a phone',
+      json: makeUserJson({ phone: '+33 6 12 34 56 78' }),
+      expected: { email: 'lea.martin@example.fr' },
+    },
   ])('$name', ({ json, expected }) => {
     expect(AuthUser.fromJson(json)).toMatchObject(expected);
   });

@@ -24,7 +24,13 @@ export class AuthUser {
 
   /** The JSON the reader accepts back: the stored profile copy. */
   toJson(): JsonMap {
-    return { uuid: this.uuid, first_name: this.firstName, last_name: this.lastName, email: this.email, locale: this.locale };
+    return {
+      uuid: this.uuid,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      email: this.email,
+      locale: this.locale,
+    };
   }
 
   get fullName(): string {

@@ -1,8 +1,8 @@
 import { ApiResponse } from '@/core/api/api-response';
-import { notSignedInError } from '@/core/errors';
 import type { SessionIdentity } from '@/core/auth/session-identity';
 import { dropOtherCustomersValues, sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
 import { makeTokensJson, meRoute, USER_UUID } from '@/core/auth/test-fixtures';
+import { notSignedInError } from '@/core/errors';
 import { customerRoot, installQueryRoots, publicRoot } from '@/core/query/query-roots';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
@@ -24,7 +24,9 @@ describe('sessionQueryOptions', () => {
     });
     const load = jest.fn(async () => ({ balance: 12.5 }));
 
-    const failure = await queryClient.fetchQuery(sessionQueryOptions(sessionKey(roots.wallet, notifier.customerId), load)).catch((e: unknown) => e);
+    const failure = await queryClient
+      .fetchQuery(sessionQueryOptions(sessionKey(roots.wallet, notifier.customerId), load))
+      .catch((e: unknown) => e);
     expect(failure).toEqual(notSignedInError());
     expect(ApiResponse.errorMessage(failure, 'Erreur')).toBe('Session expirée — reconnectez-vous');
     expect(load).not.toHaveBeenCalled();
@@ -36,11 +38,16 @@ describe('sessionQueryOptions', () => {
   });
 
   it('after logout the value fails again without a request', async () => {
-    const { notifier, queryClient, transport } = await setupTestApp({ signedIn: true, routes: [meRoute(['access-1'])] });
+    const { notifier, queryClient, transport } = await setupTestApp({
+      signedIn: true,
+      routes: [meRoute(['access-1'])],
+    });
     await notifier.logout();
     const before = transport.requests.length;
     const load = jest.fn(async () => []);
-    await expect(queryClient.fetchQuery(sessionQueryOptions(sessionKey(roots.washes, notifier.customerId), load))).rejects.toThrow('Non authentifié');
+    await expect(
+      queryClient.fetchQuery(sessionQueryOptions(sessionKey(roots.washes, notifier.customerId), load)),
+    ).rejects.toThrow('Non authentifié');
     expect(load).not.toHaveBeenCalled();
     expect(transport.requests).toHaveLength(before);
   });
@@ -73,7 +80,11 @@ describe('dropOtherCustomersValues', () => {
   const shared = [['establishments'], ['machine', 'm-1']];
 
   it.each<{ name: string; identity: SessionIdentity; left: unknown[][] }>([
-    { name: 'restoring: nothing goes', identity: { phase: 'restoring', customerId: null }, left: keys.map((k) => [...k]) },
+    {
+      name: 'restoring: nothing goes',
+      identity: { phase: 'restoring', customerId: null },
+      left: keys.map((k) => [...k]),
+    },
     { name: 'signed out: every customer value goes', identity: { phase: 'signedOut', customerId: null }, left: shared },
     {
       name: 'signed in, customer not known yet: nothing goes',
@@ -89,6 +100,11 @@ describe('dropOtherCustomersValues', () => {
     const { queryClient } = await setupTestApp();
     for (const key of keys) queryClient.setQueryData(key, 'value');
     dropOtherCustomersValues(queryClient, identity);
-    expect(queryClient.getQueryCache().getAll().map((query) => query.queryKey)).toEqual(left);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual(left);
   });
 });

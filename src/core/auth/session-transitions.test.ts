@@ -1,9 +1,9 @@
 import { HttpError } from '@/core/api/http-error';
 import { AuthNotifier } from '@/core/auth/auth-notifier';
 import { AuthRepository } from '@/core/auth/auth-repository';
-import { PROFILE_KEY } from '@/core/config/storage-keys';
 import { endsSession, SESSION_ENDING_ANSWERS } from '@/core/auth/session-ending';
 import { makeTokensJson, makeUserJson, USER_UUID } from '@/core/auth/test-fixtures';
+import { PROFILE_KEY } from '@/core/config/storage-keys';
 import { memoryTokenStore } from '@/core/platform/token-store';
 import { envelope, fakeTransport, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 
@@ -39,9 +39,12 @@ async function restore(answers: { me: FakeReply[]; refresh?: FakeReply }, stored
   const store = memoryTokenStore();
   for (const [key, value] of Object.entries(stored)) await store.setItem(key, value);
   // Long waits: no second check within a test unless it asks for one.
-  const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }), {
-    retryDelaysMs: [60_000],
-  });
+  const notifier = new AuthNotifier(
+    new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+    {
+      retryDelaysMs: [60_000],
+    },
+  );
   await until(() => !notifier.state.isLoading);
   await new Promise((resolve) => setTimeout(resolve, 5));
   const state = notifier.state;
@@ -68,7 +71,8 @@ describe('the answers that end a session', () => {
     expect(SESSION_ENDING_ANSWERS).toEqual({ refresh: [400, 401, 403], meAfterRenewal: [401, 403] });
   });
 
-  const httpStatus = (code: number) => new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } });
+  const httpStatus = (code: number) =>
+    new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } });
   // What each failure means for a renewal, and for the profile asked right after one.
   it.each([
     { name: 'connection refused', error: new HttpError('connectionError'), refresh: false, meAfterRenewal: false },
@@ -83,12 +87,15 @@ describe('the answers that end a session', () => {
       refresh: false,
       meAfterRenewal: false,
     })),
-  ])('$name: a renewal ends the session: $refresh; /auth/me after a renewal: $meAfterRenewal', ({ error, refresh, meAfterRenewal }) => {
-    expect({ refresh: endsSession('refresh', error), meAfterRenewal: endsSession('meAfterRenewal', error) }).toEqual({
-      refresh,
-      meAfterRenewal,
-    });
-  });
+  ])(
+    '$name: a renewal ends the session: $refresh; /auth/me after a renewal: $meAfterRenewal',
+    ({ error, refresh, meAfterRenewal }) => {
+      expect({ refresh: endsSession('refresh', error), meAfterRenewal: endsSession('meAfterRenewal', error) }).toEqual({
+        refresh,
+        meAfterRenewal,
+      });
+    },
+  );
 });
 
 describe('restoring a stored session', () => {
@@ -146,12 +153,20 @@ describe('restoring a stored session', () => {
 
   it('with a stored profile it opens at once with that name, before any answer, and takes the answer after', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
-    const transport = fakeTransport([later('GET', '/auth/me', () => new Promise<FakeReply>((resolve) => (answer = resolve)))]);
+    const transport = fakeTransport([
+      later('GET', '/auth/me', () => new Promise<FakeReply>((resolve) => (answer = resolve))),
+    ]);
     const store = memoryTokenStore();
     for (const [key, value] of Object.entries({ ...STORED, [PROFILE_KEY]: PROFILE })) await store.setItem(key, value);
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }));
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+    );
     await until(() => !notifier.state.isLoading);
-    expect({ phase: notifier.identity.phase, name: notifier.state.user?.fullName, customer: notifier.customerId }).toEqual({
+    expect({
+      phase: notifier.identity.phase,
+      name: notifier.state.user?.fullName,
+      customer: notifier.customerId,
+    }).toEqual({
       phase: 'signedIn',
       name: 'Copie Martin',
       customer: USER_UUID,
@@ -163,12 +178,20 @@ describe('restoring a stored session', () => {
     // Same customer: the same session, nothing to rebuild.
     expect(notifier.identity).toBe(identity);
     await until(() => store.getItem(PROFILE_KEY) !== null);
-    expect(JSON.parse((await store.getItem(PROFILE_KEY)) ?? '{}')).toMatchObject({ first_name: 'Léa', uuid: USER_UUID });
+    expect(JSON.parse((await store.getItem(PROFILE_KEY)) ?? '{}')).toMatchObject({
+      first_name: 'Léa',
+      uuid: USER_UUID,
+    });
   });
 
   it.each([
     { name: 'no network', me: [NETWORK], expected: { phase: 'signedIn', name: 'Copie Martin', profileKept: true } },
-    { name: 'refresh refused', me: [status(401)], refresh: status(401), expected: { phase: 'signedOut', name: undefined, profileKept: false } },
+    {
+      name: 'refresh refused',
+      me: [status(401)],
+      refresh: status(401),
+      expected: { phase: 'signedOut', name: undefined, profileKept: false },
+    },
   ])('a stored profile with $name', async ({ me, refresh, expected }) => {
     const { notifier, store } = await restore({ me, refresh }, { ...STORED, [PROFILE_KEY]: PROFILE });
     await until(() => notifier.identity.phase === expected.phase);
@@ -191,9 +214,12 @@ describe('checking again after no answer', () => {
     const transport = fakeTransport([route('GET', '/auth/me', () => me.shift() ?? ME_OK)]);
     const store = memoryTokenStore();
     for (const [key, value] of Object.entries(STORED)) await store.setItem(key, value);
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }), {
-      retryDelaysMs: [20, 40, 80],
-    });
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+      {
+        retryDelaysMs: [20, 40, 80],
+      },
+    );
     const started = Date.now();
     const at: number[] = [];
     transport.on((request) => {
@@ -225,9 +251,12 @@ describe('checking again after no answer', () => {
     const transport = fakeTransport([route('GET', '/auth/me', NETWORK)]);
     const store = memoryTokenStore();
     for (const [key, value] of Object.entries(STORED)) await store.setItem(key, value);
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }), {
-      retryDelaysMs: [10],
-    });
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+      {
+        retryDelaysMs: [10],
+      },
+    );
     await until(() => transport.count('GET', '/auth/me') >= 2);
     await notifier.logout();
     const count = transport.count('GET', '/auth/me');
@@ -241,10 +270,13 @@ describe('renewal during use', () => {
     const transport = fakeTransport([route('GET', '/auth/me', ME_OK), later('POST', '/auth/refresh', refresh)]);
     const store = memoryTokenStore();
     for (const [key, value] of Object.entries(STORED)) await store.setItem(key, value);
-    const notifier = new AuthNotifier(new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }), {
-      retryDelaysMs: [1_000, 5_000],
-      ...options,
-    });
+    const notifier = new AuthNotifier(
+      new AuthRepository('https://api.test/api/v1', store, { adapter: transport.adapter }),
+      {
+        retryDelaysMs: [1_000, 5_000],
+        ...options,
+      },
+    );
     await until(() => notifier.state.user !== undefined);
     return { notifier, transport, store };
   }
@@ -256,7 +288,9 @@ describe('renewal during use', () => {
     const attempt = async () =>
       notifier
         .refreshAccessToken()
-        .then((outcome) => tries.push(outcome.kind === 'unreachable' ? (outcome.error as HttpError).kind : outcome.kind));
+        .then((outcome) =>
+          tries.push(outcome.kind === 'unreachable' ? (outcome.error as HttpError).kind : outcome.kind),
+        );
     await attempt();
     clock = 500;
     await attempt(); // within the wait: no request
@@ -272,11 +306,18 @@ describe('renewal during use', () => {
 
   it('a renewal answered after a sign-out and another sign-in neither stores nor installs its tokens', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
-    const { notifier, transport, store } = await signedIn(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const { notifier, transport, store } = await signedIn(
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
     const renewal = notifier.refreshAccessToken();
     await until(() => transport.count('POST', '/auth/refresh') === 1);
     await notifier.logout();
-    transport.on(route('POST', '/auth/login', { status: 200, body: envelope(makeTokensJson({ access_token: 'zoe-1', refresh_token: 'zoe-r' })) }));
+    transport.on(
+      route('POST', '/auth/login', {
+        status: 200,
+        body: envelope(makeTokensJson({ access_token: 'zoe-1', refresh_token: 'zoe-r' })),
+      }),
+    );
     await notifier.login('zoe@example.fr', 'secret123');
     answer(RENEWED);
     // The replay of the first customer's request may use it; the session now open stays Zoé's.

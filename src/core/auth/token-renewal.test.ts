@@ -7,7 +7,8 @@ type Answer = string | undefined | HttpError;
 /** Asks sent together, or a change between them. */
 type Step = RefusedToken[] | { clock: number } | { signIn: string } | 'reset';
 
-const httpStatus = (code: number) => new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } });
+const httpStatus = (code: number) =>
+  new HttpError('badResponse', { response: { status: code, data: {}, headers: {} } });
 const NO_NETWORK = new HttpError('connectionError');
 const MAINTENANCE = httpStatus(503);
 
@@ -16,7 +17,11 @@ const brief = (outcome: RenewalOutcome): string => {
     case 'renewed':
       return `renewed ${outcome.token}`;
     case 'unreachable':
-      return outcome.error === NO_NETWORK ? 'unreachable: no network' : outcome.error === MAINTENANCE ? 'unreachable: 503' : 'unreachable';
+      return outcome.error === NO_NETWORK
+        ? 'unreachable: no network'
+        : outcome.error === MAINTENANCE
+          ? 'unreachable: 503'
+          : 'unreachable';
     default:
       return outcome.kind;
   }
@@ -34,7 +39,12 @@ async function play(answers: Answer[], steps: Step[]) {
     if (answer) session.token = answer;
     return answer;
   });
-  const renewal = new TokenRenewal({ currentToken: () => session.token, renew, retryDelaysMs: [1_000, 5_000], now: () => clock });
+  const renewal = new TokenRenewal({
+    currentToken: () => session.token,
+    renew,
+    retryDelaysMs: [1_000, 5_000],
+    now: () => clock,
+  });
   const outcomes: string[][] = [];
   for (const step of steps) {
     if (step === 'reset') renewal.reset();
@@ -87,8 +97,24 @@ describe('TokenRenewal outcomes', () => {
     {
       name: 'no network: its error, the same error within the wait, a new try after it',
       answers: [NO_NETWORK, MAINTENANCE, 'B'],
-      steps: [[{ token: 'A' }, { token: 'A' }], { clock: 900 }, [{ token: 'A' }], { clock: 1_000 }, [{ token: 'A' }], { clock: 5_900 }, [{ token: 'A' }], { clock: 6_000 }, [{ token: 'A' }]],
-      outcomes: [['unreachable: no network', 'unreachable: no network'], ['unreachable: no network'], ['unreachable: 503'], ['unreachable: 503'], ['renewed B']],
+      steps: [
+        [{ token: 'A' }, { token: 'A' }],
+        { clock: 900 },
+        [{ token: 'A' }],
+        { clock: 1_000 },
+        [{ token: 'A' }],
+        { clock: 5_900 },
+        [{ token: 'A' }],
+        { clock: 6_000 },
+        [{ token: 'A' }],
+      ],
+      outcomes: [
+        ['unreachable: no network', 'unreachable: no network'],
+        ['unreachable: no network'],
+        ['unreachable: 503'],
+        ['unreachable: 503'],
+        ['renewed B'],
+      ],
       renewals: 3,
     },
     {

@@ -10,12 +10,32 @@ describe('build-time base URL rule', () => {
   });
 
   it.each([
-    { name: 'production over https', env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1' }, fails: false },
-    { name: 'production over http', env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://api.sivranix.fr/api/v1' }, fails: true },
+    {
+      name: 'production over https',
+      env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1' },
+      fails: false,
+    },
+    {
+      name: 'production over http',
+      env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://api.sivranix.fr/api/v1' },
+      fails: true,
+    },
     { name: 'production without a URL', env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: '' }, fails: true },
-    { name: 'a local test export on loopback', env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/v1' }, fails: false },
-    { name: 'a release on loopback', env: { APP_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/v1' }, fails: true },
-    { name: 'development over the LAN', env: { NODE_ENV: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/v1' }, fails: false },
+    {
+      name: 'a local test export on loopback',
+      env: { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/v1' },
+      fails: false,
+    },
+    {
+      name: 'a release on loopback',
+      env: { APP_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/v1' },
+      fails: true,
+    },
+    {
+      name: 'development over the LAN',
+      env: { NODE_ENV: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/v1' },
+      fails: false,
+    },
   ])('$name', ({ env, fails }) => {
     process.env = { ...saved, NODE_ENV: 'test', APP_ENV: '', ...env } as NodeJS.ProcessEnv;
     if (fails) expect(build).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
@@ -41,19 +61,33 @@ describe('build-time base URL rule', () => {
   });
 
   it.each([
-    { name: 'a release that says so to the bundle', env: { APP_ENV: 'production', EXPO_PUBLIC_APP_ENV: 'production' }, fails: false },
+    {
+      name: 'a release that says so to the bundle',
+      env: { APP_ENV: 'production', EXPO_PUBLIC_APP_ENV: 'production' },
+      fails: false,
+    },
     { name: 'a release whose bundle would think it is a test build', env: { APP_ENV: 'production' }, fails: true },
     { name: 'a preview build', env: { APP_ENV: 'preview' }, fails: false },
   ])('payments environment: $name', ({ env, fails }) => {
-    process.env = { ...saved, NODE_ENV: 'production', EXPO_PUBLIC_APP_ENV: '', EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1', ...env };
+    process.env = {
+      ...saved,
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_APP_ENV: '',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.sivranix.fr/api/v1',
+      ...env,
+    };
     if (fails) expect(build).toThrow(/EXPO_PUBLIC_APP_ENV/);
     else expect(build).not.toThrow();
   });
 
   it.each([
-    { name: 'with a merchant identifier', merchant: 'merchant.fr.sivranix', options: { merchantIdentifier: 'merchant.fr.sivranix', enableGooglePay: true } },
+    {
+      name: 'with a merchant identifier',
+      merchant: 'merchant.fr.sivranix',
+      options: { merchantIdentifier: 'merchant.fr.sivranix', enableGooglePay: true },
+    },
     { name: 'without one', merchant: '', options: { enableGooglePay: true } },
-  ])('the Stripe plugin enables Google Pay and takes Apple Pay\'s merchant $name', ({ merchant, options }) => {
+  ])("the Stripe plugin enables Google Pay and takes Apple Pay's merchant $name", ({ merchant, options }) => {
     process.env = { ...saved, NODE_ENV: 'development', EXPO_PUBLIC_APPLE_MERCHANT_ID: merchant };
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports

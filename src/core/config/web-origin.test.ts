@@ -28,15 +28,39 @@ describe('readWebOrigin', () => {
 describe('readScannedAddress', () => {
   it.each([
     { name: 'a bare code', input: 'SIVRANE-DEMO-001', expected: { kind: 'not-an-address' } },
-    { name: 'a link of this site', input: `${ORIGIN}/m/SIVRANE-DEMO-001`, expected: { kind: 'machine', qrCode: 'SIVRANE-DEMO-001' } },
-    { name: 'capitals in scheme and host', input: 'HTTPS://SIVRANIX.fr/m/LL-7', expected: { kind: 'machine', qrCode: 'LL-7' } },
-    { name: 'the default port', input: 'https://sivranix.fr:443/m/LL-7', expected: { kind: 'machine', qrCode: 'LL-7' } },
+    {
+      name: 'a link of this site',
+      input: `${ORIGIN}/m/SIVRANE-DEMO-001`,
+      expected: { kind: 'machine', qrCode: 'SIVRANE-DEMO-001' },
+    },
+    {
+      name: 'capitals in scheme and host',
+      input: 'HTTPS://SIVRANIX.fr/m/LL-7',
+      expected: { kind: 'machine', qrCode: 'LL-7' },
+    },
+    {
+      name: 'the default port',
+      input: 'https://sivranix.fr:443/m/LL-7',
+      expected: { kind: 'machine', qrCode: 'LL-7' },
+    },
     { name: 'a trailing slash', input: `${ORIGIN}/m/LL-7/`, expected: { kind: 'machine', qrCode: 'LL-7' } },
-    { name: 'a query and a fragment', input: `${ORIGIN}/m/LL-7?src=affiche#x`, expected: { kind: 'machine', qrCode: 'LL-7' } },
+    {
+      name: 'a query and a fragment',
+      input: `${ORIGIN}/m/LL-7?src=affiche#x`,
+      expected: { kind: 'machine', qrCode: 'LL-7' },
+    },
     { name: 'an escaped code', input: `${ORIGIN}/m/LL%207`, expected: { kind: 'machine', qrCode: 'LL 7' } },
     { name: 'another host', input: 'https://sivranix.example/m/LL-7', expected: { kind: 'other-address' } },
-    { name: 'a look-alike host', input: 'https://sivranix.fr.evil.example/m/LL-7', expected: { kind: 'other-address' } },
-    { name: 'credentials before the host', input: 'https://sivranix.fr@evil.example/m/LL-7', expected: { kind: 'other-address' } },
+    {
+      name: 'a look-alike host',
+      input: 'https://sivranix.fr.evil.example/m/LL-7',
+      expected: { kind: 'other-address' },
+    },
+    {
+      name: 'credentials before the host',
+      input: 'https://sivranix.fr@evil.example/m/LL-7',
+      expected: { kind: 'other-address' },
+    },
     { name: 'plain http', input: 'http://sivranix.fr/m/LL-7', expected: { kind: 'other-address' } },
     { name: 'another port', input: 'https://sivranix.fr:8443/m/LL-7', expected: { kind: 'other-address' } },
     { name: 'another path', input: `${ORIGIN}/machines/LL-7`, expected: { kind: 'other-address' } },

@@ -61,9 +61,7 @@ export function codeOfMachinePath(path: string): string | undefined {
 }
 
 export type ScannedAddress =
-  | { kind: 'not-an-address' }
-  | { kind: 'machine'; qrCode: string }
-  | { kind: 'other-address' };
+  { kind: 'not-an-address' } | { kind: 'machine'; qrCode: string } | { kind: 'other-address' };
 
 /**
  * What a scanned or typed text is as a web address: not one at all, a machine link of this

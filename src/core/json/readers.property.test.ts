@@ -46,14 +46,20 @@ const keyed = fc
   .tuple(map, key, value, fc.boolean())
   .map(([m, k, v, put]): [JsonMap, string] => [put ? { ...m, [k]: v } : m, k]);
 /** Valid records with some keys replaced, so that both the success and the failure paths run. */
-const nearly = (base: () => JsonMap) => fc.dictionary(knownKey, value, { maxKeys: 4 }).map((over) => ({ ...base(), ...over }));
+const nearly = (base: () => JsonMap) =>
+  fc.dictionary(knownKey, value, { maxKeys: 4 }).map((over) => ({ ...base(), ...over }));
 const userish = fc.oneof(map, nearly(makeUserJson));
 const tokensish = fc.oneof(
   map,
   nearly(makeTokensJson),
   fc.tuple(nearly(makeTokensJson), userish).map(([tokens, user]) => ({ ...tokens, user })),
 );
-const body = fc.oneof(fc.jsonValue({ maxDepth: 3 }), map, map.map((data) => ({ data })), tokensish.map((data) => ({ data })));
+const body = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }),
+  map,
+  map.map((data) => ({ data })),
+  tokensish.map((data) => ({ data })),
+);
 
 /** Runs a reader; only a FormatError may come out of it. Returns what happened. */
 function outcome(read: () => unknown): 'value' | 'FormatError' {
@@ -88,7 +94,10 @@ describe('every reader either gives a value or throws a FormatError', () => {
 
   it.each([
     { name: 'ApiResponse.payload', read: ([b]: [unknown, string]) => ApiResponse.payload(b) },
-    { name: 'ApiResponse.list', read: ([b, k]: [unknown, string]) => expect(Array.isArray(ApiResponse.list(b, k))).toBe(true) },
+    {
+      name: 'ApiResponse.list',
+      read: ([b, k]: [unknown, string]) => expect(Array.isArray(ApiResponse.list(b, k))).toBe(true),
+    },
     { name: 'ApiResponse.object', read: ([b, k]: [unknown, string]) => ApiResponse.object(b, k) },
   ])('$name', ({ read }) => {
     returnsOrFormatError(fc.tuple(body, key), read);
@@ -147,7 +156,11 @@ describe('parseIsoInstant on any text', () => {
   });
 
   it('reads back any instant written with any offset', () => {
-    const instant = fc.date({ min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-30T00:00:00Z'), noInvalidDate: true });
+    const instant = fc.date({
+      min: new Date('0001-01-01T00:00:00Z'),
+      max: new Date('9999-12-30T00:00:00Z'),
+      noInvalidDate: true,
+    });
     const offset = fc.integer({ min: -14 * 60, max: 14 * 60 });
     fc.assert(
       fc.property(instant, offset, fc.boolean(), (date, minutes, basic) => {

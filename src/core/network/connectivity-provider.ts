@@ -1,4 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
+
 import { Connectivity, type ConnectivityState } from '@/core/network/connectivity';
 import { watchDeviceOnline } from '@/core/network/device-online';
 import { provider } from '@/core/providers/provider';

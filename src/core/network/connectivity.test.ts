@@ -1,6 +1,6 @@
+import { HttpError } from '@/core/api/http-error';
 import { Connectivity, PROBE_DELAYS_MS } from '@/core/network/connectivity';
 import { isNoAnswer } from '@/core/network/no-answer';
-import { HttpError } from '@/core/api/http-error';
 
 function manualTimers() {
   const pending: { run: () => void; ms: number }[] = [];
@@ -79,7 +79,11 @@ describe('Connectivity', () => {
 
   it('dates the data by the newest kept value until a first answer', () => {
     let now = 50;
-    const connectivity = new Connectivity(async () => true, manualTimers().timers, () => now);
+    const connectivity = new Connectivity(
+      async () => true,
+      manualTimers().timers,
+      () => now,
+    );
     connectivity.noteRestoredAt(20);
     connectivity.noteRestoredAt(10);
     expect(connectivity.state.lastAnswerAt).toBe(20);
@@ -100,7 +104,11 @@ describe('isNoAnswer', () => {
     { name: '404', error: answer(404), expected: false },
     { name: 'request cancelled', error: new HttpError('cancelled'), expected: false },
     { name: 'not an HTTP failure', error: new Error('lecture'), expected: false },
-    { name: 'a refusal made from a time-out', error: new Error('Délai', { cause: new HttpError('receiveTimeout') }), expected: true },
+    {
+      name: 'a refusal made from a time-out',
+      error: new Error('Délai', { cause: new HttpError('receiveTimeout') }),
+      expected: true,
+    },
     { name: 'a refusal made from a 409', error: new Error('Créneau pris', { cause: answer(409) }), expected: false },
   ])('$name → $expected', ({ error, expected }) => {
     expect(isNoAnswer(error)).toBe(expected);

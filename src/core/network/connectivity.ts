@@ -28,7 +28,9 @@ const realTimers: ConnectivityTimers = {
 };
 
 function sameState(a: ConnectivityState, b: ConnectivityState): boolean {
-  return a.deviceOnline === b.deviceOnline && a.backendReachable === b.backendReachable && a.lastAnswerAt === b.lastAnswerAt;
+  return (
+    a.deviceOnline === b.deviceOnline && a.backendReachable === b.backendReachable && a.lastAnswerAt === b.lastAnswerAt
+  );
 }
 
 /**

@@ -1,4 +1,9 @@
-import type { LocalNotice, LocalNotifier, NotificationPermission, NotificationTarget } from '@/core/platform/local-notifier';
+import type {
+  LocalNotice,
+  LocalNotifier,
+  NotificationPermission,
+  NotificationTarget,
+} from '@/core/platform/local-notifier';
 
 // Browsers schedule nothing for a closed page: the notices are timers of the open page.
 // Timers accept at most about 24.8 days; a longer wait is done in steps.

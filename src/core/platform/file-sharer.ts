@@ -3,7 +3,11 @@ import * as Sharing from 'expo-sharing';
 
 // What this file uses of a File: the web typecheck reads expo-file-system's web stub, whose File
 // has none of it, even for this phone-only module.
-type WritableFile = { create(options?: { overwrite?: boolean }): void; write(content: string): void; readonly uri: string };
+type WritableFile = {
+  create(options?: { overwrite?: boolean }): void;
+  write(content: string): void;
+  readonly uri: string;
+};
 
 /** Hands a JSON file to the customer: the system's share sheet on phones (save, send, open). */
 export async function shareJsonFile(fileName: string, text: string): Promise<void> {

@@ -46,10 +46,13 @@ function takeAway(): void {
   // Noted by public/first-paint.js: a press or an Enter made before the code had come.
   const pressed = page.getAttribute('data-fp-pressed');
   const entered = page.getAttribute('data-fp-enter');
-  const pressedText = pressed === null ? undefined : shownCopy(copy)?.querySelectorAll(PRESSABLE)[Number(pressed)]?.textContent;
+  const pressedText =
+    pressed === null ? undefined : shownCopy(copy)?.querySelectorAll(PRESSABLE)[Number(pressed)]?.textContent;
   page.removeAttribute('data-fp-pressed');
   page.removeAttribute('data-fp-enter');
-  const typed = Array.from(shownCopy(copy)?.querySelectorAll<HTMLInputElement>('input[data-testid]') ?? []).map((field) => [field.dataset.testid ?? '', field.value] as const);
+  const typed = Array.from(shownCopy(copy)?.querySelectorAll<HTMLInputElement>('input[data-testid]') ?? []).map(
+    (field) => [field.dataset.testid ?? '', field.value] as const,
+  );
   copy.remove();
   // The copy's rules come after the app's own sheet in the page, where they would override the
   // order react-native-web keeps its rules in on every later screen.
@@ -82,7 +85,8 @@ function takeAway(): void {
     // The copy is the live screen's own markup: its buttons come in the same order.
     const buttons = Array.from(root.querySelectorAll<HTMLElement>(PRESSABLE));
     const byPlace = buttons[Number(pressed)];
-    const target = byPlace?.textContent === pressedText ? byPlace : buttons.find((button) => button.textContent === pressedText);
+    const target =
+      byPlace?.textContent === pressedText ? byPlace : buttons.find((button) => button.textContent === pressedText);
     target?.click();
   }
 }

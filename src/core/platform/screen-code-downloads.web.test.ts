@@ -2,9 +2,24 @@ import { chunkUrl, screenCodeDownloads, wrapBundleLoader } from '@/core/platform
 
 describe('chunkUrl', () => {
   it.each([
-    { name: 'a first download keeps the path', path: '/_expo/static/js/web/wallet.js', tries: 0, expected: '/_expo/static/js/web/wallet.js' },
-    { name: 'a retry adds a query', path: '/_expo/static/js/web/wallet.js', tries: 1, expected: '/_expo/static/js/web/wallet.js?try=1' },
-    { name: 'a path with a query gets one more key', path: '/wallet.bundle?platform=web', tries: 2, expected: '/wallet.bundle?platform=web&try=2' },
+    {
+      name: 'a first download keeps the path',
+      path: '/_expo/static/js/web/wallet.js',
+      tries: 0,
+      expected: '/_expo/static/js/web/wallet.js',
+    },
+    {
+      name: 'a retry adds a query',
+      path: '/_expo/static/js/web/wallet.js',
+      tries: 1,
+      expected: '/_expo/static/js/web/wallet.js?try=1',
+    },
+    {
+      name: 'a path with a query gets one more key',
+      path: '/wallet.bundle?platform=web',
+      tries: 2,
+      expected: '/wallet.bundle?platform=web&try=2',
+    },
   ])('$name', ({ path, tries, expected }) => {
     expect(chunkUrl(path, tries)).toBe(expected);
   });

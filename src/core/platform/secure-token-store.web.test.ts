@@ -50,7 +50,9 @@ describe('browser token store', () => {
     expect(await store.getItem('access')).toBe(TOKEN);
 
     const stored = JSON.stringify(await rawValues(factory), (_key, value: unknown) =>
-      value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? Buffer.from(value as ArrayBuffer).toString('latin1') : value,
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? Buffer.from(value as ArrayBuffer).toString('latin1')
+        : value,
     );
     expect(stored).not.toContain('eyJ');
     expect(stored).not.toContain('signature');
@@ -77,7 +79,10 @@ describe('browser token store', () => {
 
   it.each([
     ['without IndexedDB', { crypto: webcrypto }],
-    ['without WebCrypto (plain http on a LAN address)', { indexedDB: new IDBFactory(), crypto: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } }],
+    [
+      'without WebCrypto (plain http on a LAN address)',
+      { indexedDB: new IDBFactory(), crypto: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) } },
+    ],
   ])('%s keeps the session in memory only', async (_name, globals) => {
     const store = loadStore(globals);
     await store.setItem('access', TOKEN);

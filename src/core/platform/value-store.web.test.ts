@@ -50,7 +50,9 @@ function sealedText(factory: IDBFactory): Promise<string> {
       request.onsuccess = () =>
         resolve(
           JSON.stringify(request.result, (_key, value: unknown) =>
-            value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? Buffer.from(value as ArrayBuffer).toString('latin1') : value,
+            value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+              ? Buffer.from(value as ArrayBuffer).toString('latin1')
+              : value,
           ),
         );
       request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));

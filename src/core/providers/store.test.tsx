@@ -20,7 +20,12 @@ describe('a store', () => {
   it.each([
     { name: 'the same value', options: {}, next: 'a', isTold: false },
     { name: 'another value', options: {}, next: 'b', isTold: true },
-    { name: 'a value its rule calls equal', options: { equals: (a: string, b: string) => a.toLowerCase() === b.toLowerCase() }, next: 'A', isTold: false },
+    {
+      name: 'a value its rule calls equal',
+      options: { equals: (a: string, b: string) => a.toLowerCase() === b.toLowerCase() },
+      next: 'A',
+      isTold: false,
+    },
   ])('set to $name: listeners told is $isTold', ({ options, next, isTold }) => {
     const store = createStore(() => 'a', options);
     const listener = jest.fn();
@@ -62,7 +67,15 @@ describe('a store', () => {
 });
 
 describe('useStore', () => {
-  function Counter({ store, renders, select }: { store: Store<{ a: number; b: number }>; renders: string[]; select?: 'a' }) {
+  function Counter({
+    store,
+    renders,
+    select,
+  }: {
+    store: Store<{ a: number; b: number }>;
+    renders: string[];
+    select?: 'a';
+  }) {
     const shown = useStore(store, (value) => (select ? value[select] : value.a + value.b));
     renders.push(String(shown));
     return <Text>{String(shown)}</Text>;

@@ -30,7 +30,10 @@ const group = (items: Item[], extra?: Record<string, unknown>) => new Group('A',
 
 describe('keeping equal records of a fresh answer', () => {
   it.each([
-    { name: 'records with dates', make: () => [group([new Item('a', 1, at('2026-12-31T10:00:00Z')), new Item('b', 2)])] },
+    {
+      name: 'records with dates',
+      make: () => [group([new Item('a', 1, at('2026-12-31T10:00:00Z')), new Item('b', 2)])],
+    },
     { name: 'plain maps and nested lists', make: () => ({ list: [[1, 'x'], [null]], flag: true, missing: undefined }) },
     { name: 'a record holding a plain map', make: () => group([], { card: { brand: 'visa' } }) },
     { name: 'invalid dates', make: () => [at('not a date')] },
@@ -54,7 +57,11 @@ describe('keeping equal records of a fresh answer', () => {
   });
 
   it.each([
-    { name: 'a later date', previous: new Item('a', 1, at('2026-12-31T10:00:00Z')), next: new Item('a', 1, at('2026-12-31T10:01:00Z')) },
+    {
+      name: 'a later date',
+      previous: new Item('a', 1, at('2026-12-31T10:00:00Z')),
+      next: new Item('a', 1, at('2026-12-31T10:01:00Z')),
+    },
     { name: 'a date that came', previous: new Item('a', 1), next: new Item('a', 1, at('2026-12-31T10:00:00Z')) },
     { name: 'another class with the same fields', previous: new Other('a', 1), next: new Item('a', 1) },
     { name: 'a record where a map was', previous: { id: 'a', count: 1, at: undefined }, next: new Item('a', 1) },
@@ -74,7 +81,10 @@ describe('keeping equal records of a fresh answer', () => {
     { name: 'shrinks', next: ['a'] },
   ])('brings a new list when it $name, keeping the rows still there', ({ next }) => {
     const rows = ['a', 'b'].map((id) => new Item(id, 1));
-    const shared = keepEqualRecords(rows, next.map((id) => new Item(id, 1))) as Item[];
+    const shared = keepEqualRecords(
+      rows,
+      next.map((id) => new Item(id, 1)),
+    ) as Item[];
     expect(shared).not.toBe(rows);
     expect(shared.map((item) => item.id)).toEqual(next);
     expect(shared[0]).toBe(rows[0]);

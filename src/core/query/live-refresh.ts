@@ -55,8 +55,7 @@ export function useAskedRefresh(query: QueryView, reload: () => void) {
     reload();
   };
   // Asked, then failed, with no success since: the answer to the customer's own request.
-  const askFailed =
-    askedAt !== undefined && query.errorUpdatedAt >= askedAt && query.dataUpdatedAt < askedAt;
+  const askFailed = askedAt !== undefined && query.errorUpdatedAt >= askedAt && query.dataUpdatedAt < askedAt;
   const showsError = query.isError && (query.data === undefined || askFailed);
   return { ask, showsError };
 }

@@ -11,7 +11,10 @@ const refused = () => new HttpError('badResponse', { response: { status: 409, da
 
 function setup() {
   resetAllProviders();
-  const connectivity = new Connectivity(async () => false, { setTimeout: () => undefined, clearTimeout: () => undefined });
+  const connectivity = new Connectivity(async () => false, {
+    setTimeout: () => undefined,
+    clearTimeout: () => undefined,
+  });
   connectivityProvider.override(connectivity);
   const client = createQueryClient();
   const write = (fn: () => Promise<unknown>, meta?: Record<string, unknown>) =>

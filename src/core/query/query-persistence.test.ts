@@ -36,7 +36,8 @@ function memoryStore(): PlainStore & { values: Map<string, string> } {
   };
 }
 
-const newClient = () => new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } } });
+const newClient = () =>
+  new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity, retry: false } } });
 
 /** A run that signed in as `customer` and loaded these values, written to `store`. */
 async function previousRun(store: PlainStore, customer: string | null) {

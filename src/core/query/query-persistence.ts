@@ -1,10 +1,10 @@
-import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
   type PersistedClient,
   type Persister,
 } from '@tanstack/query-persist-client-core';
+import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { PERSISTED_VALUES_KEY } from '@/core/config/storage-keys';
 import type { PlainStore } from '@/core/platform/plain-store.types';

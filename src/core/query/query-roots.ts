@@ -31,7 +31,10 @@ export function publicRoot<const N extends string>(name: N, options: { kept?: bo
 }
 
 /** The key of a value anyone may see: its root, then its own parts. */
-export function publicKey<const N extends string, const P extends readonly unknown[]>(root: PublicRoot<N>, ...parts: P) {
+export function publicKey<const N extends string, const P extends readonly unknown[]>(
+  root: PublicRoot<N>,
+  ...parts: P
+) {
   return [root.name, ...parts] as const;
 }
 

@@ -8,7 +8,12 @@ import {
 } from '@tanstack/react-query';
 import { useReducer } from 'react';
 
-export type SingleMutation<TData, TError, TVariables, TContext> = UseMutationResult<TData, TError, TVariables, TContext> & {
+export type SingleMutation<TData, TError, TVariables, TContext> = UseMutationResult<
+  TData,
+  TError,
+  TVariables,
+  TContext
+> & {
   /** A write under this key runs now, read from the cache: a second press in the same frame sees the first. */
   isRunning: () => boolean;
   /** `isPending` from the press on: the screen redraws at once, not when the cache next tells it. */

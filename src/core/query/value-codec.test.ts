@@ -40,7 +40,9 @@ describe('value codec', () => {
   });
 
   it('never writes a field that looks like a credential', () => {
-    const text = JSON.stringify(encodeValue({ metadata: { client_secret: 'pi_1_secret_2', accessToken: 'a', label: 'Recharge' } }));
+    const text = JSON.stringify(
+      encodeValue({ metadata: { client_secret: 'pi_1_secret_2', accessToken: 'a', label: 'Recharge' } }),
+    );
     expect(text).not.toMatch(/secret_2|"a"/);
     expect(text).toContain('Recharge');
   });

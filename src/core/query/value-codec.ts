@@ -77,7 +77,12 @@ export function decodeValue(data: unknown): unknown {
 function decodeFields(fields: unknown, target: object): object {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) throw new UnpersistableValue('champs');
   for (const [key, field] of Object.entries(fields)) {
-    Object.defineProperty(target, key, { value: decodeValue(field), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(target, key, {
+      value: decodeValue(field),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return target;
 }

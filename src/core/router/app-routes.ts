@@ -4,7 +4,8 @@ export const AppRoutes = {
   splash: '/splash',
   login: '/login',
   register: '/register',
-  forgotPassword: (email: string) => (email ? `/forgot-password?email=${encodeURIComponent(email)}` : '/forgot-password'),
+  forgotPassword: (email: string) =>
+    email ? `/forgot-password?email=${encodeURIComponent(email)}` : '/forgot-password',
   resetPassword: (email: string) => `/forgot-password/code?email=${encodeURIComponent(email)}`,
   terms: '/conditions-utilisation',
   privacy: '/confidentialite',

@@ -10,7 +10,11 @@ describe('incomingPath', () => {
     { name: 'a path already', link: '/m/LL-7', expected: '/m/LL-7' },
     { name: 'another page of the site', link: 'https://sivranix.fr/wallet', expected: 'https://sivranix.fr/wallet' },
     { name: 'another site', link: 'https://exemple.fr/m/LL-7', expected: 'https://exemple.fr/m/LL-7' },
-    { name: 'the card check return', link: 'sivranix://stripe-redirect?x=1', expected: 'sivranix://stripe-redirect?x=1' },
+    {
+      name: 'the card check return',
+      link: 'sivranix://stripe-redirect?x=1',
+      expected: 'sivranix://stripe-redirect?x=1',
+    },
   ])('$name', ({ link, expected }) => {
     expect(incomingPath(link, ORIGIN)).toBe(expected);
   });

@@ -38,7 +38,9 @@ function matches(pattern: string, path: string): boolean {
   const want = pattern.split('/');
   const have = path.replace(/\/+$/, '').split('/');
   if (path === '/' || pattern === '/') return path === pattern;
-  return want.length === have.length && want.every((part, i) => part.startsWith(':') ? have[i] !== '' : part === have[i]);
+  return (
+    want.length === have.length && want.every((part, i) => (part.startsWith(':') ? have[i] !== '' : part === have[i]))
+  );
 }
 
 /** "<title> — Sivranix"; the app's name alone where a page has no title of its own. */

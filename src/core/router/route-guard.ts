@@ -3,10 +3,19 @@ import type { SessionPhase } from '@/core/auth/session-identity';
 const MAX_REDIRECTS = 5;
 
 /** Pages of a signed-out user: a signed-in user is sent home from them. */
-export const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set(['/login', '/register', '/forgot-password', '/forgot-password/code']);
+export const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set([
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/forgot-password/code',
+]);
 
 /** Pages anybody may read, signed in or not (the stores and the sign-up link to them). */
-export const PUBLIC_PATHS: ReadonlySet<string> = new Set(['/conditions-utilisation', '/confidentialite', '/suppression-compte']);
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  '/conditions-utilisation',
+  '/confidentialite',
+  '/suppression-compte',
+]);
 
 /** Where the guard sends a location in a session phase, or undefined to stay. */
 export function guardRedirect(location: string, phase: SessionPhase): string | undefined {

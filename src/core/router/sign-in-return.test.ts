@@ -6,7 +6,11 @@ describe('the way back after a sign-in', () => {
   it.each([
     { name: 'nothing kept', locations: [], expected: '/' },
     { name: 'a machine link', locations: ['/m/SIVRANE-DEMO-001'], expected: '/m/SIVRANE-DEMO-001' },
-    { name: 'a machine link with a query', locations: ['/m/LL-7?next=https%3A%2F%2Fevil.example'], expected: '/m/LL-7' },
+    {
+      name: 'a machine link with a query',
+      locations: ['/m/LL-7?next=https%3A%2F%2Fevil.example'],
+      expected: '/m/LL-7',
+    },
     { name: 'an escaped code', locations: ['/m/LL%207'], expected: '/m/LL%207' },
     { name: 'an address in the query of the sign-in', locations: ['/login?next=%2Fwallet'], expected: '/' },
     { name: 'another deep link', locations: ['/machines/m-1/action'], expected: '/' },

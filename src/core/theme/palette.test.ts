@@ -25,7 +25,11 @@ function contrast(a: string, b: string): number {
 function over(color: string, opacity: number, background: string): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
   return `#${[1, 3, 5]
-    .map((i) => Math.round(channel(color, i) * opacity + channel(background, i) * (1 - opacity)).toString(16).padStart(2, '0'))
+    .map((i) =>
+      Math.round(channel(color, i) * opacity + channel(background, i) * (1 - opacity))
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
 }
 
@@ -52,11 +56,23 @@ const PAIRS: Pair[] = [
   { name: 'wallet chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.1, p.surface) },
   { name: 'selected chip on its blue tint', fg: (p) => p.blueInk, bg: (p) => over(p.blue, 0.15, p.surface) },
   ...(['green', 'blue', 'orange', 'lightSlate', 'slate'] as const).flatMap((tone) => [
-    { name: `${tone} status pill`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.12, p.surface) },
+    {
+      name: `${tone} status pill`,
+      fg: (p: Palette) => p[`${tone}Ink`],
+      bg: (p: Palette) => over(p[tone], 0.12, p.surface),
+    },
     // The machine screen's notice, on the page.
-    { name: `${tone} unavailable notice`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.1, p.page) },
+    {
+      name: `${tone} unavailable notice`,
+      fg: (p: Palette) => p[`${tone}Ink`],
+      bg: (p: Palette) => over(p[tone], 0.1, p.page),
+    },
     // The laundromat's counters, on a card.
-    { name: `${tone} counter`, fg: (p: Palette) => p[`${tone}Ink`], bg: (p: Palette) => over(p[tone], 0.08, p.surface) },
+    {
+      name: `${tone} counter`,
+      fg: (p: Palette) => p[`${tone}Ink`],
+      bg: (p: Palette) => over(p[tone], 0.08, p.surface),
+    },
   ]),
 ];
 

@@ -9,14 +9,49 @@ afterEach(() => jest.restoreAllMocks());
 describe('ServerTime.format', () => {
   it.each([
     { name: 'summer time, HH:mm', instant: '2024-07-01T08:00:00Z', pattern: 'HH:mm', expected: '10:00' },
-    { name: 'summer time, long', instant: '2024-07-01T08:00:00Z', pattern: 'EEEE dd MMM · HH:mm', expected: 'lundi 01 juil. · 10:00' },
-    { name: 'winter, "à"', instant: '2025-01-14T17:30:00Z', pattern: 'EEEE dd MMM à HH:mm', expected: 'mardi 14 janv. à 18:30' },
+    {
+      name: 'summer time, long',
+      instant: '2024-07-01T08:00:00Z',
+      pattern: 'EEEE dd MMM · HH:mm',
+      expected: 'lundi 01 juil. · 10:00',
+    },
+    {
+      name: 'winter, "à"',
+      instant: '2025-01-14T17:30:00Z',
+      pattern: 'EEEE dd MMM à HH:mm',
+      expected: 'mardi 14 janv. à 18:30',
+    },
     { name: 'short weekday', instant: '2025-01-14T17:30:00Z', pattern: 'EEE dd/MM', expected: 'mar. 14/01' },
-    { name: 'date and time with dot', instant: '2025-01-14T17:30:00Z', pattern: 'dd/MM/yyyy · HH:mm', expected: '14/01/2025 · 18:30' },
-    { name: 'date and time', instant: '2025-01-14T17:30:00Z', pattern: 'dd/MM/yyyy HH:mm', expected: '14/01/2025 18:30' },
-    { name: 'next day in Paris', instant: '2024-12-31T23:30:00Z', pattern: 'dd/MM/yyyy HH:mm', expected: '01/01/2025 00:30' },
-    { name: 'last minute before the spring change', instant: '2024-03-31T00:59:00Z', pattern: 'HH:mm', expected: '01:59' },
-    { name: 'first minute after the spring change', instant: '2024-03-31T01:00:00Z', pattern: 'HH:mm', expected: '03:00' },
+    {
+      name: 'date and time with dot',
+      instant: '2025-01-14T17:30:00Z',
+      pattern: 'dd/MM/yyyy · HH:mm',
+      expected: '14/01/2025 · 18:30',
+    },
+    {
+      name: 'date and time',
+      instant: '2025-01-14T17:30:00Z',
+      pattern: 'dd/MM/yyyy HH:mm',
+      expected: '14/01/2025 18:30',
+    },
+    {
+      name: 'next day in Paris',
+      instant: '2024-12-31T23:30:00Z',
+      pattern: 'dd/MM/yyyy HH:mm',
+      expected: '01/01/2025 00:30',
+    },
+    {
+      name: 'last minute before the spring change',
+      instant: '2024-03-31T00:59:00Z',
+      pattern: 'HH:mm',
+      expected: '01:59',
+    },
+    {
+      name: 'first minute after the spring change',
+      instant: '2024-03-31T01:00:00Z',
+      pattern: 'HH:mm',
+      expected: '03:00',
+    },
     { name: 'autumn change', instant: '2024-10-27T01:30:00Z', pattern: 'HH:mm', expected: '02:30' },
   ])('$name', ({ instant, pattern, expected }) => {
     expect(ServerTime.format(at(instant), pattern)).toBe(expected);
@@ -64,8 +99,18 @@ describe('ServerTime.setTimezone', () => {
 
 describe('ServerTime.startOfToday', () => {
   it.each([
-    { name: 'already the next day in Paris', now: '2024-03-31T22:30:00Z', zone: 'Europe/Paris', expected: [2024, 3, 1] },
-    { name: 'still the previous day in Martinique', now: '2024-04-01T02:30:00Z', zone: 'America/Martinique', expected: [2024, 2, 31] },
+    {
+      name: 'already the next day in Paris',
+      now: '2024-03-31T22:30:00Z',
+      zone: 'Europe/Paris',
+      expected: [2024, 3, 1],
+    },
+    {
+      name: 'still the previous day in Martinique',
+      now: '2024-04-01T02:30:00Z',
+      zone: 'America/Martinique',
+      expected: [2024, 2, 31],
+    },
   ])('$name', ({ now, zone, expected }) => {
     ServerTime.setTimezone(zone);
     jest.spyOn(ServerTime, 'now').mockReturnValue(at(now));

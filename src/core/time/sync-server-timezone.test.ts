@@ -20,8 +20,16 @@ afterEach(() => {
 
 describe('syncServerTimezone', () => {
   it.each([
-    { name: 'zone inside the envelope', body: { data: { timezone: 'America/Martinique' } }, expected: 'America/Martinique' },
-    { name: 'zone in a bare answer', body: { status: 'ok', timezone: 'America/Martinique' }, expected: 'America/Martinique' },
+    {
+      name: 'zone inside the envelope',
+      body: { data: { timezone: 'America/Martinique' } },
+      expected: 'America/Martinique',
+    },
+    {
+      name: 'zone in a bare answer',
+      body: { status: 'ok', timezone: 'America/Martinique' },
+      expected: 'America/Martinique',
+    },
     { name: 'empty zone', body: { timezone: '' }, expected: 'Europe/Paris' },
     { name: 'zone as a number', body: { timezone: 1 }, expected: 'Europe/Paris' },
     { name: 'unknown zone', body: { timezone: 'Mars/Olympus' }, expected: 'Europe/Paris' },
@@ -53,7 +61,9 @@ describe('syncServerTimezone', () => {
   });
 
   it('a failed request is swallowed and keeps Europe/Paris', async () => {
-    const transport = healthAnswers(async () => Promise.reject(new HttpError('connectionError', { detail: 'Network Error' })));
+    const transport = healthAnswers(async () =>
+      Promise.reject(new HttpError('connectionError', { detail: 'Network Error' })),
+    );
     await expect(syncServerTimezone(transport)).resolves.toBe(false);
     expect(ServerTime.zoneName).toBe('Europe/Paris');
   });
@@ -61,7 +71,8 @@ describe('syncServerTimezone', () => {
   it('gives up on a backend that does not answer after 5 s', async () => {
     jest.useFakeTimers();
     const transport = healthAnswers(
-      ({ signal }) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
+      ({ signal }) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error))),
     );
     let outcome: boolean | undefined;
     void syncServerTimezone(transport).then((answered) => {
@@ -83,11 +94,16 @@ describe('whenZoneSettled', () => {
       jest.spyOn(store.plainStore, 'getItem').mockResolvedValue(storedZone);
       // As at start: the default zone first.
       jest.requireActual<typeof import('@/core/time/server-time')>('@/core/time/server-time').ServerTime.initialize();
-      module = jest.requireActual<typeof import('@/core/time/sync-server-timezone')>('@/core/time/sync-server-timezone');
+      module = jest.requireActual<typeof import('@/core/time/sync-server-timezone')>(
+        '@/core/time/sync-server-timezone',
+      );
     });
     let answer: () => void = () => undefined;
     const transport = healthAnswers(
-      () => new Promise((resolve) => (answer = () => resolve({ status: 200, headers: {}, data: { timezone: 'Europe/Paris' } }))),
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ status: 200, headers: {}, data: { timezone: 'Europe/Paris' } })),
+        ),
     );
     return { zone: module!, transport, answer: () => answer() };
   }

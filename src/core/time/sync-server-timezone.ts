@@ -1,8 +1,8 @@
-import { kApiBaseUrl } from '@/core/config/config';
-import { KNOWN_ZONE_KEY } from '@/core/config/storage-keys';
 import { ApiResponse } from '@/core/api/api-response';
 import { deadlineSignal } from '@/core/api/deadline';
 import { fetchTransport, requestUrl, type HttpTransport } from '@/core/api/http-transport';
+import { kApiBaseUrl } from '@/core/config/config';
+import { KNOWN_ZONE_KEY } from '@/core/config/storage-keys';
 import { plainStore } from '@/core/platform/plain-store';
 import { ServerTime } from '@/core/time/server-time';
 

@@ -11,7 +11,12 @@ const LAST_YEAR = 2030;
 describe('zone offsets', () => {
   it.each([
     { name: 'Paris, last second of winter time', zone: 'Europe/Paris', at: '2026-03-29T00:59:59.999Z', expected: HOUR },
-    { name: 'Paris, first second of summer time', zone: 'Europe/Paris', at: '2026-03-29T01:00:00Z', expected: 2 * HOUR },
+    {
+      name: 'Paris, first second of summer time',
+      zone: 'Europe/Paris',
+      at: '2026-03-29T01:00:00Z',
+      expected: 2 * HOUR,
+    },
     { name: 'Paris, last second of summer time', zone: 'Europe/Paris', at: '2026-10-25T00:59:59Z', expected: 2 * HOUR },
     { name: 'Paris, back to winter time', zone: 'Europe/Paris', at: '2026-10-25T01:00:00Z', expected: HOUR },
     { name: 'New York in July', zone: 'America/New_York', at: '2026-07-01T12:00:00Z', expected: -4 * HOUR },
@@ -28,12 +33,27 @@ describe('zone offsets', () => {
 
   // The first and the last changes of the bundled years, on both sides of each.
   it.each([
-    { name: 'New York, 1970 summer time not yet', zone: 'America/New_York', at: '1970-04-26T06:59:59Z', expected: -5 * HOUR },
-    { name: 'New York, 1970 summer time begun', zone: 'America/New_York', at: '1970-04-26T07:00:00Z', expected: -4 * HOUR },
+    {
+      name: 'New York, 1970 summer time not yet',
+      zone: 'America/New_York',
+      at: '1970-04-26T06:59:59Z',
+      expected: -5 * HOUR,
+    },
+    {
+      name: 'New York, 1970 summer time begun',
+      zone: 'America/New_York',
+      at: '1970-04-26T07:00:00Z',
+      expected: -4 * HOUR,
+    },
     { name: 'Paris, first summer time (1976)', zone: 'Europe/Paris', at: '1976-03-28T01:00:00Z', expected: 2 * HOUR },
     { name: 'Paris, last summer time of 2030', zone: 'Europe/Paris', at: '2030-10-27T00:59:59Z', expected: 2 * HOUR },
     { name: 'Paris, back to winter time in 2030', zone: 'Europe/Paris', at: '2030-10-27T01:00:00Z', expected: HOUR },
-    { name: 'New York, back to winter time in 2030', zone: 'America/New_York', at: '2030-11-03T06:00:00Z', expected: -5 * HOUR },
+    {
+      name: 'New York, back to winter time in 2030',
+      zone: 'America/New_York',
+      at: '2030-11-03T06:00:00Z',
+      expected: -5 * HOUR,
+    },
   ])('bundled years, $name', ({ zone, at, expected }) => {
     expect(jodaOffsets(zone)(new Date(at))).toBe(expected);
     expect(intlOffsets(zone)(new Date(at))).toBe(expected);
@@ -45,7 +65,14 @@ describe('zone offsets', () => {
   });
 
   it('the browser database agrees with the bundled one', () => {
-    const zones = ['Europe/Paris', 'Europe/London', 'America/Los_Angeles', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Tokyo'];
+    const zones = [
+      'Europe/Paris',
+      'Europe/London',
+      'America/Los_Angeles',
+      'America/Sao_Paulo',
+      'Australia/Lord_Howe',
+      'Asia/Tokyo',
+    ];
     const readers = zones.map((zone) => ({ zone, intl: intlOffsets(zone), joda: jodaOffsets(zone) }));
     fc.assert(
       fc.property(
@@ -54,7 +81,10 @@ describe('zone offsets', () => {
         (time, index) => {
           const reader = readers[index]!;
           const instant = new Date(time);
-          expect({ zone: reader.zone, offset: reader.intl(instant) }).toEqual({ zone: reader.zone, offset: reader.joda(instant) });
+          expect({ zone: reader.zone, offset: reader.intl(instant) }).toEqual({
+            zone: reader.zone,
+            offset: reader.joda(instant),
+          });
         },
       ),
       { numRuns: 2000 },

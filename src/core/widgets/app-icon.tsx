@@ -1,5 +1,5 @@
-import { APP_ICON_SYMBOLS } from '@/core/widgets/icon-symbols';
 import { ICON_PATHS } from '@/core/widgets/icon-paths';
+import { APP_ICON_SYMBOLS } from '@/core/widgets/icon-symbols';
 import { SymbolGlyph } from '@/core/widgets/symbol-glyph';
 
 export type AppIconName = keyof typeof APP_ICON_SYMBOLS;

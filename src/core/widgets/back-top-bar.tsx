@@ -40,7 +40,13 @@ export function BackTopBar({ title, fallback }: { title: string; fallback?: stri
 
 const useStyles = createStyles((palette) => ({
   area: { backgroundColor: palette.surface },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: palette.surface },
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: palette.surface,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.page },
   title: { flex: 1, marginLeft: 8, marginRight: 16, fontSize: 18, fontWeight: '600', color: palette.text },

@@ -22,7 +22,14 @@ const DRAWN_HEIGHT = 32;
  * An outlined choice chip, 32 high as drawn, whose touch area reaches 48 dp above and below
  * the drawn chip.
  */
-export function ChoiceChip({ label, isSelected, onPress, disabled = false, showCheck = false, accessibilityLabel }: ChoiceChipProps) {
+export function ChoiceChip({
+  label,
+  isSelected,
+  onPress,
+  disabled = false,
+  showCheck = false,
+  accessibilityLabel,
+}: ChoiceChipProps) {
   const styles = useStyles();
   const { palette, isHighContrast } = useAppTheme();
   return (

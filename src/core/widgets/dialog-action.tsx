@@ -22,7 +22,14 @@ export type DialogActionProps = {
  * A dialog button. Unlike Paper's, its label wraps instead of being cut when the text is large,
  * and it is at least 48 high.
  */
-export function DialogAction({ label, onPress, mode = 'text', color, textColor, accessibilityLabel }: DialogActionProps) {
+export function DialogAction({
+  label,
+  onPress,
+  mode = 'text',
+  color,
+  textColor,
+  accessibilityLabel,
+}: DialogActionProps) {
   const theme = useTheme();
   const tint = color ?? theme.colors.primary;
   const isFilled = mode !== 'text';
@@ -41,7 +48,9 @@ export function DialogAction({ label, onPress, mode = 'text', color, textColor, 
         pressed ? { opacity: 0.85, backgroundColor: isFilled ? tint : withOpacity(tint, 0.08) } : null,
       ]}
     >
-      <Text style={[theme.fonts.labelLarge, styles.label, isRaised ? styles.raisedLabel : null, { color: foreground }]}>{label}</Text>
+      <Text style={[theme.fonts.labelLarge, styles.label, isRaised ? styles.raisedLabel : null, { color: foreground }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
 export type EmptyStateProps = {
   icon: AppIconName;

@@ -24,7 +24,9 @@ describe('icon outlines', () => {
   });
 
   it('draws a selected tab with another glyph than the same tab unselected', () => {
-    const same = SHELL_TABS.filter((tab) => ICON_PATHS[APP_ICON_SYMBOLS[tab.icon]] === ICON_PATHS[APP_ICON_SYMBOLS[tab.selectedIcon]]);
+    const same = SHELL_TABS.filter(
+      (tab) => ICON_PATHS[APP_ICON_SYMBOLS[tab.icon]] === ICON_PATHS[APP_ICON_SYMBOLS[tab.selectedIcon]],
+    );
     expect(same.map((tab) => tab.label)).toEqual([]);
   });
 
@@ -36,7 +38,11 @@ describe('icon outlines', () => {
     const wrong = Object.entries(APP_ICON_SYMBOLS).filter(([name, symbol]) => {
       if (!suffix.test(name)) return false;
       const base = symbol.replace(/-(outline|rounded)/g, '');
-      const wanted = suffix.source.includes('outline') ? `${base}-outline` : symbol.includes('outline') ? `${base}-outline-rounded` : `${base}-rounded`;
+      const wanted = suffix.source.includes('outline')
+        ? `${base}-outline`
+        : symbol.includes('outline')
+          ? `${base}-outline-rounded`
+          : `${base}-rounded`;
       return !expected.test(symbol) && hasVariant(wanted);
     });
     expect(wrong).toEqual([]);

@@ -18,7 +18,9 @@ function Scanner() {
 function controlledLoader() {
   const calls: { resolve: () => void; reject: () => void }[] = [];
   const load: ScreenLoader = () =>
-    new Promise((resolve, reject) => calls.push({ resolve: () => resolve(Scanner), reject: () => reject(new Error('chunk')) }));
+    new Promise((resolve, reject) =>
+      calls.push({ resolve: () => resolve(Scanner), reject: () => reject(new Error('chunk')) }),
+    );
   return { load, calls };
 }
 

@@ -9,13 +9,23 @@ jest.mock('@/core/router/use-screen-focused', () => ({ useScreenFocused: jest.fn
 const focused = jest.mocked(useScreenFocused);
 
 function pages(): MorePages & { fetchNextPage: jest.Mock } {
-  return { hasNextPage: true, isFetchingNextPage: false, isFetchNextPageError: false, fetchNextPage: jest.fn(async () => undefined) };
+  return {
+    hasNextPage: true,
+    isFetchingNextPage: false,
+    isFetchNextPageError: false,
+    fetchNextPage: jest.fn(async () => undefined),
+  };
 }
 
-const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
+const layout = (height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } }) as LayoutChangeEvent;
 const scroll = (offset: number, view: number, content: number) =>
   ({
-    nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: view }, contentSize: { width: 390, height: content } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: view },
+      contentSize: { width: 390, height: content },
+    },
   }) as NativeSyntheticEvent<NativeScrollEvent>;
 
 type Props = ReturnType<typeof useLoadMoreAtEnd>;
@@ -25,13 +35,20 @@ beforeEach(() => focused.mockReturnValue(true));
 describe('useLoadMoreAtEnd', () => {
   it.each([
     { name: 'a list scrolled to its end', run: (p: Props) => p.onScroll(scroll(1_400, 600, 2_000)), loads: true },
-    { name: 'content shorter than the view', run: (p: Props) => (p.onLayout(layout(600)), p.onContentSizeChange(390, 400)), loads: true },
+    {
+      name: 'content shorter than the view',
+      run: (p: Props) => (p.onLayout(layout(600)), p.onContentSizeChange(390, 400)),
+      loads: true,
+    },
     { name: 'a list at its top', run: (p: Props) => p.onScroll(scroll(0, 600, 2_000)), loads: false },
     // A screen pushed above hides the list: it is laid out again at height 0.
     {
       name: 'a hidden list laid out at height 0',
       run: (p: Props) => (
-        p.onScroll(scroll(0, 600, 2_000)), p.onLayout(layout(0)), p.onContentSizeChange(390, 0), p.onScroll(scroll(0, 0, 0))
+        p.onScroll(scroll(0, 600, 2_000)),
+        p.onLayout(layout(0)),
+        p.onContentSizeChange(390, 0),
+        p.onScroll(scroll(0, 0, 0))
       ),
       loads: false,
     },

@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useScreenFocused } from '@/core/router/use-screen-focused';
@@ -83,7 +89,12 @@ export function ListMore({ pages, what }: { pages: MorePages | undefined; what: 
         <Text variant="bodyMedium" style={styles.failure} accessibilityRole="alert">
           {`Impossible de charger la suite ${what}.`}
         </Text>
-        <Button mode="outlined" onPress={() => void pages.fetchNextPage()} style={styles.retry} contentStyle={styles.retryContent}>
+        <Button
+          mode="outlined"
+          onPress={() => void pages.fetchNextPage()}
+          style={styles.retry}
+          contentStyle={styles.retryContent}
+        >
           Réessayer
         </Button>
       </View>

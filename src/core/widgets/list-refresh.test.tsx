@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { listRefresh } from '@/core/widgets/list-refresh';
 
-
 function renderList(os: string) {
   const onRefresh = jest.fn();
   const refresh = listRefresh(onRefresh, os);

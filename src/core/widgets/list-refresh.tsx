@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
 import { usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/theme-context';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 
 export type MainButtonProps = {
   label: string;

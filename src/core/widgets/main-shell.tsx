@@ -188,14 +188,14 @@ export function MainShell({ children, appBarAction }: MainShellProps) {
           </View>
           {scanFab ? (
             <View ref={setFabNode} onLayout={onFabLayout} style={styles.fab}>
-            <FAB
-              icon={({ size, color }) => <AppIcon name="qr_code_scanner_rounded" size={size} color={color} />}
-              label="Scanner"
-              accessibilityLabel="Scanner"
-              onPress={() => push(AppRoutes.scan)}
-              color={palette.onPrimary}
-              style={styles.fabButton}
-            />
+              <FAB
+                icon={({ size, color }) => <AppIcon name="qr_code_scanner_rounded" size={size} color={color} />}
+                label="Scanner"
+                accessibilityLabel="Scanner"
+                onPress={() => push(AppRoutes.scan)}
+                color={palette.onPrimary}
+                style={styles.fabButton}
+              />
             </View>
           ) : null}
         </View>
@@ -230,7 +230,14 @@ const useStyles = createStyles((palette) => ({
   railArea: { width: 80, backgroundColor: palette.surface },
   rail: { flex: 1, paddingTop: 12, rowGap: 12, alignItems: 'center' },
   railTab: { width: 80, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  indicator: { width: 56, maxWidth: '92%', height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 56,
+    maxWidth: '92%',
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicatorSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
   tabLabel: { fontSize: 12, marginTop: 4, color: palette.textSecondary, fontWeight: '400' },
   tabLabelSelected: { color: palette.primary, fontWeight: '600' },

@@ -13,9 +13,21 @@ describe('offlineText', () => {
   const now = new Date('2026-12-31T15:00:00Z');
   it.each([
     { name: 'no value ever loaded', at: undefined, expected: 'Hors ligne' },
-    { name: 'values of today, in the server zone', at: Date.parse('2026-12-31T09:05:00Z'), expected: 'Hors ligne — données de 10:05' },
-    { name: 'values of an earlier day', at: Date.parse('2026-12-29T21:30:00Z'), expected: 'Hors ligne — données du 29/12 à 22:30' },
-    { name: 'late evening UTC that is already tomorrow in Paris', at: Date.parse('2026-12-30T23:30:00Z'), expected: 'Hors ligne — données de 00:30' },
+    {
+      name: 'values of today, in the server zone',
+      at: Date.parse('2026-12-31T09:05:00Z'),
+      expected: 'Hors ligne — données de 10:05',
+    },
+    {
+      name: 'values of an earlier day',
+      at: Date.parse('2026-12-29T21:30:00Z'),
+      expected: 'Hors ligne — données du 29/12 à 22:30',
+    },
+    {
+      name: 'late evening UTC that is already tomorrow in Paris',
+      at: Date.parse('2026-12-30T23:30:00Z'),
+      expected: 'Hors ligne — données de 00:30',
+    },
   ])('$name → "$expected"', ({ at, expected }) => {
     expect(offlineText(at, now)).toBe(expected);
   });

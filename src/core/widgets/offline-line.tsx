@@ -60,6 +60,12 @@ export function OfflineLine() {
 
 // The inverse of the page, in every look: it reads as a notice, not as part of the content.
 const useStyles = createStyles((palette) => ({
-  line: { backgroundColor: palette.text, paddingHorizontal: 16, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
+  line: {
+    backgroundColor: palette.text,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
   text: { color: palette.surface, fontSize: 14, fontWeight: '500' },
 }));

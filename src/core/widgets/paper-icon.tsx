@@ -25,8 +25,9 @@ function isLibraryIcon(name: string): name is keyof typeof LIBRARY_ICON_SYMBOLS 
 export function PaperIcon({ name, color, size, direction = 'ltr', testID }: PaperIconProps) {
   if (!isLibraryIcon(name)) {
     // A development hint naming a missing glyph; nothing of the customer's.
-    // eslint-disable-next-line no-console
-    if (__DEV__) console.warn(`No Material Symbols glyph for the library icon "${name}": add it to LIBRARY_ICON_SYMBOLS.`);
+    if (__DEV__)
+      // eslint-disable-next-line no-console
+      console.warn(`No Material Symbols glyph for the library icon "${name}": add it to LIBRARY_ICON_SYMBOLS.`);
     return null;
   }
   return (

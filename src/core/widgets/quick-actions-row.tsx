@@ -30,10 +30,25 @@ export function QuickActionsRow() {
   const palette = usePalette();
   return (
     <View style={styles.row}>
-      <QuickAction icon="qr_code_scanner_rounded" label="Scanner" color={palette.blue} onTap={() => push(AppRoutes.scan)} />
-      <QuickAction icon="event_available_outlined" label="Réserver" color={palette.orange} onTap={() => push(AppRoutes.newBooking)} />
+      <QuickAction
+        icon="qr_code_scanner_rounded"
+        label="Scanner"
+        color={palette.blue}
+        onTap={() => push(AppRoutes.scan)}
+      />
+      <QuickAction
+        icon="event_available_outlined"
+        label="Réserver"
+        color={palette.orange}
+        onTap={() => push(AppRoutes.newBooking)}
+      />
       {/* The wallet screen, not the top-up form. */}
-      <QuickAction icon="add_card_outlined" label="Recharger" color={palette.tealInk} onTap={() => go(AppRoutes.wallet)} />
+      <QuickAction
+        icon="add_card_outlined"
+        label="Recharger"
+        color={palette.tealInk}
+        onTap={() => go(AppRoutes.wallet)}
+      />
     </View>
   );
 }

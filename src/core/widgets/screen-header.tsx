@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { GradientBox } from '@/core/widgets/gradient-box';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
+import { GradientBox } from '@/core/widgets/gradient-box';
 
 export type ScreenHeaderProps = { title: string; subtitle: string };
 

@@ -1,5 +1,5 @@
-import type { ComponentType } from 'react';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 
 /**
  * The phone's status bar, its text light or dark. expo-status-bar's web variant draws nothing

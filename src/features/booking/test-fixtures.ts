@@ -40,7 +40,10 @@ export function slotJson(startIso: string) {
 }
 
 /** Availability of the machine per "date" parameter; other days are empty. */
-export function availabilityRoute(days: Record<string, ReturnType<typeof slotJson>[]>, machineUuid = MACHINE_UUID): FakeRoute {
+export function availabilityRoute(
+  days: Record<string, ReturnType<typeof slotJson>[]>,
+  machineUuid = MACHINE_UUID,
+): FakeRoute {
   return route('GET', `/machines/${machineUuid}/availability`, (request) => ({
     status: 200,
     body: envelope({ slots: days[request.params?.date ?? ''] ?? [] }),
@@ -50,7 +53,14 @@ export function availabilityRoute(days: Record<string, ReturnType<typeof slotJso
 /** The session restore of a signed-in test app asks who the user is. */
 export const meRoute: FakeRoute = route('GET', '/auth/me', {
   status: 200,
-  body: envelope({ user: { uuid: '33333333-3333-4333-8333-333333333333', first_name: 'Camille', last_name: 'Martin', email: 'camille@example.fr' } }),
+  body: envelope({
+    user: {
+      uuid: '33333333-3333-4333-8333-333333333333',
+      first_name: 'Camille',
+      last_name: 'Martin',
+      email: 'camille@example.fr',
+    },
+  }),
 });
 
 /** Monday 13 January 2025, 09:00 in Paris: the strip runs from lun. 13/01 to sam. 18/01. */

@@ -8,7 +8,12 @@ export function userJson(overrides: JsonMap = {}): JsonMap {
 
 export function washJson(overrides: JsonMap & { machineName?: string } = {}): JsonMap {
   const { machineName = 'Lave-linge 1', ...rest } = overrides;
-  return { uuid: `w-${machineName}`, status: 'completed', machine: { name: machineName, type: 'washer_small' }, ...rest };
+  return {
+    uuid: `w-${machineName}`,
+    status: 'completed',
+    machine: { name: machineName, type: 'washer_small' },
+    ...rest,
+  };
 }
 
 type HomeReplies = {

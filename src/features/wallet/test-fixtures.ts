@@ -1,5 +1,5 @@
-import { envelope, route, type FakeRoute } from '@/test-support/fake-transport';
 import type { PaymentSheet, PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
+import { envelope, route, type FakeRoute } from '@/test-support/fake-transport';
 
 export const PAYMENT_UUID = '33333333-3333-4333-8333-333333333333';
 export const ENTRY_UUID = '44444444-4444-4444-8444-444444444444';
@@ -12,7 +12,14 @@ function withoutUndefined(json: Record<string, unknown>): Record<string, unknown
 /** The signed-in customer's profile answer, so that a stored session restores. */
 export const meRoute: FakeRoute = route('GET', '/auth/me', {
   status: 200,
-  body: envelope({ user: { uuid: '55555555-5555-4555-8555-555555555555', first_name: 'Léa', last_name: 'Martin', email: 'lea@example.fr' } }),
+  body: envelope({
+    user: {
+      uuid: '55555555-5555-4555-8555-555555555555',
+      first_name: 'Léa',
+      last_name: 'Martin',
+      email: 'lea@example.fr',
+    },
+  }),
 });
 
 /** A key set to undefined is left out of the JSON. */

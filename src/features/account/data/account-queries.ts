@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
-import { showSuccess } from '@/core/messages/message-bar';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
+import { showSuccess } from '@/core/messages/message-bar';
 import { accountRepositoryProvider } from '@/features/account/data/account-repository';
 import { accountRoots } from '@/features/account/data/account-roots';
 
@@ -14,7 +14,9 @@ export const deletionPlanKeys = {
 /** Where the balance would go: read afresh each time the deletion screen opens. */
 export function useDeletionPlan() {
   return useQuery({
-    ...sessionQueryOptions(deletionPlanKeys.detail(useCustomerId()), () => accountRepositoryProvider().fetchDeletionPlan()),
+    ...sessionQueryOptions(deletionPlanKeys.detail(useCustomerId()), () =>
+      accountRepositoryProvider().fetchDeletionPlan(),
+    ),
     staleTime: 0,
     refetchOnMount: 'always',
   });

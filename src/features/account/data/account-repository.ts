@@ -18,7 +18,9 @@ export class AccountRepository {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.api.post('/auth/password/change', { data: { current_password: currentPassword, new_password: newPassword } });
+    await this.api.post('/auth/password/change', {
+      data: { current_password: currentPassword, new_password: newPassword },
+    });
   }
 
   async fetchDeletionPlan(): Promise<DeletionPlan> {

@@ -11,7 +11,9 @@ export class DeletionPlan {
   ) {}
 
   static fromJson(json: JsonMap): DeletionPlan {
-    const cards = readEach(optionalList(json, 'card_refunds'), 'card_refunds', (card) => requiredNumber(card, 'amount'));
+    const cards = readEach(optionalList(json, 'card_refunds'), 'card_refunds', (card) =>
+      requiredNumber(card, 'amount'),
+    );
     return new DeletionPlan(requiredNumber(json, 'balance'), cards, optionalNumber(json, 'transfer_remainder') ?? 0);
   }
 }

@@ -106,7 +106,9 @@ export function AccountDeletionScreen() {
         onSubmitEditing={submit}
         testID="deletion-password"
       />
-      {erase.error ? <AuthErrorBox text={ApiResponse.errorMessage(erase.error, 'Suppression impossible. Réessayez.')} /> : null}
+      {erase.error ? (
+        <AuthErrorBox text={ApiResponse.errorMessage(erase.error, 'Suppression impossible. Réessayez.')} />
+      ) : null}
       <MainButton
         label="Supprimer définitivement mon compte"
         icon="delete_outline"

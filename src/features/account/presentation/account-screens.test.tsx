@@ -3,6 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { shareJsonFile } from '@/core/platform/file-sharer';
+import { queryClientProvider } from '@/core/query/query-client';
 import { back } from '@/core/router/navigation';
 import { DeletionPlan } from '@/features/account/domain/deletion-plan';
 import { exportFileName } from '@/features/account/domain/export-file-name';
@@ -10,12 +11,17 @@ import { AccountDeletionScreen, refundLines } from '@/features/account/presentat
 import { useDownloadMyData } from '@/features/account/presentation/data-export';
 import { PasswordChangeScreen, validatePasswordChange } from '@/features/account/presentation/password-change-screen';
 import { ProfileEditScreen } from '@/features/account/presentation/profile-edit-screen';
-import { queryClientProvider } from '@/core/query/query-client';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
-jest.mock('@/core/messages/message-bar', () => ({ showMessage: jest.fn(), showSuccess: jest.fn(), showFailure: jest.fn() }));
+jest.mock('@/core/router/navigation', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }),
+);
+jest.mock('@/core/messages/message-bar', () => ({
+  showMessage: jest.fn(),
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+}));
 jest.mock('@/core/platform/file-sharer', () => ({ shareJsonFile: jest.fn(async () => undefined) }));
 
 const USER = { uuid: 'user-1', first_name: 'Camille', last_name: 'Martin', email: 'camille@example.fr', locale: 'fr' };
@@ -34,14 +40,20 @@ beforeEach(() => jest.clearAllMocks());
 describe('ProfileEditScreen', () => {
   it('sends the names trimmed, and the session names the customer anew at once', async () => {
     const { transport, notifier } = await open(<ProfileEditScreen />, [
-      route('PATCH', '/auth/me', { status: 200, body: envelope({ user: { ...USER, first_name: 'Élise', last_name: 'Roux' } }) }),
+      route('PATCH', '/auth/me', {
+        status: 200,
+        body: envelope({ user: { ...USER, first_name: 'Élise', last_name: 'Roux' } }),
+      }),
     ]);
     expect(screen.getByTestId('profile-first-name').props.value).toBe('Camille');
     fireEvent.changeText(screen.getByTestId('profile-first-name'), '  Élise ');
     fireEvent.changeText(screen.getByTestId('profile-last-name'), 'Roux');
     press('Enregistrer');
     await waitFor(() => expect(back).toHaveBeenCalled());
-    expect(transport.requests.find((r) => r.method === 'PATCH')?.body).toEqual({ first_name: 'Élise', last_name: 'Roux' });
+    expect(transport.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
+      first_name: 'Élise',
+      last_name: 'Roux',
+    });
     expect(notifier.state.user?.fullName).toBe('Élise Roux');
     expect(showSuccess).toHaveBeenCalledWith('Profil mis à jour');
   });
@@ -56,7 +68,10 @@ describe('ProfileEditScreen', () => {
 
   it('a refusal shows the backend’s reason and keeps what was typed', async () => {
     await open(<ProfileEditScreen />, [
-      route('PATCH', '/auth/me', { status: 422, body: { message: 'Le champ « prénom » contient des caractères non autorisés.' } }),
+      route('PATCH', '/auth/me', {
+        status: 422,
+        body: { message: 'Le champ « prénom » contient des caractères non autorisés.' },
+      }),
     ]);
     fireEvent.changeText(screen.getByTestId('profile-first-name'), 'Cam\u202eille');
     press('Enregistrer');
@@ -68,8 +83,16 @@ describe('ProfileEditScreen', () => {
 
 describe('PasswordChangeScreen', () => {
   it.each([
-    { name: 'nothing typed', fields: { current: '', next: '' }, expected: { current: 'Mot de passe requis', next: 'Minimum 8 caractères' } },
-    { name: 'a short new password', fields: { current: 'ancien', next: 'court12' }, expected: { next: 'Minimum 8 caractères' } },
+    {
+      name: 'nothing typed',
+      fields: { current: '', next: '' },
+      expected: { current: 'Mot de passe requis', next: 'Minimum 8 caractères' },
+    },
+    {
+      name: 'a short new password',
+      fields: { current: 'ancien', next: 'court12' },
+      expected: { next: 'Minimum 8 caractères' },
+    },
     { name: 'eight spaces', fields: { current: 'ancien', next: '        ' }, expected: {} },
   ])('$name', ({ fields, expected }) => {
     expect(validatePasswordChange(fields)).toEqual(expected);
@@ -93,7 +116,9 @@ describe('PasswordChangeScreen', () => {
   });
 
   it('sends both passwords as typed, then confirms and goes back', async () => {
-    const { transport } = await open(<PasswordChangeScreen />, [route('POST', '/auth/password/change', { status: 204 })]);
+    const { transport } = await open(<PasswordChangeScreen />, [
+      route('POST', '/auth/password/change', { status: 204 }),
+    ]);
     fill(' ancien ', 'tout-neuf-2025');
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(transport.requests.find((r) => r.path === '/auth/password/change')?.body).toEqual({
@@ -106,7 +131,11 @@ describe('PasswordChangeScreen', () => {
 
 describe('account deletion', () => {
   it.each([
-    { name: 'no balance', plan: new DeletionPlan(0, [], 0), expected: ['Votre solde est de 0,00\u00a0€ : il n’y a rien à rembourser.'] },
+    {
+      name: 'no balance',
+      plan: new DeletionPlan(0, [], 0),
+      expected: ['Votre solde est de 0,00\u00a0€ : il n’y a rien à rembourser.'],
+    },
     {
       name: 'cards cover the balance',
       plan: new DeletionPlan(25, [15, 10], 0),
@@ -130,7 +159,13 @@ describe('account deletion', () => {
 
   const plan = route('GET', '/auth/me/deletion', {
     status: 200,
-    body: envelope({ deletion: { balance: 30, card_refunds: [{ amount: 25, paid_at: '2025-01-10T10:00:00.000+01:00' }], transfer_remainder: 5 } }),
+    body: envelope({
+      deletion: {
+        balance: 30,
+        card_refunds: [{ amount: 25, paid_at: '2025-01-10T10:00:00.000+01:00' }],
+        transfer_remainder: 5,
+      },
+    }),
   });
 
   function confirm(password: string) {
@@ -139,7 +174,10 @@ describe('account deletion', () => {
   }
 
   it('shows where the balance goes, and ends the session once the account is deleted', async () => {
-    const { transport, notifier } = await open(<AccountDeletionScreen />, [plan, route('DELETE', '/auth/me', { status: 204 })]);
+    const { transport, notifier } = await open(<AccountDeletionScreen />, [
+      plan,
+      route('DELETE', '/auth/me', { status: 204 }),
+    ]);
     expect(await screen.findByText('5,00\u00a0€ à rembourser par virement')).toBeTruthy();
     confirm('mon-secret');
     await waitFor(() => expect(notifier.state.isAuthenticated).toBe(false));
@@ -149,10 +187,17 @@ describe('account deletion', () => {
   });
 
   it.each<{ name: string; reply: FakeReply; text: string }>([
-    { name: 'a wrong password', reply: { status: 403, body: { message: 'Mot de passe incorrect.' } }, text: 'Mot de passe incorrect.' },
+    {
+      name: 'a wrong password',
+      reply: { status: 403, body: { message: 'Mot de passe incorrect.' } },
+      text: 'Mot de passe incorrect.',
+    },
     {
       name: 'a running cycle',
-      reply: { status: 409, body: { message: 'Un cycle est en cours : vous pourrez supprimer votre compte une fois le cycle terminé.' } },
+      reply: {
+        status: 409,
+        body: { message: 'Un cycle est en cours : vous pourrez supprimer votre compte une fois le cycle terminé.' },
+      },
       text: 'Un cycle est en cours : vous pourrez supprimer votre compte une fois le cycle terminé.',
     },
     { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
@@ -181,17 +226,31 @@ describe('data export', () => {
   }
 
   it.each([
-    { name: 'the backend’s day, in its zone', generatedAt: '2025-01-14T00:30:00.000+01:00', expected: 'sivranix-donnees-2025-01-14.json' },
+    {
+      name: 'the backend’s day, in its zone',
+      generatedAt: '2025-01-14T00:30:00.000+01:00',
+      expected: 'sivranix-donnees-2025-01-14.json',
+    },
     { name: 'no date from the backend', generatedAt: '', expected: 'sivranix-donnees-2025-01-13.json' },
   ])('file name: $name', ({ generatedAt, expected }) => {
     expect(exportFileName(generatedAt, '2025-01-13')).toBe(expected);
   });
 
   it('hands over the copy as indented JSON under the dated name', async () => {
-    const copy = { generated_at: '2025-01-14T09:15:00.000+01:00', profile: { email: 'camille@example.fr' }, bookings: [] };
-    await setupTestApp({ signedIn: true, routes: [route('GET', '/auth/me/export', { status: 200, body: envelope({ export: copy }) })] });
+    const copy = {
+      generated_at: '2025-01-14T09:15:00.000+01:00',
+      profile: { email: 'camille@example.fr' },
+      bookings: [],
+    };
+    await setupTestApp({
+      signedIn: true,
+      routes: [route('GET', '/auth/me/export', { status: 200, body: envelope({ export: copy }) })],
+    });
     await downloadMyData();
-    expect(shareJsonFile).toHaveBeenCalledWith('sivranix-donnees-2025-01-14.json', `${JSON.stringify(copy, null, 2)}\n`);
+    expect(shareJsonFile).toHaveBeenCalledWith(
+      'sivranix-donnees-2025-01-14.json',
+      `${JSON.stringify(copy, null, 2)}\n`,
+    );
     expect(showSuccess).toHaveBeenCalledWith('Vos données : sivranix-donnees-2025-01-14.json');
   });
 

@@ -72,7 +72,9 @@ export function PasswordChangeScreen() {
       <Text variant="bodySmall" style={styles.note}>
         Vos autres appareils seront déconnectés ; celui-ci reste connecté.
       </Text>
-      {change.error ? <AuthErrorBox text={ApiResponse.errorMessage(change.error, 'Changement impossible. Réessayez.')} /> : null}
+      {change.error ? (
+        <AuthErrorBox text={ApiResponse.errorMessage(change.error, 'Changement impossible. Réessayez.')} />
+      ) : null}
       <MainButton label="Changer le mot de passe" onPress={submit} busy={change.isPending} style={styles.gap} />
     </AccountFormPage>
   );

@@ -77,7 +77,9 @@ export function ProfileEditScreen() {
       <Text variant="bodySmall" style={styles.note}>
         L’email ne se modifie pas encore dans l’app.
       </Text>
-      {update.error ? <AuthErrorBox text={ApiResponse.errorMessage(update.error, 'Enregistrement impossible. Réessayez.')} /> : null}
+      {update.error ? (
+        <AuthErrorBox text={ApiResponse.errorMessage(update.error, 'Enregistrement impossible. Réessayez.')} />
+      ) : null}
       <MainButton label="Enregistrer" onPress={submit} busy={update.isPending} style={styles.gap} />
     </AccountFormPage>
   );

@@ -55,5 +55,9 @@ export function useRequestPasswordReset() {
 
 /** Ends the session; the backend is told on a best-effort basis, so nothing here says it answered. */
 export function useSignOut() {
-  return useSingleMutation({ mutationKey: ['session', 'close'], mutationFn: () => authProvider().logout(), meta: OUTCOME_UNTOLD });
+  return useSingleMutation({
+    mutationKey: ['session', 'close'],
+    mutationFn: () => authProvider().logout(),
+    meta: OUTCOME_UNTOLD,
+  });
 }

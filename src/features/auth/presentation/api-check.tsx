@@ -45,10 +45,18 @@ export async function runHealthCheck(): Promise<{ text: string; failed: boolean 
   for (const check of HEALTH_CHECKS) {
     try {
       const response = await client.get(check.path);
-      lines.push(`${check.label} : OK (${response.status})`, `URL : ${client.baseUrl}${check.path}`, formatResponse(response.data));
+      lines.push(
+        `${check.label} : OK (${response.status})`,
+        `URL : ${client.baseUrl}${check.path}`,
+        formatResponse(response.data),
+      );
     } catch (error) {
       failed = true;
-      const detail = isHttpError(error) ? formatHttpError(error) : error instanceof Error ? error.message : 'Erreur réseau';
+      const detail = isHttpError(error)
+        ? formatHttpError(error)
+        : error instanceof Error
+          ? error.message
+          : 'Erreur réseau';
       lines.push(`${check.label} : Erreur`, `URL : ${client.baseUrl}${check.path}`, detail);
     }
     lines.push('');
@@ -77,7 +85,11 @@ export function ApiCheck() {
         onPress={checkHealth}
         disabled={checking}
         icon={({ size, color }) =>
-          checking ? <ActivityIndicator size={size} color={color} /> : <AppIcon name="monitor_heart_outlined" size={size} color={color} />
+          checking ? (
+            <ActivityIndicator size={size} color={color} />
+          ) : (
+            <AppIcon name="monitor_heart_outlined" size={size} color={color} />
+          )
         }
         style={styles.outlined}
         contentStyle={styles.outlinedContent}
@@ -87,7 +99,10 @@ export function ApiCheck() {
       </Button>
       {check !== undefined ? (
         <View
-          style={[styles.checkBox, { backgroundColor: withOpacity(checkColor, 0.08), borderColor: withOpacity(checkColor, 0.3) }]}
+          style={[
+            styles.checkBox,
+            { backgroundColor: withOpacity(checkColor, 0.08), borderColor: withOpacity(checkColor, 0.3) },
+          ]}
           testID="health-result"
         >
           <PlainText selectable style={[styles.mono, { color: check.failed ? palette.error : palette.primaryDark }]}>

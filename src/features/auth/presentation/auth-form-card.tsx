@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { createStyles } from '@/core/theme/theme-context';
 
 /** The raised white card around the sign-in and registration forms. */

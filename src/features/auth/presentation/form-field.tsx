@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+
 import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { useFieldOutline } from '@/core/widgets/use-field-outline';
@@ -83,7 +84,9 @@ export function FormField({
         right={
           secure ? (
             <TextInput.Icon
-              icon={() => <AppIcon name={isRevealed ? 'visibility_off' : 'visibility'} size={22} color={palette.textSecondary} />}
+              icon={() => (
+                <AppIcon name={isRevealed ? 'visibility_off' : 'visibility'} size={22} color={palette.textSecondary} />
+              )}
               onPress={() => setRevealed((shown) => !shown)}
               forceTextInputFocus={false}
               accessibilityRole="button"

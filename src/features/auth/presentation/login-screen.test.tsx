@@ -98,8 +98,16 @@ describe('LoginScreen sign-in', () => {
   it.each<{ name: string; reply: FakeReply; text: string }>([
     { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
     { name: 'a time-out', reply: { fail: 'timeout' }, text: "Délai d'attente dépassé" },
-    { name: 'a 503', reply: { status: 503, body: '<html>Service Unavailable</html>' }, text: 'Connexion impossible. Réessayez dans un instant.' },
-    { name: 'a 429', reply: { status: 429, body: { message: 'Trop de tentatives de connexion.' } }, text: 'Trop de tentatives de connexion.' },
+    {
+      name: 'a 503',
+      reply: { status: 503, body: '<html>Service Unavailable</html>' },
+      text: 'Connexion impossible. Réessayez dans un instant.',
+    },
+    {
+      name: 'a 429',
+      reply: { status: 429, body: { message: 'Trop de tentatives de connexion.' } },
+      text: 'Trop de tentatives de connexion.',
+    },
   ])('after $name both the e-mail and the password stay', async ({ reply, text }) => {
     await showLogin([route('POST', '/auth/login', reply)]);
     fill('lea@example.fr', 'secret123');

@@ -5,8 +5,8 @@ import { go, push } from '@/core/router/navigation';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
 import { ResetPasswordScreen, validateReset } from '@/features/auth/presentation/reset-password-screen';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
-import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 import { setSearchParams } from '@/test-support/navigation-mock';
+import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 
@@ -44,7 +44,11 @@ describe('ForgotPasswordScreen', () => {
 
   it.each<{ name: string; reply: FakeReply; text: string }>([
     { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
-    { name: 'a refused address', reply: { status: 422, body: { message: 'Le champ « email » est invalide.' } }, text: 'Le champ « email » est invalide.' },
+    {
+      name: 'a refused address',
+      reply: { status: 422, body: { message: 'Le champ « email » est invalide.' } },
+      text: 'Le champ « email » est invalide.',
+    },
   ])('after $name stays, with the e-mail and the reason', async ({ reply, text }) => {
     setSearchParams({ email: 'lea@example.fr' });
     await show(<ForgotPasswordScreen />, [route('POST', '/auth/password/forgot', reply)]);
@@ -58,9 +62,19 @@ describe('ForgotPasswordScreen', () => {
 describe('ResetPasswordScreen', () => {
   it.each([
     { name: 'a five-digit code', code: '12345', password: 'secret123', expected: { code: 'Code à 6 chiffres requis' } },
-    { name: 'letters in the code', code: '12a456', password: 'secret123', expected: { code: 'Code à 6 chiffres requis' } },
+    {
+      name: 'letters in the code',
+      code: '12a456',
+      password: 'secret123',
+      expected: { code: 'Code à 6 chiffres requis' },
+    },
     { name: 'a code copied with spaces', code: ' 123 456 ', password: 'secret123', expected: {} },
-    { name: 'a seven-character password', code: '123456', password: 'secret1', expected: { password: 'Minimum 8 caractères' } },
+    {
+      name: 'a seven-character password',
+      code: '123456',
+      password: 'secret1',
+      expected: { password: 'Minimum 8 caractères' },
+    },
     { name: 'eight spaces as password', code: '123456', password: '        ', expected: {} },
   ])('$name', ({ code, password, expected }) => {
     expect(validateReset({ code, password })).toEqual(expected);

@@ -16,11 +16,18 @@ async function showRegister(reply: FakeReply = created) {
   return app;
 }
 
-type Form = { 'Prénom': string; Nom: string; Email: string; 'Téléphone (optionnel)': string; 'Mot de passe': string };
-const valid: Form = { 'Prénom': 'Léa', Nom: 'Martin', Email: 'lea@example.fr', 'Téléphone (optionnel)': '', 'Mot de passe': 'secret123' };
+type Form = { Prénom: string; Nom: string; Email: string; 'Téléphone (optionnel)': string; 'Mot de passe': string };
+const valid: Form = {
+  Prénom: 'Léa',
+  Nom: 'Martin',
+  Email: 'lea@example.fr',
+  'Téléphone (optionnel)': '',
+  'Mot de passe': 'secret123',
+};
 
 function submit(form: Partial<Form>) {
-  for (const [label, value] of Object.entries({ ...valid, ...form })) fireEvent.changeText(screen.getByLabelText(label), value);
+  for (const [label, value] of Object.entries({ ...valid, ...form }))
+    fireEvent.changeText(screen.getByLabelText(label), value);
   fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
 }
 
@@ -29,7 +36,11 @@ beforeEach(() => jest.clearAllMocks());
 describe('RegisterScreen', () => {
   it.each([
     { name: 'a 7-character password', form: { 'Mot de passe': 'abcdefg' }, messages: ['Minimum 8 caractères'] },
-    { name: 'empty names and e-mail', form: { 'Prénom': '', Nom: '', Email: '' }, messages: ['Prénom requis', 'Nom requis', 'Email requis'] },
+    {
+      name: 'empty names and e-mail',
+      form: { Prénom: '', Nom: '', Email: '' },
+      messages: ['Prénom requis', 'Nom requis', 'Email requis'],
+    },
   ])('refuses $name and sends nothing', async ({ form, messages }) => {
     const { transport } = await showRegister();
     submit(form);
@@ -50,8 +61,20 @@ describe('RegisterScreen', () => {
     },
     {
       name: 'trimmed names, e-mail and phone',
-      form: { 'Prénom': '  Léa ', Nom: ' Martin  ', Email: ' lea@example.fr ', 'Téléphone (optionnel)': ' 06 12 34 56 78 ', 'Mot de passe': ' pass word ' },
-      body: { first_name: 'Léa', last_name: 'Martin', email: 'lea@example.fr', password: ' pass word ', phone: '06 12 34 56 78' },
+      form: {
+        Prénom: '  Léa ',
+        Nom: ' Martin  ',
+        Email: ' lea@example.fr ',
+        'Téléphone (optionnel)': ' 06 12 34 56 78 ',
+        'Mot de passe': ' pass word ',
+      },
+      body: {
+        first_name: 'Léa',
+        last_name: 'Martin',
+        email: 'lea@example.fr',
+        password: ' pass word ',
+        phone: '06 12 34 56 78',
+      },
     },
   ])('$name', async ({ form, body }) => {
     const { transport } = await showRegister();
@@ -61,8 +84,16 @@ describe('RegisterScreen', () => {
   });
 
   it.each<{ name: string; reply: FakeReply; text: string }>([
-    { name: 'e-mail in use (409)', reply: { status: 409, body: { message: 'Conflit' } }, text: "Inscription impossible. L'email est peut-être déjà utilisé." },
-    { name: 'a field refused (422)', reply: { status: 422, body: { message: 'Le champ « email » est invalide' } }, text: 'Le champ « email » est invalide' },
+    {
+      name: 'e-mail in use (409)',
+      reply: { status: 409, body: { message: 'Conflit' } },
+      text: "Inscription impossible. L'email est peut-être déjà utilisé.",
+    },
+    {
+      name: 'a field refused (422)',
+      reply: { status: 422, body: { message: 'Le champ « email » est invalide' } },
+      text: 'Le champ « email » est invalide',
+    },
     { name: 'no answer', reply: { fail: 'network' }, text: 'Connexion impossible' },
   ])('refused ($name): says why, stays, and keeps every field as typed', async ({ reply, text }) => {
     await showRegister(reply);

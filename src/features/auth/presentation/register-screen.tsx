@@ -6,8 +6,8 @@ import { Button, Text } from 'react-native-paper';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { firstPaintValue, releaseFirstPaint } from '@/core/platform/first-paint';
 import { AppRoutes } from '@/core/router/app-routes';
-import { signInDestination } from '@/core/router/sign-in-return';
 import { go, push } from '@/core/router/navigation';
+import { signInDestination } from '@/core/router/sign-in-return';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
 import { useRegister } from '@/features/auth/data/auth-mutations';
@@ -145,7 +145,12 @@ export function RegisterScreen() {
             {failure}
           </Text>
         ) : null}
-        <MainButton label="S'inscrire" onPress={submit} busy={auth.isLoading || registration.isBusy} style={styles.gap} />
+        <MainButton
+          label="S'inscrire"
+          onPress={submit}
+          busy={auth.isLoading || registration.isBusy}
+          style={styles.gap}
+        />
         <Text variant="bodySmall" style={styles.consent}>
           En créant un compte, vous acceptez nos conditions d’utilisation et notre politique de confidentialité.
         </Text>

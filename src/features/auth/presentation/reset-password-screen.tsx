@@ -7,8 +7,8 @@ import { ApiResponse } from '@/core/api/api-response';
 import { authProvider, useAuthState } from '@/core/auth/auth-provider';
 import { showMessage } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
-import { signInDestination } from '@/core/router/sign-in-return';
 import { go } from '@/core/router/navigation';
+import { signInDestination } from '@/core/router/sign-in-return';
 import { createStyles } from '@/core/theme/theme-context';
 import { MainButton } from '@/core/widgets/main-button';
 import { useRequestPasswordReset, useResetPassword } from '@/features/auth/data/auth-mutations';
@@ -16,8 +16,8 @@ import { AuthErrorBox } from '@/features/auth/presentation/auth-error-box';
 import { AuthFormCard } from '@/features/auth/presentation/auth-form-card';
 import { AuthHeader } from '@/features/auth/presentation/auth-header';
 import { AuthScaffold } from '@/features/auth/presentation/auth-scaffold';
-import { FormField } from '@/features/auth/presentation/form-field';
 import { REQUEST_FAILED } from '@/features/auth/presentation/forgot-password-screen';
+import { FormField } from '@/features/auth/presentation/form-field';
 
 type Fields = { code: string; password: string };
 type FieldErrors = Partial<Record<keyof Fields, string>>;
@@ -128,7 +128,12 @@ export function ResetPasswordScreen() {
           testID="reset-password"
         />
         {failure !== undefined ? <AuthErrorBox text={failure} /> : null}
-        <MainButton label="Changer le mot de passe" onPress={submit} busy={auth.isLoading || reset.isBusy} style={styles.gap} />
+        <MainButton
+          label="Changer le mot de passe"
+          onPress={submit}
+          busy={auth.isLoading || reset.isBusy}
+          style={styles.gap}
+        />
         <Button
           mode="text"
           onPress={resend}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+
 import { usePalette } from '@/core/theme/theme-context';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { AppLogo } from '@/features/auth/presentation/app-logo';

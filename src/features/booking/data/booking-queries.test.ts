@@ -11,11 +11,12 @@ const routes = [
   route('GET', `/bookings/${BOOKING_UUID}`, { status: 200, body: envelope({ booking: makeBookingJson() }) }),
 ];
 
-
 describe('booking shared values', () => {
   it('fails with "Non authentifié" and sends nothing without a session', async () => {
     const { queryClient, transport, notifier } = await setupTestApp({ routes });
-    const failure = await queryClient.fetchInfiniteQuery(bookingsQuery(notifier.customerId)).catch((error: unknown) => error);
+    const failure = await queryClient
+      .fetchInfiniteQuery(bookingsQuery(notifier.customerId))
+      .catch((error: unknown) => error);
     expect(failure).toEqual(notSignedInError());
     expect(transport.count('GET', '/bookings')).toBe(0);
   });

@@ -1,9 +1,9 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { useCustomerId } from '@/core/auth/auth-provider';
-import { ServerTime } from '@/core/time/server-time';
 import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
+import { ServerTime } from '@/core/time/server-time';
 import { bookingRepositoryProvider, type BookingsPage } from '@/features/booking/data/booking-repository';
 import { bookingRoots } from '@/features/booking/data/booking-roots';
 import { upcomingLimit, type UpcomingLimit } from '@/features/booking/domain/upcoming-limit';

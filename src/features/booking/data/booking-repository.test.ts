@@ -12,7 +12,10 @@ const END = new Date(Date.UTC(2025, 0, 14, 10, 0));
 beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 
 async function repositoryAnswering(reply: FakeReply) {
-  const app = await setupTestApp({ signedIn: true, routes: [meRoute, (request) => (request.path.startsWith('/bookings') ? reply : undefined)] });
+  const app = await setupTestApp({
+    signedIn: true,
+    routes: [meRoute, (request) => (request.path.startsWith('/bookings') ? reply : undefined)],
+  });
   return { ...app, repository: bookingRepositoryProvider() };
 }
 
@@ -40,7 +43,11 @@ describe('BookingRepository requests', () => {
       expected: {
         method: 'POST',
         path: '/bookings',
-        body: { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T10:30:00.000+0100', slot_end: '2025-01-14T11:00:00.000+0100' },
+        body: {
+          machine_uuid: MACHINE_UUID,
+          slot_start: '2025-01-14T10:30:00.000+0100',
+          slot_end: '2025-01-14T11:00:00.000+0100',
+        },
       },
     },
     {
@@ -86,7 +93,10 @@ describe('BookingRepository requests', () => {
   });
 
   it('fails the whole list on one unreadable element', async () => {
-    const { repository } = await repositoryAnswering({ status: 200, body: envelope({ bookings: [makeBookingJson(), 'b-2'] }) });
+    const { repository } = await repositoryAnswering({
+      status: 200,
+      body: envelope({ bookings: [makeBookingJson(), 'b-2'] }),
+    });
     await expect(repository.fetchBookings()).rejects.toBeInstanceOf(FormatError);
   });
 
@@ -102,12 +112,37 @@ describe('BookingRepository failures', () => {
 
   it.each(
     names.flatMap((name) => [
-      { name: `${name}: backend message`, call: name, reply: { status: 422, body: { message: 'Ce créneau est déjà pris.' } }, expected: 'Ce créneau est déjà pris.' },
-      { name: `${name}: SQL leak hidden`, call: name, reply: { status: 500, body: { message: 'SQLSTATE[23505]: unique' } }, expected: 'Erreur serveur — réessayez dans un instant' },
+      {
+        name: `${name}: backend message`,
+        call: name,
+        reply: { status: 422, body: { message: 'Ce créneau est déjà pris.' } },
+        expected: 'Ce créneau est déjà pris.',
+      },
+      {
+        name: `${name}: SQL leak hidden`,
+        call: name,
+        reply: { status: 500, body: { message: 'SQLSTATE[23505]: unique' } },
+        expected: 'Erreur serveur — réessayez dans un instant',
+      },
       { name: `${name}: no message`, call: name, reply: { status: 409, body: {} }, expected: writes[name].fallback },
-      { name: `${name}: HTML page`, call: name, reply: { status: 500, body: '<html></html>' }, expected: writes[name].fallback },
-      { name: `${name}: connection refused`, call: name, reply: { fail: 'network' as const }, expected: 'Connexion impossible' },
-      { name: `${name}: time-out`, call: name, reply: { fail: 'timeout' as const }, expected: "Délai d'attente dépassé" },
+      {
+        name: `${name}: HTML page`,
+        call: name,
+        reply: { status: 500, body: '<html></html>' },
+        expected: writes[name].fallback,
+      },
+      {
+        name: `${name}: connection refused`,
+        call: name,
+        reply: { fail: 'network' as const },
+        expected: 'Connexion impossible',
+      },
+      {
+        name: `${name}: time-out`,
+        call: name,
+        reply: { fail: 'timeout' as const },
+        expected: "Délai d'attente dépassé",
+      },
     ]),
   )('$name', async ({ call, reply, expected }) => {
     const { repository } = await repositoryAnswering(reply);

@@ -1,11 +1,5 @@
 import { ServerTime } from '@/core/time/server-time';
-import {
-  bookingDays,
-  dayLabel,
-  localMidnight,
-  serverDayOf,
-  serverToday,
-} from '@/features/booking/domain/booking-days';
+import { bookingDays, dayLabel, localMidnight, serverDayOf, serverToday } from '@/features/booking/domain/booking-days';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,15 +56,30 @@ describe('the six bookable days', () => {
   it('keys each day by local midnight of that same calendar date', () => {
     for (const day of bookingDays({ year: 2025, month: 10, day: 24 })) {
       const key = localMidnight(day);
-      expect([key.getFullYear(), key.getMonth() + 1, key.getDate(), key.getHours()]).toEqual([day.year, day.month, day.day, 0]);
+      expect([key.getFullYear(), key.getMonth() + 1, key.getDate(), key.getHours()]).toEqual([
+        day.year,
+        day.month,
+        day.day,
+        0,
+      ]);
     }
   });
 });
 
 describe('serverDayOf', () => {
   it.each([
-    { name: 'Paris, 00:30 local is the previous day in UTC', zone: 'Europe/Paris', instant: Date.UTC(2025, 0, 14, 23, 30), expected: { year: 2025, month: 1, day: 15 } },
-    { name: 'Martinique evening is the next day in UTC', zone: 'America/Martinique', instant: Date.UTC(2025, 0, 15, 1, 0), expected: { year: 2025, month: 1, day: 14 } },
+    {
+      name: 'Paris, 00:30 local is the previous day in UTC',
+      zone: 'Europe/Paris',
+      instant: Date.UTC(2025, 0, 14, 23, 30),
+      expected: { year: 2025, month: 1, day: 15 },
+    },
+    {
+      name: 'Martinique evening is the next day in UTC',
+      zone: 'America/Martinique',
+      instant: Date.UTC(2025, 0, 15, 1, 0),
+      expected: { year: 2025, month: 1, day: 14 },
+    },
   ])('$name', ({ zone, instant, expected }) => {
     ServerTime.setTimezone(zone);
     expect(serverDayOf(new Date(instant))).toEqual(expected);

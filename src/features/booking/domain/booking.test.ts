@@ -76,7 +76,11 @@ describe('Booking.canCancel', () => {
 
   it.each([
     { name: 'confirmed, starts in one second', input: { status: 'confirmed', slot_start: at(1_000) }, expected: true },
-    { name: 'confirmed, started one second ago', input: { status: 'confirmed', slot_start: at(-1_000) }, expected: false },
+    {
+      name: 'confirmed, started one second ago',
+      input: { status: 'confirmed', slot_start: at(-1_000) },
+      expected: false,
+    },
     { name: 'confirmed, starts this very moment', input: { status: 'confirmed', slot_start: at(0) }, expected: false },
     { name: 'pending by default, tomorrow', input: { status: undefined, slot_start: at(86_400_000) }, expected: true },
     { name: 'slot start unreadable', input: { status: 'confirmed', slot_start: 'bientôt' }, expected: false },
@@ -92,10 +96,22 @@ describe('Booking.canCancel', () => {
 
 describe('the laundromat of a booking', () => {
   it.each([
-    { name: 'given with the machine', machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 'Laverie Bastille' } }, expected: ['Laverie Bastille', 'e1'] },
+    {
+      name: 'given with the machine',
+      machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 'Laverie Bastille' } },
+      expected: ['Laverie Bastille', 'e1'],
+    },
     { name: 'absent', machine: { uuid: 'm', name: 'LL 2' }, expected: [undefined, undefined] },
-    { name: 'not an object', machine: { uuid: 'm', name: 'LL 2', establishment: 'Bastille' }, expected: [undefined, undefined] },
-    { name: 'with a name of the wrong type', machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 7 } }, expected: [undefined, 'e1'] },
+    {
+      name: 'not an object',
+      machine: { uuid: 'm', name: 'LL 2', establishment: 'Bastille' },
+      expected: [undefined, undefined],
+    },
+    {
+      name: 'with a name of the wrong type',
+      machine: { uuid: 'm', name: 'LL 2', establishment: { uuid: 'e1', name: 7 } },
+      expected: [undefined, 'e1'],
+    },
   ])('$name', ({ machine, expected }) => {
     const booking = Booking.fromJson(makeBookingJson({ machine }));
     expect([booking.establishmentName, booking.establishmentUuid]).toEqual(expected);
@@ -122,11 +138,27 @@ describe('upcomingLimit', () => {
     Booking.fromJson(makeBookingJson({ status, slot_start: at(endsIn - 1), slot_end: at(endsIn) }));
   it.each([
     { name: 'no cap told', bookings: [booking('confirmed', 5)], max: undefined, expected: undefined },
-    { name: 'below the cap', bookings: [booking('confirmed', 5), booking('pending', 8)], max: 3, expected: { held: 2, max: 3, reached: false } },
-    { name: 'at the cap', bookings: [booking('confirmed', 5), booking('pending', 8), booking('confirmed', 30)], max: 3, expected: { held: 3, max: 3, reached: true } },
+    {
+      name: 'below the cap',
+      bookings: [booking('confirmed', 5), booking('pending', 8)],
+      max: 3,
+      expected: { held: 2, max: 3, reached: false },
+    },
+    {
+      name: 'at the cap',
+      bookings: [booking('confirmed', 5), booking('pending', 8), booking('confirmed', 30)],
+      max: 3,
+      expected: { held: 3, max: 3, reached: true },
+    },
     {
       name: 'finished and ended bookings do not count',
-      bookings: [booking('confirmed', 5), booking('cancelled', 8), booking('completed', -20), booking('confirmed', -0.5), booking('pending', 9)],
+      bookings: [
+        booking('confirmed', 5),
+        booking('cancelled', 8),
+        booking('completed', -20),
+        booking('confirmed', -0.5),
+        booking('pending', 9),
+      ],
       max: 3,
       expected: { held: 2, max: 3, reached: false },
     },

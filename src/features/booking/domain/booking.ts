@@ -1,7 +1,7 @@
-import type { StatusTone } from '@/core/theme/machine-status-theme';
-import { ServerTime } from '@/core/time/server-time';
-import { parseIsoInstant } from '@/core/time/iso-instant';
 import { asMap, isJsonMap, optionalMap, optionalString, requiredString, type JsonMap } from '@/core/json/json-reader';
+import type { StatusTone } from '@/core/theme/machine-status-theme';
+import { parseIsoInstant } from '@/core/time/iso-instant';
+import { ServerTime } from '@/core/time/server-time';
 
 const CHANGEABLE_STATUSES: readonly string[] = ['pending', 'confirmed'];
 

@@ -11,7 +11,11 @@ export function upcomingLimitText(max: number): string {
  * How many upcoming bookings the customer holds against the backend's cap: live ones whose
  * slot has not ended, as the backend counts them. Without a cap nothing is known.
  */
-export function upcomingLimit(bookings: readonly Booking[], max: number | undefined, now: Date): UpcomingLimit | undefined {
+export function upcomingLimit(
+  bookings: readonly Booking[],
+  max: number | undefined,
+  now: Date,
+): UpcomingLimit | undefined {
   if (max === undefined) return undefined;
   const held = bookings.filter(
     (booking) => !booking.isFinished && (booking.slotEnd === undefined || booking.slotEnd.getTime() > now.getTime()),

@@ -17,12 +17,24 @@ import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
-jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/core/router/navigation', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }),
+);
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The booking sits on the third strip day, Wednesday 15 January, 18:30–19:00 in Paris.
-const BOOKED = makeBookingJson({ slot_start: '2025-01-15T18:30:00.000+0100', slot_end: '2025-01-15T19:00:00.000+0100' });
+const BOOKED = makeBookingJson({
+  slot_start: '2025-01-15T18:30:00.000+0100',
+  slot_end: '2025-01-15T19:00:00.000+0100',
+});
 
 const SLOTS = {
   '2025-01-15': [slotJson('2025-01-15T09:00:00Z')],
@@ -30,7 +42,10 @@ const SLOTS = {
 };
 
 async function open(booking: Record<string, unknown> | FakeReply = BOOKED, move?: FakeReply) {
-  const detail = 'status' in booking && typeof booking.status === 'number' ? (booking as FakeReply) : { status: 200, body: envelope({ booking }) };
+  const detail =
+    'status' in booking && typeof booking.status === 'number'
+      ? (booking as FakeReply)
+      : { status: 200, body: envelope({ booking }) };
   const app = await setupTestApp({
     signedIn: true,
     routes: [
@@ -61,7 +76,9 @@ describe('BookingModifyScreen', () => {
     expect(await screen.findByText('10:00 – 10:30')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'mer. 15/01' })).toBeSelected();
     expect(screen.getByText('mercredi 15 janv. · 18:30 – 19:00')).toBeTruthy();
-    expect(app.transport.requests.find((r) => r.path.endsWith('/availability'))?.params).toEqual({ date: '2025-01-15' });
+    expect(app.transport.requests.find((r) => r.path.endsWith('/availability'))?.params).toEqual({
+      date: '2025-01-15',
+    });
     expect(confirmButton()).toBeEnabled();
   });
 

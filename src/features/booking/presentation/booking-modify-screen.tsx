@@ -7,8 +7,8 @@ import { ApiResponse } from '@/core/api/api-response';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
-import { ServerTime, type CalendarDate } from '@/core/time/server-time';
 import { createStyles } from '@/core/theme/theme-context';
+import { ServerTime, type CalendarDate } from '@/core/time/server-time';
 import { MainButton } from '@/core/widgets/main-button';
 import { useMoveBooking } from '@/features/booking/data/booking-mutations';
 import { useBookingDetail } from '@/features/booking/data/booking-queries';
@@ -115,7 +115,12 @@ function ModifyForm({ booking }: { booking: Booking }) {
         <SectionTitle>Nouveau jour</SectionTitle>
         <DayStrip selected={effectiveDay} onSelect={selectDay} />
         <SectionTitle>Nouveau créneau</SectionTitle>
-        <SlotList day={effectiveDay} machineUuid={booking.machineUuid} selected={selectedSlot} onSelect={setSelectedSlot} />
+        <SlotList
+          day={effectiveDay}
+          machineUuid={booking.machineUuid}
+          selected={selectedSlot}
+          onSelect={setSelectedSlot}
+        />
       </ScrollView>
       <BottomArea>
         <MainButton

@@ -9,9 +9,18 @@ import { TEST_NOW, makeBookingJson, meRoute } from '@/features/booking/test-fixt
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
-jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/core/router/navigation', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }),
+);
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const booking = (uuid: string, overrides: Record<string, unknown> = {}) =>
   makeBookingJson({ uuid, machine: { uuid: `m-${uuid}`, name: `Machine ${uuid}` }, ...overrides });
@@ -25,7 +34,11 @@ async function open(lists: FakeReply[], cancel?: FakeReply) {
     routes: [
       meRoute,
       route('GET', '/bookings', () => lists[Math.min(call++, lists.length - 1)] ?? { status: 500 }),
-      route('PATCH', /\/cancel$/, cancel ?? { status: 200, body: envelope({ booking: booking('a', { status: 'cancelled' }) }) }),
+      route(
+        'PATCH',
+        /\/cancel$/,
+        cancel ?? { status: 200, body: envelope({ booking: booking('a', { status: 'cancelled' }) }) },
+      ),
     ],
   });
   renderWithProviders(<BookingsScreen />, app.queryClient);
@@ -65,10 +78,15 @@ describe('BookingsScreen sections', () => {
     const past = screen.getByTestId('section-past');
     expect(within(upcoming).getByText('À venir')).toBeTruthy();
     expect(within(past).getByText('Passées')).toBeTruthy();
-    for (const uuid of ['pending', 'started', 'odd', 'undated']) expect(within(upcoming).getByTestId(`booking-card-${uuid}`)).toBeTruthy();
-    for (const uuid of ['done', 'gone', 'absent']) expect(within(past).getByTestId(`booking-card-${uuid}`)).toBeTruthy();
+    for (const uuid of ['pending', 'started', 'odd', 'undated'])
+      expect(within(upcoming).getByTestId(`booking-card-${uuid}`)).toBeTruthy();
+    for (const uuid of ['done', 'gone', 'absent'])
+      expect(within(past).getByTestId(`booking-card-${uuid}`)).toBeTruthy();
 
-    expect(buttonsOf('pending')).toEqual(['Modifier la réservation Machine pending', 'Annuler la réservation Machine pending']);
+    expect(buttonsOf('pending')).toEqual([
+      'Modifier la réservation Machine pending',
+      'Annuler la réservation Machine pending',
+    ]);
     for (const uuid of ['started', 'odd', 'undated', 'done', 'gone', 'absent']) expect(buttonsOf(uuid)).toEqual([]);
     expect(within(card('pending')).getByText('mardi 14 janv. · 18:30')).toBeTruthy();
     expect(within(card('undated')).getByText('Créneau à confirmer')).toBeTruthy();
@@ -108,7 +126,10 @@ describe('BookingsScreen sections', () => {
   });
 
   it('reloads on pull-to-refresh', async () => {
-    const app = await open([listOf(booking('b1', { slot_start: TOMORROW })), listOf(booking('b2', { slot_start: TOMORROW }))]);
+    const app = await open([
+      listOf(booking('b1', { slot_start: TOMORROW })),
+      listOf(booking('b2', { slot_start: TOMORROW })),
+    ]);
     await screen.findByText('Machine b1');
     const list = screen.getByTestId('bookings-list');
     await act(async () => {
@@ -121,8 +142,15 @@ describe('BookingsScreen sections', () => {
 
 describe('BookingsScreen cancellation', () => {
   const openWithOne = (cancel?: FakeReply) =>
-    open([listOf(booking('b1', { slot_start: TOMORROW })), listOf(booking('b1', { slot_start: TOMORROW, status: 'cancelled' }))], cancel);
-  const askToCancel = async () => fireEvent.press(await screen.findByRole('button', { name: 'Annuler la réservation Machine b1' }));
+    open(
+      [
+        listOf(booking('b1', { slot_start: TOMORROW })),
+        listOf(booking('b1', { slot_start: TOMORROW, status: 'cancelled' })),
+      ],
+      cancel,
+    );
+  const askToCancel = async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Annuler la réservation Machine b1' }));
   const cancels = (app: Awaited<ReturnType<typeof open>>) => app.transport.requests.filter((r) => r.method === 'PATCH');
 
   it('asks with the slot on the server clock', async () => {
@@ -138,7 +166,11 @@ describe('BookingsScreen cancellation', () => {
 
   it.each([
     { name: '"Non"', answer: () => fireEvent.press(screen.getByRole('button', { name: 'Non' })) },
-    { name: 'a tap outside', answer: () => fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease') },
+    {
+      name: 'a tap outside',
+      answer: () =>
+        fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease'),
+    },
     // Escape on the web, the back key on Android.
     { name: 'a close request', answer: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
   ])('sends nothing on $name', async ({ answer }) => {
@@ -176,7 +208,12 @@ describe('BookingsScreen cancellation', () => {
   });
 
   it.each([
-    { name: 'an answer it cannot read', reply: { status: 200, body: envelope({}) }, expected: 'Réponse inattendue du serveur — réessayez', offline: false },
+    {
+      name: 'an answer it cannot read',
+      reply: { status: 200, body: envelope({}) },
+      expected: 'Réponse inattendue du serveur — réessayez',
+      offline: false,
+    },
     { name: 'no answer', reply: { fail: 'timeout' as const }, expected: "Délai d'attente dépassé", offline: true },
   ])('says so after $name, and the offline line follows', async ({ reply, expected, offline }) => {
     const app = await openWithOne(reply);
@@ -197,7 +234,10 @@ describe('BookingsScreen pages', () => {
         meRoute,
         route('GET', '/bookings', (request) =>
           request.params?.cursor === 'p2'
-            ? { status: 200, body: envelope({ bookings: [booking('older', { status: 'completed' })], next_cursor: null }) }
+            ? {
+                status: 200,
+                body: envelope({ bookings: [booking('older', { status: 'completed' })], next_cursor: null }),
+              }
             : {
                 status: 200,
                 body: envelope({
@@ -221,7 +261,9 @@ describe('BookingsScreen pages', () => {
         });
       });
     await scroll(1200);
-    await waitFor(() => expect(within(screen.getByTestId('section-past')).getByTestId('booking-card-older')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('section-past')).getByTestId('booking-card-older')).toBeTruthy(),
+    );
     await scroll(1300);
     expect(app.transport.requests.filter((r) => r.path === '/bookings').map((r) => r.params?.cursor ?? null)).toEqual([
       null,

@@ -5,23 +5,23 @@ import { Text } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { useAskedRefresh } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
-import { ServerTime } from '@/core/time/server-time';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
+import { ServerTime } from '@/core/time/server-time';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { DialogAction } from '@/core/widgets/dialog-action';
 import { EmptyState } from '@/core/widgets/empty-state';
-import { listRefresh } from '@/core/widgets/list-refresh';
 import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { MainButton } from '@/core/widgets/main-button';
 import { ScreenHeader } from '@/core/widgets/screen-header';
 import { StatusBadge } from '@/core/widgets/status-badge';
-import { useAskedRefresh } from '@/core/query/live-refresh';
-import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
 import { useCancelBooking } from '@/features/booking/data/booking-mutations';
+import { bookingKeys, useBookings } from '@/features/booking/data/booking-queries';
 import { bookingBadge, type Booking } from '@/features/booking/domain/booking';
 
 // Room for the shell's "Scanner" button, which floats over the bottom of this tab.
@@ -72,7 +72,7 @@ export function BookingsScreen() {
         <ActivityIndicator color={palette.primary} accessibilityLabel="Chargement des réservations" />
       </View>
     );
-  // A next page that failed leaves the list shown, with a retry at its foot.
+    // A next page that failed leaves the list shown, with a retry at its foot.
   } else if ((showsError && !bookings.isFetchNextPageError) || bookings.data === undefined) {
     body = (
       <EmptyState
@@ -98,7 +98,12 @@ export function BookingsScreen() {
     const past = bookings.data.filter((booking) => booking.isFinished);
     const pull = listRefresh(reload);
     body = (
-      <ScrollView testID="bookings-list" contentContainerStyle={styles.list} refreshControl={pull.control} {...loadMore}>
+      <ScrollView
+        testID="bookings-list"
+        contentContainerStyle={styles.list}
+        refreshControl={pull.control}
+        {...loadMore}
+      >
         {pull.button ? <View style={styles.refreshRow}>{pull.button}</View> : null}
         <ScreenHeader title="Mes créneaux" subtitle="30 min pour démarrer après notification" />
         <View style={styles.newRow}>
@@ -169,7 +174,13 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-type CardActionProps = { label: string; icon: AppIconName; color: string; onPress: () => void; accessibilityLabel: string };
+type CardActionProps = {
+  label: string;
+  icon: AppIconName;
+  color: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+};
 
 /**
  * An outlined button of a booking card. Paper's buttons keep their label on one line, which
@@ -184,10 +195,7 @@ function CardAction({ label, icon, color, onPress, accessibilityLabel }: CardAct
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       android_ripple={{ color: withOpacity(color, 0.12) }}
-      style={({ pressed }) => [
-        styles.action,
-        pressed ? { backgroundColor: withOpacity(color, 0.08) } : null,
-      ]}
+      style={({ pressed }) => [styles.action, pressed ? { backgroundColor: withOpacity(color, 0.08) } : null]}
     >
       <AppIcon name={icon} size={18} color={color} />
       <Text variant="labelLarge" style={[styles.actionLabel, { color }]}>
@@ -208,9 +216,7 @@ function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps
   const styles = useStyles();
   const palette = usePalette();
   const accent = upcoming ? palette.orange : palette.slate;
-  const when = booking.slotStart
-    ? ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm')
-    : 'Créneau à confirmer';
+  const when = booking.slotStart ? ServerTime.format(booking.slotStart, 'EEEE dd MMM · HH:mm') : 'Créneau à confirmer';
   const badge = bookingBadge(booking.status);
   const place = booking.establishmentName;
   const hasActions = onModify !== undefined || onCancel !== undefined;
@@ -229,9 +235,7 @@ function BookingCard({ booking, upcoming, onModify, onCancel }: BookingCardProps
           <AppIcon name="event" size={22} color={accent} />
         </View>
         <View style={styles.cardText}>
-          <Text variant="titleMedium">
-            {booking.machineName}
-          </Text>
+          <Text variant="titleMedium">{booking.machineName}</Text>
           {place ? (
             <Text variant="bodyMedium" style={styles.place}>
               {place}
@@ -287,7 +291,7 @@ const useStyles = createStyles((palette) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
-     // A line where the shadow does not show (dark page, more contrast), as on every card.
+    // A line where the shadow does not show (dark page, more contrast), as on every card.
     ...(palette.cardBorder ? { borderWidth: 1, borderColor: palette.cardBorder } : null),
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

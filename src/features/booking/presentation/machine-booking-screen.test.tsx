@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { bookingsQuery } from '@/features/booking/data/booking-queries';
@@ -19,9 +19,18 @@ import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
-jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/core/router/navigation', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }),
+);
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const SLOTS = {
   '2025-01-13': [slotJson('2025-01-13T09:00:00Z'), slotJson('2025-01-13T09:30:00Z')],
@@ -40,7 +49,11 @@ async function open(options: OpenOptions = {}) {
     signedIn: true,
     routes: [
       meRoute,
-      route('GET', `/machines/${MACHINE_UUID}`, options.detail ?? { status: 200, body: envelope(makeMachineDetailJson()) }),
+      route(
+        'GET',
+        `/machines/${MACHINE_UUID}`,
+        options.detail ?? { status: 200, body: envelope(makeMachineDetailJson()) },
+      ),
       availabilityRoute(options.slots ?? SLOTS),
       route('GET', '/bookings', options.bookings ?? { status: 200, body: envelope({ bookings: [], max_upcoming: 3 }) }),
       route('POST', '/bookings', options.create ?? { status: 201, body: envelope({ booking: makeBookingJson() }) }),
@@ -73,7 +86,10 @@ describe('MachineBookingScreen', () => {
       options: {
         bookings: {
           status: 200,
-          body: envelope({ bookings: [makeBookingJson({ slot_end: '2025-01-14T19:00:00.000+0100' })], max_upcoming: 1 }),
+          body: envelope({
+            bookings: [makeBookingJson({ slot_end: '2025-01-14T19:00:00.000+0100' })],
+            max_upcoming: 1,
+          }),
         },
       },
       text: 'Vous avez déjà une réservation à venir.',
@@ -93,7 +109,10 @@ describe('MachineBookingScreen', () => {
 
   it('offers the days while the cap is not reached', async () => {
     await open({
-      bookings: { status: 200, body: envelope({ bookings: [makeBookingJson({ status: 'cancelled' })], max_upcoming: 1 }) },
+      bookings: {
+        status: 200,
+        body: envelope({ bookings: [makeBookingJson({ status: 'cancelled' })], max_upcoming: 1 }),
+      },
     });
     expect(await screen.findByText('Choisir un jour')).toBeTruthy();
   });
@@ -138,7 +157,11 @@ describe('MachineBookingScreen', () => {
 
     await waitFor(() => expect(go).toHaveBeenCalledWith('/bookings'));
     expect(posts(app).map((r) => r.body)).toEqual([
-      { machine_uuid: MACHINE_UUID, slot_start: '2025-01-14T15:00:00.000+0100', slot_end: '2025-01-14T15:30:00.000+0100' },
+      {
+        machine_uuid: MACHINE_UUID,
+        slot_start: '2025-01-14T15:00:00.000+0100',
+        slot_end: '2025-01-14T15:30:00.000+0100',
+      },
     ]);
     expect(showSuccess).toHaveBeenCalledWith('Créneau réservé avec succès', { on: '/bookings' });
     // The list is watched here (for the cap on upcoming bookings): invalidated, it loads again.
@@ -159,7 +182,11 @@ describe('MachineBookingScreen', () => {
   });
 
   it.each([
-    { name: 'the backend message', reply: { status: 422, body: { message: 'Ce créneau est déjà pris.' } }, expected: 'Ce créneau est déjà pris.' },
+    {
+      name: 'the backend message',
+      reply: { status: 422, body: { message: 'Ce créneau est déjà pris.' } },
+      expected: 'Ce créneau est déjà pris.',
+    },
     { name: 'the fallback', reply: { status: 409, body: {} }, expected: 'Impossible de réserver' },
   ])('a refusal shows $name in red and keeps the day and slot', async ({ reply, expected }) => {
     await open({ create: reply });
@@ -190,7 +217,12 @@ describe('MachineBookingScreen', () => {
 
   it.each([
     { name: 'no free slot', slots: {}, reply: undefined, expected: 'Aucun créneau disponible ce jour.' },
-    { name: 'a failed availability', slots: undefined, reply: { status: 500, body: {} }, expected: 'Impossible de charger les créneaux.' },
+    {
+      name: 'a failed availability',
+      slots: undefined,
+      reply: { status: 500, body: {} },
+      expected: 'Impossible de charger les créneaux.',
+    },
   ])('a day with $name keeps the button disabled and the strip usable', async ({ slots, reply, expected }) => {
     const app = await open({ slots });
     if (reply) {
@@ -204,7 +236,10 @@ describe('MachineBookingScreen', () => {
   });
 
   it('shows "Machine introuvable" when the machine cannot be loaded', async () => {
-    await setupTestApp({ signedIn: true, routes: [meRoute, route('GET', `/machines/${MACHINE_UUID}`, { status: 404, body: {} })] });
+    await setupTestApp({
+      signedIn: true,
+      routes: [meRoute, route('GET', `/machines/${MACHINE_UUID}`, { status: 404, body: {} })],
+    });
     renderWithProviders(<MachineBookingScreen uuid={MACHINE_UUID} />);
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Confirmer la réservation' })).toBeNull();

@@ -8,16 +8,17 @@ import { showFailure, showMessage, showSuccess } from '@/core/messages/message-b
 import { askNotificationsInContext } from '@/core/notifications/notification-permission';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
-import type { CalendarDate } from '@/core/time/server-time';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
+import type { CalendarDate } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { MainButton } from '@/core/widgets/main-button';
 import { useCreateBooking } from '@/features/booking/data/booking-mutations';
 import { useUpcomingLimit } from '@/features/booking/data/booking-queries';
 import { serverToday } from '@/features/booking/domain/booking-days';
 import { BookingException } from '@/features/booking/domain/booking-exception';
+import { upcomingLimitText } from '@/features/booking/domain/upcoming-limit';
 import {
   BookingTopBar,
   BottomArea,
@@ -29,8 +30,7 @@ import {
   useBookingStyles,
 } from '@/features/booking/presentation/slot-picker';
 import { bookingRefusal, useMachineDetail } from '@/features/machines';
-import { upcomingLimitText } from '@/features/booking/domain/upcoming-limit';
-import type { MachineDetail , TimeSlot } from '@/features/machines';
+import type { MachineDetail, TimeSlot } from '@/features/machines';
 
 export function MachineBookingRoute() {
   const { uuid } = useLocalSearchParams<{ uuid: string }>();
@@ -130,7 +130,12 @@ function BookingForm({ detail }: { detail: MachineDetail }) {
         <Text variant="bodyMedium" style={bookingStyles.hint}>
           Vous aurez 30 min pour démarrer après le début du créneau.
         </Text>
-        <SlotList day={selectedDay} machineUuid={detail.machine.uuid} selected={selectedSlot} onSelect={setSelectedSlot} />
+        <SlotList
+          day={selectedDay}
+          machineUuid={detail.machine.uuid}
+          selected={selectedSlot}
+          onSelect={setSelectedSlot}
+        />
       </ScrollView>
       <BottomArea>
         <MainButton
@@ -153,14 +158,17 @@ function MachineCard({ detail }: { detail: MachineDetail }) {
   const { machine, establishmentName } = detail;
   const subtitle = machineTypeLabel(machine.type) + (establishmentName !== undefined ? ` · ${establishmentName}` : '');
   return (
-    <View style={[bookingStyles.card, styles.machineCard]} accessible accessibilityRole="summary" accessibilityLabel={`${machine.name}, ${subtitle}`}>
+    <View
+      style={[bookingStyles.card, styles.machineCard]}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={`${machine.name}, ${subtitle}`}
+    >
       <View style={styles.iconBadge}>
         <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={24} color={palette.primary} />
       </View>
       <View style={styles.machineText}>
-        <Text variant="titleMedium">
-          {machine.name}
-        </Text>
+        <Text variant="titleMedium">{machine.name}</Text>
         <Text variant="bodyMedium" style={styles.subtitle}>
           {subtitle}
         </Text>

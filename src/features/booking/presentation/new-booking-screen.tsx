@@ -28,7 +28,9 @@ function LaundromatMachines({ establishment, now }: { establishment: Establishme
   return (
     <View>
       {bookable.map((machine) => {
-        const details = [machineTypeLabel(machine.type), priceAndCapacity(machine, formatEuro)].filter(Boolean).join(' · ');
+        const details = [machineTypeLabel(machine.type), priceAndCapacity(machine, formatEuro)]
+          .filter(Boolean)
+          .join(' · ');
         const status = machineStatusText(machine, now);
         return (
           <Pressable
@@ -38,14 +40,21 @@ function LaundromatMachines({ establishment, now }: { establishment: Establishme
             accessibilityLabel={`Réserver ${machine.name}, ${details}, ${status}`}
             style={({ pressed }) => [styles.machine, pressed ? styles.pressed : null]}
           >
-            <AppIcon name={MachineStatusTheme.iconForType(machine.type)} size={22} color={MachineStatusTheme.ink(machine.status, palette)} />
+            <AppIcon
+              name={MachineStatusTheme.iconForType(machine.type)}
+              size={22}
+              color={MachineStatusTheme.ink(machine.status, palette)}
+            />
             <View style={styles.machineTexts}>
               <Text variant="titleSmall">{machine.name}</Text>
               <Text variant="bodySmall" style={styles.muted}>
                 {details}
               </Text>
             </View>
-            <Text variant="labelMedium" style={[styles.status, { color: MachineStatusTheme.ink(machine.status, palette) }]}>
+            <Text
+              variant="labelMedium"
+              style={[styles.status, { color: MachineStatusTheme.ink(machine.status, palette) }]}
+            >
               {status}
             </Text>
           </Pressable>

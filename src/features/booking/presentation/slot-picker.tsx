@@ -6,12 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMessageBarClearance } from '@/core/messages/message-bar-clearance';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
-import type { CalendarDate } from '@/core/time/server-time';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
+import type { CalendarDate } from '@/core/time/server-time';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
-import { useMachineAvailability } from '@/features/machines';
-import type { TimeSlot } from '@/features/machines';
 import {
   bookingDays,
   dayLabel,
@@ -20,6 +18,8 @@ import {
   serverToday,
   slotLabel,
 } from '@/features/booking/domain/booking-days';
+import { useMachineAvailability } from '@/features/machines';
+import type { TimeSlot } from '@/features/machines';
 
 /** The title bar of a pushed booking screen, with its back arrow. */
 export function BookingTopBar({ title }: { title: string }) {
@@ -28,7 +28,11 @@ export function BookingTopBar({ title }: { title: string }) {
   return (
     <Appbar.Header style={styles.topBar} statusBarHeight={useSafeAreaInsets().top}>
       <AppbarBackAction onPress={leave} />
-      <Appbar.Content title={title} titleStyle={styles.topBarTitle} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.topBarTitle}
+        titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE}
+      />
     </Appbar.Header>
   );
 }
@@ -68,13 +72,16 @@ export function DayStrip({ selected, onSelect }: { selected: CalendarDate; onSel
   const styles = useStyles();
   const days = bookingDays(serverToday());
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.dayStrip} contentContainerStyle={styles.dayRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.dayStrip}
+      contentContainerStyle={styles.dayRow}
+    >
       {days.map((day) => {
         const isSelected = sameDay(day, selected);
         const label = dayLabel(day);
-        return (
-          <ChoiceChip key={label} label={label} isSelected={isSelected} onPress={() => onSelect(day)} />
-        );
+        return <ChoiceChip key={label} label={label} isSelected={isSelected} onPress={() => onSelect(day)} />;
       })}
     </ScrollView>
   );

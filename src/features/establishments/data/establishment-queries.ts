@@ -44,6 +44,7 @@ export function useEstablishment(uuid: string, isLive = false, enabled = true) {
     ...establishmentDetailQuery(uuid),
     ...liveRefreshOptions(isLive),
     enabled,
-    placeholderData: () => queryClient.getQueryData<Establishment[]>(establishmentKeys.all)?.find((listed) => listed.uuid === uuid),
+    placeholderData: () =>
+      queryClient.getQueryData<Establishment[]>(establishmentKeys.all)?.find((listed) => listed.uuid === uuid),
   });
 }

@@ -7,8 +7,8 @@ import {
   requiredString,
   type JsonMap,
 } from '@/core/json/json-reader';
-import { Machine } from '@/features/machines';
 import { readOpeningHours, type OpeningDay } from '@/features/establishments/domain/opening-hours';
+import { Machine } from '@/features/machines';
 
 /** One laundromat with its machines. */
 export class Establishment {

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import type { JsonMap } from '@/core/json/json-reader';
 import { push } from '@/core/router/navigation';
-import { EstablishmentDetailScreen, filterMachines } from '@/features/establishments/presentation/establishment-detail-screen';
+import {
+  EstablishmentDetailScreen,
+  filterMachines,
+} from '@/features/establishments/presentation/establishment-detail-screen';
 import { setupApp } from '@/features/home/test-fixtures';
 import { ESTABLISHMENT_UUID, establishmentJson, machineJson, makeMachine } from '@/features/machines/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
-import type { JsonMap } from '@/core/json/json-reader';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
@@ -26,17 +29,31 @@ const mixed = [
 ];
 
 async function renderDetail(reply: FakeReply) {
-  const app = await setupApp({ routes: [route('GET', PATH, reply), route('GET', '/auth/me', { status: 200, body: envelope({ user: { uuid: 'u', email: 'a@b.fr' } }) })] });
+  const app = await setupApp({
+    routes: [
+      route('GET', PATH, reply),
+      route('GET', '/auth/me', { status: 200, body: envelope({ user: { uuid: 'u', email: 'a@b.fr' } }) }),
+    ],
+  });
   const view = renderWithProviders(<EstablishmentDetailScreen uuid={ESTABLISHMENT_UUID} />, app.queryClient);
   return { ...app, view };
 }
 
 const machineCards = () =>
-  screen.getAllByRole('button').filter((button) => /, (Libre, Démarrer|En cours|Hors ligne|Réservée)$/.test(button.props.accessibilityLabel ?? ''));
+  screen
+    .getAllByRole('button')
+    .filter((button) =>
+      /, (Libre, Démarrer|En cours|Hors ligne|Réservée)$/.test(button.props.accessibilityLabel ?? ''),
+    );
 const cardNames = () => machineCards().map((card) => String(card.props.accessibilityLabel).split(',')[0]);
 
 describe('filterMachines', () => {
-  const machines = [makeMachine({ uuid: 'a', type: 'washer_small' }), makeMachine({ uuid: 'b', type: 'dryer_large' }), makeMachine({ uuid: 'c', type: 'ironer' }), makeMachine({ uuid: 'd', type: 'washer_large' })];
+  const machines = [
+    makeMachine({ uuid: 'a', type: 'washer_small' }),
+    makeMachine({ uuid: 'b', type: 'dryer_large' }),
+    makeMachine({ uuid: 'c', type: 'ironer' }),
+    makeMachine({ uuid: 'd', type: 'washer_large' }),
+  ];
   it.each([
     { name: 'all', input: 'all' as const, expected: ['a', 'b', 'c', 'd'] },
     { name: 'washers', input: 'washer' as const, expected: ['a', 'd'] },
@@ -60,12 +77,17 @@ describe('EstablishmentDetailScreen', () => {
     await renderDetail(laundromat(mixed));
     await screen.findByRole('header', { name: 'Sivrane Bastille' });
     expect(cardNames()).toEqual(['Lave-linge 1', 'Sèche-linge 1', 'Repasseuse']);
-    const counters = () => ['Libres', 'En cours', 'Réservées'].map((label) => screen.getByLabelText(new RegExp(` ${label}$`)).props.accessibilityLabel);
+    const counters = () =>
+      ['Libres', 'En cours', 'Réservées'].map(
+        (label) => screen.getByLabelText(new RegExp(` ${label}$`)).props.accessibilityLabel,
+      );
 
     fireEvent.press(screen.getByRole('button', { name: 'Filtre Lave-linge' }));
     expect(cardNames()).toEqual(['Lave-linge 1']);
     expect(counters()).toEqual(['1 Libres', '1 En cours', '0 Réservées']);
-    expect(screen.getByRole('button', { name: 'Filtre Lave-linge' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Filtre Lave-linge' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     expect(screen.getByRole('button', { name: 'Filtre Toutes' }).props.accessibilityState).toEqual({ selected: false });
 
     fireEvent.press(screen.getByRole('button', { name: 'Filtre Sèche-linge' }));
@@ -120,7 +142,11 @@ describe('EstablishmentDetailScreen', () => {
 
   it.each([
     { name: 'an offline machine', label: 'Repasseuse, ironer, Hors ligne', expected: '/machines/x1/action' },
-    { name: 'a free machine', label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer', expected: '/machines/w1/action' },
+    {
+      name: 'a free machine',
+      label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer',
+      expected: '/machines/w1/action',
+    },
   ])('opens the machine screen of $name', async ({ label, expected }) => {
     await renderDetail(laundromat(mixed));
     fireEvent.press(await screen.findByRole('button', { name: label }));
@@ -151,7 +177,9 @@ describe('EstablishmentDetailScreen', () => {
     await renderDetail(laundromat(mixed));
     const card = await screen.findByRole('button', { name: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer' });
     // The test window is 750 wide: usable 718 → 4 columns of (718 − 30) / 4.
-    const style = [card.props.style].flat(3).reduce((all: Record<string, unknown>, part: unknown) => ({ ...all, ...(part as object) }), {});
+    const style = [card.props.style]
+      .flat(3)
+      .reduce((all: Record<string, unknown>, part: unknown) => ({ ...all, ...(part as object) }), {});
     expect(style.width).toBeCloseTo(172);
     expect(style.minHeight).toBeCloseTo(172 / 0.88);
     await waitFor(() => expect(within(card).getByText('Démarrer')).toBeTruthy());

@@ -1,37 +1,30 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
+import { usePageTitle } from '@/core/router/use-page-title';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
-import { useNow } from '@/core/time/use-now';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
+import { useNow } from '@/core/time/use-now';
 import { AppIcon } from '@/core/widgets/app-icon';
-import { touchArea } from '@/core/widgets/touch-area';
+import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { chosenState } from '@/core/widgets/chosen-state';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { listRefresh } from '@/core/widgets/list-refresh';
-import { MachineGridCard , machineGridLayout , MachineStatsRow , MachineStatusLegend } from '@/features/machines';
+import { touchArea } from '@/core/widgets/touch-area';
 import { establishmentKeys, useEstablishment } from '@/features/establishments/data/establishment-queries';
 import type { Establishment } from '@/features/establishments/domain/establishment';
 import { LaundromatContact, OpeningState } from '@/features/establishments/presentation/laundromat-contact';
-import type { Machine } from '@/features/machines';
-import { BackTopBar } from '@/core/widgets/back-top-bar';
-import { usePageTitle } from '@/core/router/use-page-title';
 import { FavoriteStar, useFavorites } from '@/features/favorites';
+import type { Machine } from '@/features/machines';
+import { MachineGridCard, machineGridLayout, MachineStatsRow, MachineStatusLegend } from '@/features/machines';
 import { machineWatchesProvider } from '@/features/notifications';
 
 export type MachineFilter = 'all' | 'washer' | 'dryer';
@@ -144,7 +137,12 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
         <>
           <MachineStatsRow machines={machines} />
           <MachineStatusLegend />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroller} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipScroller}
+            contentContainerStyle={styles.chips}
+          >
             {FILTERS.map((item) => (
               <FilterChip
                 key={item.value}
@@ -157,7 +155,11 @@ function EstablishmentBody({ establishment, filter, onFilter, onRefresh }: BodyP
           {shown.length > 0 ? (
             <MachineGrid machines={shown} />
           ) : (
-            <EmptyState icon="filter_alt_outlined" title="Aucun résultat" message="Aucune machine dans cette catégorie." />
+            <EmptyState
+              icon="filter_alt_outlined"
+              title="Aucun résultat"
+              message="Aucune machine dans cette catégorie."
+            />
           )}
         </>
       )}
@@ -228,7 +230,13 @@ const useStyles = createStyles((palette) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, rowGap: 16, flexGrow: 1 },
   header: { borderRadius: 14, padding: 16 },
-  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -8, marginRight: -8 },
+  headerTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: -8,
+    marginRight: -8,
+  },
   headerName: { color: palette.white, fontSize: 18, fontWeight: '600', flexShrink: 1 },
   headerAddress: { color: withOpacity(palette.white, 0.9), fontSize: 13, marginTop: 4 },
   // The chips' 48 dp touch areas overflow their 30-high drawing into the row's padding,

@@ -18,7 +18,9 @@ const PATH = `/establishments/${ESTABLISHMENT_UUID}`;
 
 const withStatus = (status: string): FakeReply => ({
   status: 200,
-  body: envelope({ establishment: establishmentJson({ name: 'Sivrane Bastille', machines: [machineJson({ status })] }) }),
+  body: envelope({
+    establishment: establishmentJson({ name: 'Sivrane Bastille', machines: [machineJson({ status })] }),
+  }),
 });
 const failure: FakeReply = { status: 500, body: { message: 'Panne' } };
 

@@ -8,7 +8,15 @@ import type { Establishment } from '@/features/establishments/domain/establishme
 import { openingStateText } from '@/features/establishments/domain/opening-hours';
 
 /** "Ouvert · ferme à 22:00" in green, "Fermé · …" in slate, with an icon so colour is not the only sign. */
-export function OpeningState({ establishment, now, onDark = false }: { establishment: Establishment; now: Date; onDark?: boolean }) {
+export function OpeningState({
+  establishment,
+  now,
+  onDark = false,
+}: {
+  establishment: Establishment;
+  now: Date;
+  onDark?: boolean;
+}) {
   const styles = useStyles();
   const palette = usePalette();
   const text = openingStateText(establishment.openingHours, now);

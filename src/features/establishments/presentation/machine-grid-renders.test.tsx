@@ -1,4 +1,5 @@
 // First: React's renderer must report its commits to the counter.
+// eslint-disable-next-line import/order
 import { rendersOf, resetRenderCounts } from '@/test-support/render-counts';
 
 import { act, screen } from '@testing-library/react-native';
@@ -21,15 +22,26 @@ const CARD = 'MachineGridCard';
 
 const machines = (changes: Record<number, JsonMap> = {}) =>
   ['available', 'available', 'maintenance', 'reserved', 'offline', 'available'].map((status, index) =>
-    machineJson({ uuid: `3f0c6c2e-1111-4a8b-9c1d-00000000001${index}`, name: `Lave-linge ${index + 1}`, status, price: 4.5, ...changes[index] }),
+    machineJson({
+      uuid: `3f0c6c2e-1111-4a8b-9c1d-00000000001${index}`,
+      name: `Lave-linge ${index + 1}`,
+      status,
+      price: 4.5,
+      ...changes[index],
+    }),
   );
-const reply = (list: JsonMap[]): FakeReply => ({ status: 200, body: envelope({ establishment: establishmentJson({ machines: list }) }) });
+const reply = (list: JsonMap[]): FakeReply => ({
+  status: 200,
+  body: envelope({ establishment: establishmentJson({ machines: list }) }),
+});
 
 const focused = {
   isFocused: () => true,
   addListener: () => () => undefined,
 } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
-const Frame = ({ children }: { children: ReactNode }) => <NavigationContext.Provider value={focused}>{children}</NavigationContext.Provider>;
+const Frame = ({ children }: { children: ReactNode }) => (
+  <NavigationContext.Provider value={focused}>{children}</NavigationContext.Provider>
+);
 
 /** The grid served `first`, then `next` on every refresh. */
 async function renderGrid(first: FakeReply, next: FakeReply = first) {
@@ -76,7 +88,7 @@ describe('the machine grid under its live refresh', () => {
     expect(rendersOf(CARD)).toBe(1);
   });
 
-  it('redraws a running machine\'s card when its minutes left change, and only it', async () => {
+  it("redraws a running machine's card when its minutes left change, and only it", async () => {
     const endsIn10 = machines({ 1: { status: 'running', cycle_ends_at: '2026-05-12T10:10:00Z' } });
     await renderGrid(reply(endsIn10));
     expect(screen.getByRole('button', { name: /^Lave-linge 2, .*Libre dans 10 min/ })).toBeTruthy();

@@ -64,14 +64,21 @@ describe('favourite changes', () => {
     expect(changes.pending('me')).toEqual({ kept: false });
     mockAnswer = async () => undefined;
     await jest.advanceTimersByTimeAsync(5_000);
-    expect(mockSent).toEqual([['kept', false], ['kept', false]]);
+    expect(mockSent).toEqual([
+      ['kept', false],
+      ['kept', false],
+    ]);
     expect(changes.pending('me')).toEqual({});
     expect(known()).toEqual([]);
   });
 
   it.each([
     { name: 'an unknown laundromat (404)', error: refused(404), message: undefined },
-    { name: 'one favourite too many (409)', error: refused(409, 'Vous avez déjà 20 laveries favorites.'), message: 'Vous avez déjà 20 laveries favorites.' },
+    {
+      name: 'one favourite too many (409)',
+      error: refused(409, 'Vous avez déjà 20 laveries favorites.'),
+      message: 'Vous avez déjà 20 laveries favorites.',
+    },
   ])('drops a change refused for good: $name', async ({ error, message }) => {
     const { changes, known } = setup();
     mockAnswer = async () => Promise.reject(error);

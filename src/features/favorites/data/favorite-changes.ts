@@ -95,7 +95,14 @@ export class FavoriteChanges {
           this.settle(customerId, uuid, favorite);
         } catch (error) {
           const status = isHttpError(error) ? error.response?.status : undefined;
-          if (status !== undefined && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
+          if (
+            status !== undefined &&
+            status >= 400 &&
+            status < 500 &&
+            status !== 401 &&
+            status !== 408 &&
+            status !== 429
+          ) {
             // Refused for good (the laundromat is gone, too many favourites): the list shows
             // the backend's again, with its reason.
             this.settle(customerId, uuid, undefined);
@@ -139,9 +146,10 @@ export class FavoriteChanges {
 
   private replace(customerId: string, changes: PendingChanges): void {
     const text = JSON.stringify(changes);
-    void (Object.keys(changes).length === 0
-      ? plainStore.removeItem(favoriteChangesKey(customerId))
-      : plainStore.setItem(favoriteChangesKey(customerId), text)
+    void (
+      Object.keys(changes).length === 0
+        ? plainStore.removeItem(favoriteChangesKey(customerId))
+        : plainStore.setItem(favoriteChangesKey(customerId), text)
     ).catch(() => undefined);
     this.changes.update((all) => new Map(all).set(customerId, changes));
   }

@@ -30,7 +30,11 @@ describe('Autour de moi', () => {
   it.each([
     { name: 'the customer declines the explanation', location: fakeLocation(), agree: false },
     { name: 'the system refuses', location: fakeLocation({ request: async () => false }), agree: true },
-    { name: 'the position cannot be known', location: fakeLocation({ position: async () => Promise.reject(new Error('no fix')) }), agree: true },
+    {
+      name: 'the position cannot be known',
+      location: fakeLocation({ position: async () => Promise.reject(new Error('no fix')) }),
+      agree: true,
+    },
   ])('stays off, with no error, when $name', async ({ location, agree }) => {
     const nearMe = new NearMe(location);
     await nearMe.turnOn();
@@ -50,7 +54,9 @@ describe('Autour de moi', () => {
   it('gives up on a position that never comes', async () => {
     jest.useFakeTimers();
     try {
-      const nearMe = new NearMe(fakeLocation({ permission: async () => 'granted', position: () => new Promise(() => undefined) }));
+      const nearMe = new NearMe(
+        fakeLocation({ permission: async () => 'granted', position: () => new Promise(() => undefined) }),
+      );
       const on = nearMe.turnOn();
       await jest.advanceTimersByTimeAsync(12_000);
       await on;

@@ -34,10 +34,30 @@ describe('homeOrder', () => {
   ];
   const here = { latitude: 48.86, longitude: 2.35 }; // Paris
   it.each([
-    { name: 'the backend order without favourites or position', favorites: [], here: undefined, expected: ['lyon', 'nowhere', 'paris', 'lille'] },
-    { name: 'favourites first, then the backend order', favorites: ['lille', 'nowhere'], here: undefined, expected: ['nowhere', 'lille', 'lyon', 'paris'] },
-    { name: 'nearest first; a place without coordinates last', favorites: [], here, expected: ['paris', 'lille', 'lyon', 'nowhere'] },
-    { name: 'favourites first, each group by distance', favorites: ['lyon', 'lille'], here, expected: ['lille', 'lyon', 'paris', 'nowhere'] },
+    {
+      name: 'the backend order without favourites or position',
+      favorites: [],
+      here: undefined,
+      expected: ['lyon', 'nowhere', 'paris', 'lille'],
+    },
+    {
+      name: 'favourites first, then the backend order',
+      favorites: ['lille', 'nowhere'],
+      here: undefined,
+      expected: ['nowhere', 'lille', 'lyon', 'paris'],
+    },
+    {
+      name: 'nearest first; a place without coordinates last',
+      favorites: [],
+      here,
+      expected: ['paris', 'lille', 'lyon', 'nowhere'],
+    },
+    {
+      name: 'favourites first, each group by distance',
+      favorites: ['lyon', 'lille'],
+      here,
+      expected: ['lille', 'lyon', 'paris', 'nowhere'],
+    },
   ])('$name', ({ favorites, here: position, expected }) => {
     expect(homeOrder(list, favorites, position).map((item) => item.uuid)).toEqual(expected);
   });

@@ -9,7 +9,8 @@ export function distanceMetres(from: Position, to: Position): number {
   const dLat = radians(to.latitude - from.latitude);
   const dLon = radians(to.longitude - from.longitude);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -29,7 +30,11 @@ type Placed = { uuid: string; latitude?: number; longitude?: number };
  * customer's position is known (places without coordinates after those with), else the
  * backend's order.
  */
-export function homeOrder<T extends Placed>(list: readonly T[], favorites: readonly string[], here: Position | undefined): T[] {
+export function homeOrder<T extends Placed>(
+  list: readonly T[],
+  favorites: readonly string[],
+  here: Position | undefined,
+): T[] {
   const distance = (item: T) =>
     here && item.latitude !== undefined && item.longitude !== undefined
       ? distanceMetres(here, { latitude: item.latitude, longitude: item.longitude })

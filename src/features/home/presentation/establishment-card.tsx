@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
-import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+
 import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { OpeningState, openingStateText, type Establishment } from '@/features/establishments';
@@ -23,7 +24,13 @@ export function freeMachinesText(machines: readonly Pick<Machine, 'status'>[]): 
 }
 
 /** One laundromat of the home list; opens its machine grid. */
-export function EstablishmentCard({ establishment, onTap, now = new Date(), distance, favorite }: EstablishmentCardProps) {
+export function EstablishmentCard({
+  establishment,
+  onTap,
+  now = new Date(),
+  distance,
+  favorite,
+}: EstablishmentCardProps) {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
@@ -84,6 +91,12 @@ const useStyles = createStyles((palette) => ({
   address: { fontSize: 14, color: palette.textSecondary, marginTop: 2 },
   link: { flexDirection: 'row', alignItems: 'center', columnGap: 4, marginTop: 6 },
   linkText: { color: palette.blue, fontSize: 12, fontWeight: '600' },
-  free: { marginLeft: 'auto', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: withOpacity(palette.green, 0.12) },
+  free: {
+    marginLeft: 'auto',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: withOpacity(palette.green, 0.12),
+  },
   freeText: { color: palette.text, fontSize: 12, fontWeight: '600' },
 }));

@@ -3,9 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { MainShell } from '@/core/widgets/main-shell';
+import { freeMachinesText } from '@/features/home/presentation/establishment-card';
 import { greetingFor, HomeScreen } from '@/features/home/presentation/home-screen';
 import { homeRoutes, setupApp, userJson, washJson } from '@/features/home/test-fixtures';
-import { freeMachinesText } from '@/features/home/presentation/establishment-card';
 import { establishmentJson, machineJson } from '@/features/machines/test-fixtures';
 import { WalletChip } from '@/features/wallet';
 import { envelope, type FakeReply } from '@/test-support/fake-transport';
@@ -24,7 +24,10 @@ const twoLaundromats: FakeReply = {
   }),
 };
 
-const washes = (...items: ReturnType<typeof washJson>[]): FakeReply => ({ status: 200, body: envelope({ washes: items }) });
+const washes = (...items: ReturnType<typeof washJson>[]): FakeReply => ({
+  status: 200,
+  body: envelope({ washes: items }),
+});
 
 async function renderHome(replies: Parameters<typeof homeRoutes>[0] = {}, signedIn = true) {
   const app = await setupApp({ signedIn, routes: homeRoutes({ establishments: twoLaundromats, ...replies }) });
@@ -71,9 +74,27 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    { name: 'two running washes: the first listed', input: washes(washJson({ status: 'running', machineName: 'Lave-linge 3' }), washJson({ status: 'running', machineName: 'Sèche-linge 1' })), expected: 'Lave-linge 3' },
-    { name: 'a past wash then a pending start', input: washes(washJson({ status: 'completed', machineName: 'Lave-linge 2' }), washJson({ status: 'pending_start', machineName: 'Lave-linge 5' })), expected: 'Lave-linge 5' },
-    { name: 'an active wash', input: washes(washJson({ status: 'active', machineName: 'Sèche-linge 2' })), expected: 'Sèche-linge 2' },
+    {
+      name: 'two running washes: the first listed',
+      input: washes(
+        washJson({ status: 'running', machineName: 'Lave-linge 3' }),
+        washJson({ status: 'running', machineName: 'Sèche-linge 1' }),
+      ),
+      expected: 'Lave-linge 3',
+    },
+    {
+      name: 'a past wash then a pending start',
+      input: washes(
+        washJson({ status: 'completed', machineName: 'Lave-linge 2' }),
+        washJson({ status: 'pending_start', machineName: 'Lave-linge 5' }),
+      ),
+      expected: 'Lave-linge 5',
+    },
+    {
+      name: 'an active wash',
+      input: washes(washJson({ status: 'active', machineName: 'Sèche-linge 2' })),
+      expected: 'Sèche-linge 2',
+    },
     { name: 'only a completed wash', input: washes(washJson({ status: 'completed' })), expected: undefined },
     { name: 'a failed washes list', input: { status: 500, body: envelope({}) } as FakeReply, expected: undefined },
   ])('banner with $name', async ({ input, expected }) => {
@@ -116,8 +137,12 @@ describe('HomeScreen', () => {
   it('pull-to-refresh reloads laundromats and washes; a failed reload shows the error view', async () => {
     const app = await renderHome({ washes: washes() });
     await screen.findByText('Sivrane Bastille');
-    app.transport.on((request) => (request.path === '/establishments' ? { status: 503, body: envelope({}) } : undefined));
-    app.transport.on((request) => (request.path === '/washes' ? washes(washJson({ status: 'running', machineName: 'Lave-linge 9' })) : undefined));
+    app.transport.on((request) =>
+      request.path === '/establishments' ? { status: 503, body: envelope({}) } : undefined,
+    );
+    app.transport.on((request) =>
+      request.path === '/washes' ? washes(washJson({ status: 'running', machineName: 'Lave-linge 9' })) : undefined,
+    );
     const refresh = screen.UNSAFE_getByType(RefreshControl);
     expect(refresh.props.refreshing).toBe(false);
     await act(async () => refresh.props.onRefresh());
@@ -164,7 +189,11 @@ describe('free machines on a laundromat card', () => {
     { name: 'none', statuses: [], expected: '0 libre' },
     { name: 'only busy machines', statuses: ['running', 'reserved', 'offline'], expected: '0 libre' },
     { name: 'one free', statuses: ['available', 'running'], expected: '1 libre' },
-    { name: 'three free among others', statuses: ['available', 'available', 'maintenance', 'available'], expected: '3 libres' },
+    {
+      name: 'three free among others',
+      statuses: ['available', 'available', 'maintenance', 'available'],
+      expected: '3 libres',
+    },
   ])('$name', ({ statuses, expected }) => {
     expect(freeMachinesText(statuses.map((status) => ({ status })))).toBe(expected);
   });
@@ -176,7 +205,11 @@ describe('free machines on a laundromat card', () => {
         body: envelope({
           establishments: [
             establishmentJson({
-              machines: [machineJson({ uuid: 'a' }), machineJson({ uuid: 'b', status: 'running' }), machineJson({ uuid: 'c' })],
+              machines: [
+                machineJson({ uuid: 'a' }),
+                machineJson({ uuid: 'b', status: 'running' }),
+                machineJson({ uuid: 'c' }),
+              ],
             }),
           ],
         }),
@@ -195,7 +228,12 @@ describe('home tab kept true while shown', () => {
     const now = new Date('2026-05-12T10:00:00Z');
     jest.useFakeTimers({ now });
     // A cycle ending 5 s from now.
-    const running = washJson({ status: 'running', machineName: 'Lave-linge 4', started_at: new Date(now.getTime() - 595_000).toISOString(), duration_minutes: 10 });
+    const running = washJson({
+      status: 'running',
+      machineName: 'Lave-linge 4',
+      started_at: new Date(now.getTime() - 595_000).toISOString(),
+      duration_minutes: 10,
+    });
     const app = await setupApp({ routes: homeRoutes({ establishments: twoLaundromats, washes: washes(running) }) });
     renderWithProviders(
       <MainShell appBarAction={<WalletChip />}>

@@ -4,28 +4,28 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View, type Li
 
 import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
+import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
-import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
+import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
-import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
+import { useNow } from '@/core/time/use-now';
+import { AppDialog } from '@/core/widgets/app-dialog';
+import { AppIcon } from '@/core/widgets/app-icon';
+import { DialogAction } from '@/core/widgets/dialog-action';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { listRefresh } from '@/core/widgets/list-refresh';
 import { useShowsNoData } from '@/core/widgets/offline-line';
 import { QuickActionsRow } from '@/core/widgets/quick-actions-row';
 import { establishmentKeys, useEstablishments } from '@/features/establishments';
 import type { Establishment } from '@/features/establishments';
-import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
+import { useFavorites } from '@/features/favorites';
 import { nearMeProvider, useNearMe } from '@/features/home/data/near-me-state';
 import { distanceMetres, distanceText, homeOrder } from '@/features/home/domain/near-me';
-import { useFavorites } from '@/features/favorites';
+import { EstablishmentCard } from '@/features/home/presentation/establishment-card';
 import { machineWatchesProvider } from '@/features/notifications';
-import { useNow } from '@/core/time/use-now';
-import { AppDialog } from '@/core/widgets/app-dialog';
-import { AppIcon } from '@/core/widgets/app-icon';
-import { DialogAction } from '@/core/widgets/dialog-action';
-import { withOpacity } from '@/core/theme/palette';
+import { ActiveWashBanner, useWashes, useWashOver, washKeys } from '@/features/wash';
 import { isActiveWash, type Wash } from '@/features/wash';
 
 /** "Bonjour " and the first name when signed in with a user, "Bienvenue" otherwise. */
@@ -194,7 +194,11 @@ export function HomeScreen() {
   const list = establishments.data;
   if (list.length === 0) {
     return (
-      <EmptyState icon="storefront_outlined" title="Aucune sivrane" message="Aucun établissement disponible pour le moment." />
+      <EmptyState
+        icon="storefront_outlined"
+        title="Aucune sivrane"
+        message="Aucun établissement disponible pour le moment."
+      />
     );
   }
   const pull = listRefresh(refresh);

@@ -28,7 +28,9 @@ export const TERMS: LegalPageProps = {
     },
     {
       heading: 'Réservations',
-      paragraphs: ['Une réservation non utilisée à la fin de son créneau est perdue. Elle peut être annulée ou déplacée avant son début.'],
+      paragraphs: [
+        'Une réservation non utilisée à la fin de son créneau est perdue. Elle peut être annulée ou déplacée avant son début.',
+      ],
     },
   ],
 };
@@ -45,7 +47,9 @@ export const PRIVACY: LegalPageProps = {
     },
     {
       heading: 'Pourquoi',
-      paragraphs: ['Pour faire fonctionner le service, encaisser les paiements et tenir la comptabilité. Vos données ne sont pas vendues.'],
+      paragraphs: [
+        'Pour faire fonctionner le service, encaisser les paiements et tenir la comptabilité. Vos données ne sont pas vendues.',
+      ],
     },
     {
       heading: 'Combien de temps',

@@ -2,13 +2,19 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useCustomerId } from '@/core/auth/auth-provider';
 import { OUTCOME_UNTOLD } from '@/core/query/query-client';
+import { useSingleMutation } from '@/core/query/single-mutation';
 import { announceMachineChanged } from '@/features/machines/data/machine-changes';
 import { machineKeys } from '@/features/machines/data/machine-queries';
 import type { Machine } from '@/features/machines/domain/machine';
-import { useSingleMutation } from '@/core/query/single-mutation';
 import { machineWatchesProvider } from '@/features/notifications';
 import { walletKeys } from '@/features/wallet';
-import { pendingStartsProvider, startWashWithReplay, washKeys, washRepositoryProvider, type Wash } from '@/features/wash';
+import {
+  pendingStartsProvider,
+  startWashWithReplay,
+  washKeys,
+  washRepositoryProvider,
+  type Wash,
+} from '@/features/wash';
 
 /**
  * A paid start under its replay key. `onVerifying`: no answer came, the start is being asked

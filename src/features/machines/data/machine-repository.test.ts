@@ -1,11 +1,11 @@
+import { apiClientProvider } from '@/core/api/api-client-provider';
 import { FormatError } from '@/core/errors';
+import { EstablishmentRepository } from '@/features/establishments';
+import { machineKeys } from '@/features/machines/data/machine-queries';
+import { MachineRepository } from '@/features/machines/data/machine-repository';
+import { detailPayload, establishmentJson, MACHINE_UUID } from '@/features/machines/test-fixtures';
 import { envelope, route } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
-import { EstablishmentRepository } from '@/features/establishments';
-import { apiClientProvider } from '@/core/api/api-client-provider';
-import { MachineRepository } from '@/features/machines/data/machine-repository';
-import { machineKeys } from '@/features/machines/data/machine-queries';
-import { detailPayload, establishmentJson, MACHINE_UUID } from '@/features/machines/test-fixtures';
 
 async function setup(...routes: Parameters<typeof route>[]) {
   const app = await setupTestApp({ signedIn: true, routes: routes.map((args) => route(...args)) });
@@ -30,14 +30,22 @@ describe('MachineRepository', () => {
     },
     { name: 'an empty QR code', input: { qrCode: '' }, expected: [['qr_code', '']] },
   ])('lookup with $name sends those parameters in order', async ({ input, expected }) => {
-    const { machines, transport } = await setup(['GET', '/machines/lookup', { status: 200, body: envelope(detailPayload()) }]);
+    const { machines, transport } = await setup([
+      'GET',
+      '/machines/lookup',
+      { status: 200, body: envelope(detailPayload()) },
+    ]);
     const detail = await machines.lookup(input.machineUuid, input.qrCode);
     expect(detail.machine.uuid).toBe(MACHINE_UUID);
     expect(Object.entries(transport.requests.at(-1)?.params ?? {})).toEqual(expected);
   });
 
   it('fetchDetail reads the payload of the machine path', async () => {
-    const { machines, transport } = await setup(['GET', `/machines/${MACHINE_UUID}`, { status: 200, body: detailPayload() }]);
+    const { machines, transport } = await setup([
+      'GET',
+      `/machines/${MACHINE_UUID}`,
+      { status: 200, body: detailPayload() },
+    ]);
     expect((await machines.fetchDetail(MACHINE_UUID)).price).toBe(4.5);
     expect(transport.count('GET', `/machines/${MACHINE_UUID}`)).toBe(1);
   });
@@ -53,7 +61,9 @@ describe('MachineRepository', () => {
     ]);
     const slots = await machines.fetchAvailability(MACHINE_UUID, new Date(2027, 0, 9));
     await machines.fetchAvailability(MACHINE_UUID, new Date(2027, 0, 9, 23, 30));
-    expect(transport.requests.filter((request) => request.path.endsWith('/availability')).map((request) => request.params)).toEqual([{ date: '2027-01-09' }, { date: '2027-01-09' }]);
+    expect(
+      transport.requests.filter((request) => request.path.endsWith('/availability')).map((request) => request.params),
+    ).toEqual([{ date: '2027-01-09' }, { date: '2027-01-09' }]);
     expect(slots.map((slot) => slot.start.toISOString())).toEqual(['2027-01-09T07:00:00.000Z']);
   });
 
@@ -99,13 +109,21 @@ describe('EstablishmentRepository', () => {
   });
 
   it('fails the list when one machine has no status', async () => {
-    const body = envelope({ establishments: [establishmentJson({ machines: [{ uuid: 'm', name: 'M', type: 'washer_small' }] })] });
+    const body = envelope({
+      establishments: [establishmentJson({ machines: [{ uuid: 'm', name: 'M', type: 'washer_small' }] })],
+    });
     const { establishments } = await setup(['GET', '/establishments', { status: 200, body }]);
     await expect(establishments.fetchEstablishments()).rejects.toThrow(/"status"/);
   });
 
   it('fails a detail without its establishment object with the envelope text', async () => {
-    const { establishments } = await setup(['GET', /^\/establishments\//, { status: 200, body: envelope({ establishment: null }) }]);
-    await expect(establishments.fetchEstablishment('e1')).rejects.toThrow('Champ API "establishment" introuvable ou invalide');
+    const { establishments } = await setup([
+      'GET',
+      /^\/establishments\//,
+      { status: 200, body: envelope({ establishment: null }) },
+    ]);
+    await expect(establishments.fetchEstablishment('e1')).rejects.toThrow(
+      'Champ API "establishment" introuvable ou invalide',
+    );
   });
 });

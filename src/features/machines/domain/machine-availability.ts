@@ -51,7 +51,10 @@ export function bookingRefusal(machine: Pick<Machine, 'status' | 'statusMessage'
 }
 
 /** "4,50 € · 8 kg": what one cycle costs and what it takes; parts the backend did not send are left out. */
-export function priceAndCapacity(machine: Pick<Machine, 'price' | 'capacityKg' | 'type'>, euro: (amount: number) => string): string {
+export function priceAndCapacity(
+  machine: Pick<Machine, 'price' | 'capacityKg' | 'type'>,
+  euro: (amount: number) => string,
+): string {
   const parts: string[] = [];
   if (machine.price !== undefined) parts.push(euro(machine.price));
   const takesLoad = machine.type.startsWith('washer') || machine.type.startsWith('dryer');

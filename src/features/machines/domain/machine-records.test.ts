@@ -8,10 +8,18 @@ import { detailPayload, establishmentJson, machineJson } from '@/features/machin
 describe('Establishment.fromJson', () => {
   it.each([
     { name: 'all three parts', input: {}, expected: '12 rue de la Roquette, 75011, Paris' },
-    { name: 'empty zip code between address and city', input: { zip_code: '' }, expected: '12 rue de la Roquette, Paris' },
+    {
+      name: 'empty zip code between address and city',
+      input: { zip_code: '' },
+      expected: '12 rue de la Roquette, Paris',
+    },
     { name: 'no address: zip code and city', input: { address: undefined }, expected: '75011, Paris' },
     { name: 'null address', input: { address: null }, expected: '75011, Paris' },
-    { name: 'empty address and no zip code: city alone', input: { address: '', zip_code: undefined }, expected: 'Paris' },
+    {
+      name: 'empty address and no zip code: city alone',
+      input: { address: '', zip_code: undefined },
+      expected: 'Paris',
+    },
     { name: 'everything empty or absent', input: { address: '', zip_code: null, city: undefined }, expected: '' },
   ])('fullAddress with $name', ({ input, expected }) => {
     expect(Establishment.fromJson(establishmentJson(input)).fullAddress).toBe(expected);

@@ -7,8 +7,8 @@ import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { back, go, push } from '@/core/router/navigation';
 import { setupApp } from '@/features/home/test-fixtures';
-import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
 import { forgetListedMachines, rememberListedMachines } from '@/features/machines/data/listed-machines';
+import { MachineActionScreen } from '@/features/machines/presentation/machine-action-screen';
 import {
   detailPayload,
   ESTABLISHMENT_UUID,
@@ -21,7 +21,11 @@ import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/
 import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
 const DETAIL_PATH = `/machines/${MACHINE_UUID}`;
@@ -43,10 +47,14 @@ async function renderMachine(replies: Replies = {}) {
   const routes: FakeRoute[] = [
     route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
     (request) =>
-      request.method === 'GET' && request.path === DETAIL_PATH ? (replies.slowDetail ?? replies.detail ?? ok(detailPayload())) : undefined,
+      request.method === 'GET' && request.path === DETAIL_PATH
+        ? (replies.slowDetail ?? replies.detail ?? ok(detailPayload()))
+        : undefined,
     route('GET', `/establishments/${ESTABLISHMENT_UUID}`, replies.establishment ?? { fail: 'network' }),
-    (request) => (request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined),
-    (request) => (request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined),
+    (request) =>
+      request.method === 'GET' && request.path === '/wallet' ? answer(replies.wallet ?? wallet(20)) : undefined,
+    (request) =>
+      request.method === 'POST' && request.path === '/washes/start' ? answer(replies.start ?? started) : undefined,
   ];
   const app = await setupApp({ routes });
   let hide: () => void = () => undefined;
@@ -60,7 +68,8 @@ async function renderMachine(replies: Replies = {}) {
   // The machine or its error view: a failed load is not waited out as if it were still coming.
   await waitFor(() =>
     expect(
-      screen.queryByRole('header', { name: /^Lave-linge \d$/ }) ?? screen.queryByText(/^(Machine introuvable|Connexion impossible)$/),
+      screen.queryByRole('header', { name: /^Lave-linge \d$/ }) ??
+        screen.queryByText(/^(Machine introuvable|Connexion impossible)$/),
     ).toBeTruthy(),
   );
   return { ...app, leave: () => act(() => hide()) };
@@ -115,10 +124,21 @@ describe('machine screen', () => {
     {
       name: 'running',
       status: 'running',
-      expected: { notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.", color: '#1D4ED8' },
+      expected: {
+        notice: "Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.",
+        color: '#1D4ED8',
+      },
     },
-    { name: 'reserved', status: 'reserved', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#9A3412' } },
-    { name: 'an unknown status', status: 'AVAILABLE', expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#475569' } },
+    {
+      name: 'reserved',
+      status: 'reserved',
+      expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#9A3412' },
+    },
+    {
+      name: 'an unknown status',
+      status: 'AVAILABLE',
+      expected: { notice: 'Machine indisponible pour le moment — réservez un créneau.', color: '#475569' },
+    },
   ])('a $name machine explains why, cannot start, and can still be booked', async ({ status, expected }) => {
     await renderMachine({ detail: ok(detailPayload({ machine: machineJson({ status }) })) });
     expect(colorOf(expected.notice)).toBe(expected.color);
@@ -128,7 +148,11 @@ describe('machine screen', () => {
   });
 
   it.each([
-    { name: 'in maintenance', machine: { status: 'maintenance' }, reason: 'Maintenance : cette machine ne peut pas être réservée pour le moment.' },
+    {
+      name: 'in maintenance',
+      machine: { status: 'maintenance' },
+      reason: 'Maintenance : cette machine ne peut pas être réservée pour le moment.',
+    },
     {
       name: 'in error, with the backend’s reason',
       machine: { status: 'error', status_message: 'Porte bloquée.' },
@@ -136,7 +160,9 @@ describe('machine screen', () => {
     },
   ])('a machine $name says why it can be neither started nor booked', async ({ machine, reason }) => {
     await renderMachine({ detail: ok(detailPayload({ machine: machineJson(machine) })) });
-    expect(colorOf(reason.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée'))).toBe('#475569');
+    expect(colorOf(reason.replace('ne peut pas être réservée', 'ne peut être ni démarrée ni réservée'))).toBe(
+      '#475569',
+    );
     expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
     const book = screen.getByRole('button', { name: 'Réserver un créneau' });
     expect(book.props.accessibilityState).toMatchObject({ disabled: true });
@@ -172,15 +198,29 @@ describe('machine screen', () => {
     expect(screen.getByLabelText('Statut : Libre dans 25 min')).toBeTruthy();
     expect(await screen.findByText('Libres maintenant à Sivrane Bastille')).toBeTruthy();
     const offers = screen.getAllByRole('button').filter((b) => /, Libre$/.test(b.props.accessibilityLabel ?? ''));
-    expect(offers.map((b) => b.props.accessibilityLabel)).toEqual(['Lave-linge 3, Lave-linge petit · 4,50\u00A0€ · 8 kg, Libre']);
+    expect(offers.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Lave-linge 3, Lave-linge petit · 4,50\u00A0€ · 8 kg, Libre',
+    ]);
     fireEvent.press(offers[0]!);
     expect(push).toHaveBeenCalledWith('/machines/free-1/action');
   });
 
   it.each([
-    { name: 'a 404', reply: { status: 404, body: { message: 'Machine inconnue' } }, expected: 'Impossible de charger les informations.' },
-    { name: 'a format error', reply: ok({ machine: machineJson({ status: undefined }) }), expected: 'Réponse inattendue du serveur — réessayez' },
-    { name: 'a body that is not an object', reply: { status: 200, body: 'oups' }, expected: 'Réponse inattendue du serveur — réessayez' },
+    {
+      name: 'a 404',
+      reply: { status: 404, body: { message: 'Machine inconnue' } },
+      expected: 'Impossible de charger les informations.',
+    },
+    {
+      name: 'a format error',
+      reply: ok({ machine: machineJson({ status: undefined }) }),
+      expected: 'Réponse inattendue du serveur — réessayez',
+    },
+    {
+      name: 'a body that is not an object',
+      reply: { status: 200, body: 'oups' },
+      expected: 'Réponse inattendue du serveur — réessayez',
+    },
   ])('shows "Machine introuvable" on $name; "Retour" closes', async ({ reply, expected }) => {
     await renderMachine({ detail: reply });
     expect(await screen.findByText('Machine introuvable')).toBeTruthy();
@@ -243,10 +283,20 @@ describe('wash start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Démarrer le lavage' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/washes'));
 
-    expect(app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
-      { machine_uuid: MACHINE_UUID, trigger_method: 'qr_code', idempotency_key: expect.stringMatching(/^start-[0-9a-f]{32}$/) },
+    expect(
+      app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body),
+    ).toEqual([
+      {
+        machine_uuid: MACHINE_UUID,
+        trigger_method: 'qr_code',
+        idempotency_key: expect.stringMatching(/^start-[0-9a-f]{32}$/),
+      },
     ]);
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['washes'],
+      ['wallet'],
+      ['machine', MACHINE_UUID],
+    ]);
     expect(showSuccess).toHaveBeenCalledWith('Lave-linge 1 — cycle démarré !', { on: '/washes' });
     // A first start is the moment to explain the notifications, before the system asks.
     await waitFor(() => expect(notificationPermissionProvider().state.isExplaining).toBe(true));
@@ -294,7 +344,11 @@ describe('wash start', () => {
     expect(showFailure).toHaveBeenCalledWith('Solde insuffisant pour ce cycle.');
     expect(go).not.toHaveBeenCalled();
     // The refusal came from the backend: the machine and the wallet are read again at once.
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['washes'], ['wallet'], ['machine', MACHINE_UUID]]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['washes'],
+      ['wallet'],
+      ['machine', MACHINE_UUID],
+    ]);
     expect(notificationPermissionProvider().state.isExplaining).toBe(false);
   });
 
@@ -385,7 +439,9 @@ describe('machine screen kept true while shown', () => {
       ok(detailPayload({ machine: machineJson({ status: 'running' }) })),
     ];
     const app = await renderMachine();
-    app.transport.on((request) => (request.path === DETAIL_PATH ? replies.shift() ?? ok(detailPayload()) : undefined));
+    app.transport.on((request) =>
+      request.path === DETAIL_PATH ? (replies.shift() ?? ok(detailPayload())) : undefined,
+    );
     await advance(15_000);
     expect(app.transport.count('GET', DETAIL_PATH)).toBe(2);
     expect(screen.getByRole('header', { name: 'Lave-linge 1' })).toBeTruthy();
@@ -393,6 +449,8 @@ describe('machine screen kept true while shown', () => {
     expect(startButton().props.accessibilityState?.disabled).toBeFalsy();
     await advance(15_000);
     expect(startButton().props.accessibilityState?.disabled).toBe(true);
-    expect(screen.getByText("Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur.")).toBeTruthy();
+    expect(
+      screen.getByText("Machine en cours d'utilisation — vous pouvez réserver un créneau ultérieur."),
+    ).toBeTruthy();
   });
 });

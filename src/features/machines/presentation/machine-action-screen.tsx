@@ -1,36 +1,37 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button } from 'react-native-paper';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
-import { isNoAnswer } from '@/core/network/no-answer';
-import { useRefetchOnReturn } from '@/core/query/live-refresh';
-import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { formatEuro } from '@/core/format/euro';
 import { useMounted } from '@/core/hooks/use-mounted';
 import { showFailure, showSuccess } from '@/core/messages/message-bar';
+import { isNoAnswer } from '@/core/network/no-answer';
 import { askNotificationsInContext } from '@/core/notifications/notification-permission';
+import { useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { back, go, push } from '@/core/router/navigation';
-import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { usePageTitle } from '@/core/router/use-page-title';
+import { useScreenFocused } from '@/core/router/use-screen-focused';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
 import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
+import { ServerTime } from '@/core/time/server-time';
+import { useNow } from '@/core/time/use-now';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
+import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
-import { useShowsNoData } from '@/core/widgets/offline-line';
 import { GradientBox } from '@/core/widgets/gradient-box';
 import { MainButton } from '@/core/widgets/main-button';
-import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
+import { useShowsNoData } from '@/core/widgets/offline-line';
+import { useEstablishment } from '@/features/establishments';
 import { listedMachine } from '@/features/machines/data/listed-machines';
+import { useStartWash } from '@/features/machines/data/machine-mutations';
 import { useMachineDetail } from '@/features/machines/data/machine-queries';
 import type { Machine } from '@/features/machines/domain/machine';
-import type { MachineDetail } from '@/features/machines/domain/machine-detail';
-import { BackTopBar } from '@/core/widgets/back-top-bar';
-import { usePageTitle } from '@/core/router/use-page-title';
-import { useEstablishment } from '@/features/establishments';
 import {
   bookingRefusal,
   freeAlternatives,
@@ -38,12 +39,11 @@ import {
   machineStatusText,
   priceAndCapacity,
 } from '@/features/machines/domain/machine-availability';
-import { useNow } from '@/core/time/use-now';
-import { ServerTime } from '@/core/time/server-time';
+import type { MachineDetail } from '@/features/machines/domain/machine-detail';
+import { useWashStartConfirmation } from '@/features/machines/presentation/wash-start-confirmation-dialog';
 import { machineWatchesProvider, TOO_MANY_WATCHES, useMachineWatches } from '@/features/notifications';
 import { readCurrentWallet } from '@/features/wallet';
 import type { Wallet } from '@/features/wallet';
-import { useStartWash } from '@/features/machines/data/machine-mutations';
 import { UNCONFIRMED_START_TEXT } from '@/features/wash';
 
 /**
@@ -98,7 +98,11 @@ function WatchButton({ detail, now }: { detail: MachineDetail; now: Date }) {
       accessibilityLabel={watched ? 'Ne plus me prévenir' : 'Me prévenir quand elle est libre'}
       style={({ pressed }) => [styles.watch, watched ? styles.watchOn : null, pressed ? { opacity: 0.8 } : null]}
     >
-      <AppIcon name={watched ? 'notifications_off_outlined' : 'notifications_active_outlined'} size={22} color={palette.blueInk} />
+      <AppIcon
+        name={watched ? 'notifications_off_outlined' : 'notifications_active_outlined'}
+        size={22}
+        color={palette.blueInk}
+      />
       <Text style={styles.watchText}>{watched ? 'Ne plus me prévenir' : 'Me prévenir quand elle est libre'}</Text>
     </Pressable>
   );
@@ -167,7 +171,15 @@ type BodyProps = {
   onBook: () => void;
 };
 
-function MachineActionBody({ machine, establishmentName, detail, phase, onStart, onBook, children }: BodyProps & { children?: ReactNode }) {
+function MachineActionBody({
+  machine,
+  establishmentName,
+  detail,
+  phase,
+  onStart,
+  onBook,
+  children,
+}: BodyProps & { children?: ReactNode }) {
   const styles = useStyles();
   const palette = usePalette();
   const now = useNow();
@@ -196,7 +208,12 @@ function MachineActionBody({ machine, establishmentName, detail, phase, onStart,
         </View>
       </GradientBox>
       <View style={styles.tiles}>
-        <InfoTile icon="euro" label="Prix du cycle" value={detail ? formatEuro(detail.price) : '…'} color={palette.blue} />
+        <InfoTile
+          icon="euro"
+          label="Prix du cycle"
+          value={detail ? formatEuro(detail.price) : '…'}
+          color={palette.blue}
+        />
         <InfoTile
           icon="schedule"
           label="Durée estimée"
@@ -361,7 +378,11 @@ export function MachineActionScreen({ uuid }: { uuid: string }) {
       <EmptyState
         icon="error_outline"
         title="Machine introuvable"
-        message={isHttpError(detail.error) ? 'Impossible de charger les informations.' : ApiResponse.loadFailureText(detail.error)}
+        message={
+          isHttpError(detail.error)
+            ? 'Impossible de charger les informations.'
+            : ApiResponse.loadFailureText(detail.error)
+        }
         actionLabel="Retour"
         onAction={back}
       />

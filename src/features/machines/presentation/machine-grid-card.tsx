@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { formatEuro } from '@/core/format/euro';
 import { MachineStatusTheme, machineTypeLabel } from '@/core/theme/machine-status-theme';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useAppTheme, usePalette } from '@/core/theme/theme-context';
-import { formatEuro } from '@/core/format/euro';
 import { AppIcon } from '@/core/widgets/app-icon';
 import type { Machine } from '@/features/machines/domain/machine';
 import { freeAtText, priceAndCapacity } from '@/features/machines/domain/machine-availability';

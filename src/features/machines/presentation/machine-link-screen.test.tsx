@@ -19,7 +19,8 @@ async function openLink(code: string, lookup: FakeReply | (() => FakeReply)) {
   const app = await setupApp({
     routes: [
       route('GET', '/auth/me', ok({ user: { uuid: 'u', email: 'demo@sivranix.fr', first_name: 'Camille' } })),
-      (request) => (request.path === '/machines/lookup' ? (typeof lookup === 'function' ? lookup() : lookup) : undefined),
+      (request) =>
+        request.path === '/machines/lookup' ? (typeof lookup === 'function' ? lookup() : lookup) : undefined,
     ],
   });
   renderWithProviders(<MachineLinkScreen code={code} />, app.queryClient);

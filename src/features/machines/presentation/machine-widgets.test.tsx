@@ -29,8 +29,16 @@ describe('machineGridLayout', () => {
 
 describe('machine statistics', () => {
   it.each([
-    { name: 'available, available, running, offline', input: ['available', 'available', 'running', 'offline'], expected: { available: 2, running: 1, reserved: 0 } },
-    { name: 'reserved and capitals', input: ['reserved', 'RESERVED', 'Available'], expected: { available: 0, running: 0, reserved: 1 } },
+    {
+      name: 'available, available, running, offline',
+      input: ['available', 'available', 'running', 'offline'],
+      expected: { available: 2, running: 1, reserved: 0 },
+    },
+    {
+      name: 'reserved and capitals',
+      input: ['reserved', 'RESERVED', 'Available'],
+      expected: { available: 0, running: 0, reserved: 1 },
+    },
     { name: 'nothing', input: [], expected: { available: 0, running: 0, reserved: 0 } },
   ])('counts $name', ({ input, expected }) => {
     expect(machineStats(input.map((status) => ({ status })))).toEqual(expected);
@@ -46,10 +54,26 @@ describe('machine statistics', () => {
 
 describe('MachineGridCard', () => {
   it.each([
-    { name: 'a free washer', input: { status: 'available' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer', start: true } },
-    { name: 'a reserved machine', input: { status: 'reserved' }, expected: { label: 'Lave-linge 1, Lave-linge petit, Réservée', start: false } },
-    { name: 'an offline dryer', input: { status: 'offline', type: 'dryer_large' }, expected: { label: 'Lave-linge 1, Sèche-linge grand, Hors ligne', start: false } },
-    { name: 'an unknown status and type', input: { status: 'AVAILABLE', type: 'ironer' }, expected: { label: 'Lave-linge 1, ironer, AVAILABLE', start: false } },
+    {
+      name: 'a free washer',
+      input: { status: 'available' },
+      expected: { label: 'Lave-linge 1, Lave-linge petit, Libre, Démarrer', start: true },
+    },
+    {
+      name: 'a reserved machine',
+      input: { status: 'reserved' },
+      expected: { label: 'Lave-linge 1, Lave-linge petit, Réservée', start: false },
+    },
+    {
+      name: 'an offline dryer',
+      input: { status: 'offline', type: 'dryer_large' },
+      expected: { label: 'Lave-linge 1, Sèche-linge grand, Hors ligne', start: false },
+    },
+    {
+      name: 'an unknown status and type',
+      input: { status: 'AVAILABLE', type: 'ironer' },
+      expected: { label: 'Lave-linge 1, ironer, AVAILABLE', start: false },
+    },
     {
       name: 'a free machine reported damaged',
       input: { status: 'available', reported_fault: true },

@@ -7,8 +7,13 @@ const minutes = (n: number) => NOW + n * 60_000;
 
 function setup() {
   const synced: LocalNotice[][] = [];
-  const schedule = { sync: jest.fn(async (_prefix: string, wanted: readonly LocalNotice[]) => void synced.push([...wanted])) };
-  const watches = new MachineWatches(() => schedule as unknown as NoticeSchedule, () => NOW);
+  const schedule = {
+    sync: jest.fn(async (_prefix: string, wanted: readonly LocalNotice[]) => void synced.push([...wanted])),
+  };
+  const watches = new MachineWatches(
+    () => schedule as unknown as NoticeSchedule,
+    () => NOW,
+  );
   const last = () => (synced.at(-1) ?? []).map((notice) => [notice.id, notice.fireAt.getTime()]);
   return { watches, last };
 }
@@ -39,9 +44,21 @@ describe('machine watches', () => {
   it.each([
     { name: 'seen free earlier', seen: [{ uuid: 'm1', status: 'available' }], expected: [] },
     { name: 'seen reserved', seen: [{ uuid: 'm1', status: 'reserved' }], expected: [] },
-    { name: 'seen still running, the same end', seen: [{ uuid: 'm1', status: 'running', cycleEndsAt: new Date(minutes(20)) }], expected: [['machine-free:m1', minutes(20)]] },
-    { name: 'seen running with a later end', seen: [{ uuid: 'm1', status: 'running', cycleEndsAt: new Date(minutes(45)) }], expected: [['machine-free:m1', minutes(45)]] },
-    { name: 'not among the machines seen', seen: [{ uuid: 'other', status: 'available' }], expected: [['machine-free:m1', minutes(20)]] },
+    {
+      name: 'seen still running, the same end',
+      seen: [{ uuid: 'm1', status: 'running', cycleEndsAt: new Date(minutes(20)) }],
+      expected: [['machine-free:m1', minutes(20)]],
+    },
+    {
+      name: 'seen running with a later end',
+      seen: [{ uuid: 'm1', status: 'running', cycleEndsAt: new Date(minutes(45)) }],
+      expected: [['machine-free:m1', minutes(45)]],
+    },
+    {
+      name: 'not among the machines seen',
+      seen: [{ uuid: 'other', status: 'available' }],
+      expected: [['machine-free:m1', minutes(20)]],
+    },
   ])('a followed machine $name', ({ seen, expected }) => {
     const { watches, last } = setup();
     watches.watch(watch('m1'));

@@ -17,7 +17,9 @@ export type SeenMachine = { uuid: string; status: string; cycleEndsAt?: Date };
 
 /** The notice of a watch: at the cycle's end, with the machine and its laundromat. */
 export function watchNotice(watch: MachineWatch): LocalNotice {
-  const title = watch.place ? `${watch.machineName} devrait être libre — ${watch.place}` : `${watch.machineName} devrait être libre`;
+  const title = watch.place
+    ? `${watch.machineName} devrait être libre — ${watch.place}`
+    : `${watch.machineName} devrait être libre`;
   return {
     id: `${MACHINE_NOTICE_PREFIX}${watch.machineUuid}`,
     fireAt: new Date(watch.endsAt),

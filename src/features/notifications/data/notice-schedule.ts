@@ -39,7 +39,11 @@ export class NoticeSchedule {
       const notifier = this.notifier();
       const pending = await notifier.pending();
       for (const notice of pending) {
-        if ([WASH_NOTICE_PREFIX, BOOKING_NOTICE_PREFIX, MACHINE_NOTICE_PREFIX].some((prefix) => notice.id.startsWith(prefix))) {
+        if (
+          [WASH_NOTICE_PREFIX, BOOKING_NOTICE_PREFIX, MACHINE_NOTICE_PREFIX].some((prefix) =>
+            notice.id.startsWith(prefix),
+          )
+        ) {
           await notifier.cancel(notice.id);
         }
       }

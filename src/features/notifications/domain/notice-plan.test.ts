@@ -2,17 +2,18 @@ import type { LocalNotice } from '@/core/platform/local-notifier';
 import { ServerTime } from '@/core/time/server-time';
 import { Booking } from '@/features/booking';
 import { makeBookingJson } from '@/features/booking/test-fixtures';
-import {
-  planBookingNotices,
-  planWashNotices,
-  scheduleChanges,
-} from '@/features/notifications/domain/notice-plan';
+import { planBookingNotices, planWashNotices, scheduleChanges } from '@/features/notifications/domain/notice-plan';
 import { isoAt, makeWash, NOW } from '@/features/wash/test-fixtures';
 
 const WASHER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const BASTILLE = new Map([[WASHER, 'Laverie Sivranix Bastille']]);
 const NONE = new Map<string, string>();
-const machine = (extra: Record<string, unknown> = {}) => ({ uuid: WASHER, name: 'Lave-linge 1', type: 'washer_small', ...extra });
+const machine = (extra: Record<string, unknown> = {}) => ({
+  uuid: WASHER,
+  name: 'Lave-linge 1',
+  type: 'washer_small',
+  ...extra,
+});
 
 beforeAll(() => ServerTime.setTimezone('Europe/Paris'));
 
@@ -23,7 +24,10 @@ describe('planWashNotices', () => {
       name: 'a running cycle: at start plus duration, naming machine and laundromat',
       wash: {},
       names: BASTILLE,
-      expected: { at: isoAt(1800), body: 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge' },
+      expected: {
+        at: isoAt(1800),
+        body: 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge',
+      },
     },
     {
       name: 'an unknown laundromat leaves the machine alone',
@@ -49,11 +53,31 @@ describe('planWashNotices', () => {
       names: BASTILLE,
       expected: { at: isoAt(60) },
     },
-    { name: 'status "active" is a running cycle', wash: { status: 'active' }, names: BASTILLE, expected: { at: isoAt(1800) } },
-    { name: 'an end one second ahead', wash: { machine: machine({ cycle_ends_at: isoAt(1) }) }, names: BASTILLE, expected: { at: isoAt(1) } },
-    { name: 'an end at this very moment', wash: { machine: machine({ cycle_ends_at: isoAt(0) }) }, names: BASTILLE, expected: undefined },
+    {
+      name: 'status "active" is a running cycle',
+      wash: { status: 'active' },
+      names: BASTILLE,
+      expected: { at: isoAt(1800) },
+    },
+    {
+      name: 'an end one second ahead',
+      wash: { machine: machine({ cycle_ends_at: isoAt(1) }) },
+      names: BASTILLE,
+      expected: { at: isoAt(1) },
+    },
+    {
+      name: 'an end at this very moment',
+      wash: { machine: machine({ cycle_ends_at: isoAt(0) }) },
+      names: BASTILLE,
+      expected: undefined,
+    },
     { name: 'an end already passed', wash: { started_at: isoAt(-3000) }, names: BASTILLE, expected: undefined },
-    { name: 'a cycle waiting to start', wash: { status: 'pending_start', machine: machine({ cycle_ends_at: isoAt(900) }) }, names: BASTILLE, expected: undefined },
+    {
+      name: 'a cycle waiting to start',
+      wash: { status: 'pending_start', machine: machine({ cycle_ends_at: isoAt(900) }) },
+      names: BASTILLE,
+      expected: undefined,
+    },
     { name: 'a finished wash whose end is ahead', wash: { status: 'completed' }, names: BASTILLE, expected: undefined },
     { name: 'a cancelled wash', wash: { status: 'cancelled' }, names: BASTILLE, expected: undefined },
     { name: 'no start, no end', wash: { started_at: null }, names: BASTILLE, expected: undefined },
@@ -102,9 +126,27 @@ describe('planBookingNotices', () => {
         body: "Lave-linge 1 : votre créneau commence, vous avez 30 min pour démarrer (jusqu'à 19:00)",
       },
     },
-    { name: 'a slot starting now', booking: {}, now: new Date('2025-01-14T17:30:00Z'), names: NONE, expected: undefined },
-    { name: 'a slot already started', booking: {}, now: new Date('2025-01-14T17:45:00Z'), names: NONE, expected: undefined },
-    { name: 'a pending booking (not confirmed yet)', booking: { status: 'pending' }, now: before, names: NONE, expected: undefined },
+    {
+      name: 'a slot starting now',
+      booking: {},
+      now: new Date('2025-01-14T17:30:00Z'),
+      names: NONE,
+      expected: undefined,
+    },
+    {
+      name: 'a slot already started',
+      booking: {},
+      now: new Date('2025-01-14T17:45:00Z'),
+      names: NONE,
+      expected: undefined,
+    },
+    {
+      name: 'a pending booking (not confirmed yet)',
+      booking: { status: 'pending' },
+      now: before,
+      names: NONE,
+      expected: undefined,
+    },
     { name: 'a cancelled booking', booking: { status: 'cancelled' }, now: before, names: NONE, expected: undefined },
     { name: 'a slot not fixed yet', booking: { slot_start: 'bientôt' }, now: before, names: NONE, expected: undefined },
   ])('$name', ({ booking: overrides, now, names, expected }) => {
@@ -126,7 +168,11 @@ describe('planBookingNotices', () => {
 });
 
 describe('scheduleChanges', () => {
-  const notice = (id: string, minutes: number, body = 'Lave-linge 1 : cycle terminé, récupérez votre linge'): LocalNotice => ({
+  const notice = (
+    id: string,
+    minutes: number,
+    body = 'Lave-linge 1 : cycle terminé, récupérez votre linge',
+  ): LocalNotice => ({
     id,
     fireAt: new Date(NOW.getTime() + minutes * 60_000),
     title: 'Cycle terminé',
@@ -134,16 +180,36 @@ describe('scheduleChanges', () => {
     target: 'washes',
   });
   it.each([
-    { name: 'a new notice is scheduled', wanted: [notice('wash:a', 30)], pending: [], expected: { cancel: [], schedule: ['wash:a'] } },
-    { name: 'an unchanged notice is left alone', wanted: [notice('wash:a', 30)], pending: [notice('wash:a', 30)], expected: { cancel: [], schedule: [] } },
-    { name: 'a moved end is scheduled again', wanted: [notice('wash:a', 35)], pending: [notice('wash:a', 30)], expected: { cancel: [], schedule: ['wash:a'] } },
+    {
+      name: 'a new notice is scheduled',
+      wanted: [notice('wash:a', 30)],
+      pending: [],
+      expected: { cancel: [], schedule: ['wash:a'] },
+    },
+    {
+      name: 'an unchanged notice is left alone',
+      wanted: [notice('wash:a', 30)],
+      pending: [notice('wash:a', 30)],
+      expected: { cancel: [], schedule: [] },
+    },
+    {
+      name: 'a moved end is scheduled again',
+      wanted: [notice('wash:a', 35)],
+      pending: [notice('wash:a', 30)],
+      expected: { cancel: [], schedule: ['wash:a'] },
+    },
     {
       name: 'a changed text is scheduled again',
       wanted: [notice('wash:a', 30, 'Lave-linge 1 — Laverie Sivranix Bastille : cycle terminé, récupérez votre linge')],
       pending: [notice('wash:a', 30)],
       expected: { cancel: [], schedule: ['wash:a'] },
     },
-    { name: 'a notice no longer wanted is cancelled', wanted: [], pending: [notice('wash:a', 30)], expected: { cancel: ['wash:a'], schedule: [] } },
+    {
+      name: 'a notice no longer wanted is cancelled',
+      wanted: [],
+      pending: [notice('wash:a', 30)],
+      expected: { cancel: ['wash:a'], schedule: [] },
+    },
     {
       name: 'notices of the other kind are never touched',
       wanted: [],

@@ -48,7 +48,11 @@ export function planWashNotices(washes: readonly Wash[], laundromats: Laundromat
 }
 
 /** One notice per confirmed booking whose slot has not begun, at the slot's start. */
-export function planBookingNotices(bookings: readonly Booking[], laundromats: LaundromatNames, now: Date): LocalNotice[] {
+export function planBookingNotices(
+  bookings: readonly Booking[],
+  laundromats: LaundromatNames,
+  now: Date,
+): LocalNotice[] {
   return bookings.flatMap((booking) => {
     const start = booking.slotStart;
     if (booking.status !== 'confirmed' || !start || start.getTime() <= now.getTime()) return [];
@@ -78,7 +82,11 @@ export type ScheduleChanges = { cancel: string[]; schedule: LocalNotice[] };
  * What turns the pending notices of one kind (ids starting with the prefix) into the wanted ones:
  * unwanted ones are cancelled, new or changed ones scheduled (which replaces the old one).
  */
-export function scheduleChanges(prefix: string, wanted: readonly LocalNotice[], pending: readonly LocalNotice[]): ScheduleChanges {
+export function scheduleChanges(
+  prefix: string,
+  wanted: readonly LocalNotice[],
+  pending: readonly LocalNotice[],
+): ScheduleChanges {
   const mine = pending.filter((notice) => notice.id.startsWith(prefix));
   const wantedIds = new Set(wanted.map((notice) => notice.id));
   return {

@@ -15,7 +15,12 @@ const refunded = (overrides: Record<string, unknown> = {}) =>
 
 describe('refundNews', () => {
   it.each([
-    { name: 'a start never taken', wash: refunded(), told: [], expected: ["Sèche-linge 2 n'a pas démarré : 2,50\u00A0€ remboursés sur votre portefeuille"] },
+    {
+      name: 'a start never taken',
+      wash: refunded(),
+      told: [],
+      expected: ["Sèche-linge 2 n'a pas démarré : 2,50\u00A0€ remboursés sur votre portefeuille"],
+    },
     {
       name: 'a cycle stopped by a fault',
       wash: refunded({ refund_reason: 'stopped', refund_amount: 1.2, machine: { name: 'Lave-linge 3' } }),
@@ -23,9 +28,24 @@ describe('refundNews', () => {
       expected: ["Lave-linge 3 s'est arrêtée : 1,20\u00A0€ remboursés sur votre portefeuille"],
     },
     { name: 'already told', wash: refunded(), told: ['w-1'], expected: [] },
-    { name: 'refunded after the customer’s own report', wash: refunded({ refund_reason: 'report' }), told: [], expected: [] },
-    { name: 'a refund of more than a day ago', wash: refunded({ refunded_at: isoAt(-25 * 3600) }), told: [], expected: [] },
-    { name: 'a failure without refund', wash: refunded({ refund_amount: null, refunded_at: null }), told: [], expected: [] },
+    {
+      name: 'refunded after the customer’s own report',
+      wash: refunded({ refund_reason: 'report' }),
+      told: [],
+      expected: [],
+    },
+    {
+      name: 'a refund of more than a day ago',
+      wash: refunded({ refunded_at: isoAt(-25 * 3600) }),
+      told: [],
+      expected: [],
+    },
+    {
+      name: 'a failure without refund',
+      wash: refunded({ refund_amount: null, refunded_at: null }),
+      told: [],
+      expected: [],
+    },
     { name: 'a zero refund', wash: refunded({ refund_amount: 0 }), told: [], expected: [] },
     { name: 'a completed wash', wash: refunded({ status: 'completed' }), told: [], expected: [] },
   ])('$name', ({ wash, told, expected }) => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { deviceSettings } from '@/core/platform/device-settings';
 import type { NotificationPermission } from '@/core/platform/local-notifier';
-import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
 import { readPreferences } from '@/features/notifications/data/notification-preferences';
 import { NotificationPreferencesScreen } from '@/features/notifications/presentation/notification-preferences-screen';
 import { fakeLocalNotifier } from '@/test-support/fake-local-notifier';
@@ -36,8 +36,16 @@ function isOn(name: string): boolean {
 describe('readPreferences', () => {
   it.each([
     { name: 'nothing stored: both on', input: null, expected: { cycleEnd: true, slotStart: true } },
-    { name: 'both stored', input: '{"cycleEnd":false,"slotStart":false}', expected: { cycleEnd: false, slotStart: false } },
-    { name: 'one stored, the other by default', input: '{"slotStart":false}', expected: { cycleEnd: true, slotStart: false } },
+    {
+      name: 'both stored',
+      input: '{"cycleEnd":false,"slotStart":false}',
+      expected: { cycleEnd: false, slotStart: false },
+    },
+    {
+      name: 'one stored, the other by default',
+      input: '{"slotStart":false}',
+      expected: { cycleEnd: true, slotStart: false },
+    },
     { name: 'a value of another type', input: '{"cycleEnd":"non"}', expected: { cycleEnd: true, slotStart: true } },
     { name: 'not JSON', input: 'oui', expected: { cycleEnd: true, slotStart: true } },
     { name: 'JSON null', input: 'null', expected: { cycleEnd: true, slotStart: true } },
@@ -56,7 +64,10 @@ describe('NotificationPreferencesScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Début de créneau' }));
     await waitFor(() => expect(isOn('Début de créneau')).toBe(false));
     expect(isOn('Fin de cycle')).toBe(true);
-    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: false });
+    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({
+      cycleEnd: true,
+      slotStart: false,
+    });
   });
 
   it('shows the stored choice', async () => {
@@ -71,12 +82,19 @@ describe('NotificationPreferencesScreen', () => {
     expect(isOn('Début de créneau')).toBe(false);
     expect(screen.getByRole('switch', { name: 'Fin de cycle' })).toBeDisabled();
     fireEvent.press(screen.getByRole('switch', { name: 'Fin de cycle' }));
-    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({ cycleEnd: true, slotStart: true });
+    expect(readPreferences(deviceSettings.read(NOTIFICATION_PREFERENCES_KEY))).toEqual({
+      cycleEnd: true,
+      slotStart: true,
+    });
   });
 
   it.each([
     { permission: 'granted' as const, text: 'Notifications autorisées sur cet appareil.', action: undefined },
-    { permission: 'undetermined' as const, text: 'Notifications pas encore autorisées sur cet appareil.', action: 'Autoriser les notifications' },
+    {
+      permission: 'undetermined' as const,
+      text: 'Notifications pas encore autorisées sur cet appareil.',
+      action: 'Autoriser les notifications',
+    },
     {
       permission: 'denied' as const,
       text: 'Notifications refusées sur cet appareil. Autorisez-les dans les réglages pour être prévenu.',
@@ -85,7 +103,9 @@ describe('NotificationPreferencesScreen', () => {
   ])('permission $permission: its state and its way forward', async ({ permission, text, action }) => {
     const fake = await open(permission);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    const buttons = ['Autoriser les notifications', 'Ouvrir les réglages'].filter((name) => screen.queryByRole('button', { name }));
+    const buttons = ['Autoriser les notifications', 'Ouvrir les réglages'].filter((name) =>
+      screen.queryByRole('button', { name }),
+    );
     expect(buttons).toEqual(action ? [action] : []);
     if (action === 'Ouvrir les réglages') {
       fireEvent.press(screen.getByRole('button', { name: action }));

@@ -57,7 +57,13 @@ function PermissionCard() {
     <View style={[componentStyles.card, styles.permission]}>
       <View style={styles.permissionLine} accessible accessibilityRole="text">
         <AppIcon
-          name={permission === 'granted' ? 'check_circle' : permission === 'denied' ? 'warning_amber_rounded' : 'notifications_outlined'}
+          name={
+            permission === 'granted'
+              ? 'check_circle'
+              : permission === 'denied'
+                ? 'warning_amber_rounded'
+                : 'notifications_outlined'
+          }
           color={permission === 'granted' ? palette.success : permission === 'denied' ? palette.failure : palette.slate}
         />
         <Text variant="bodyMedium" style={styles.permissionText}>
@@ -143,7 +149,14 @@ const useStyles = createStyles((palette) => ({
   permissionText: { flex: 1, color: palette.text },
   action: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   card: { paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 64,
+    gap: 12,
+  },
   rowText: { flex: 1, gap: 2 },
   label: { color: palette.text },
   detail: { color: palette.textSecondary },

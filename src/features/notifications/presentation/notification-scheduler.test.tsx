@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
 import * as messageBar from '@/core/messages/message-bar';
 import { localNotifierProvider, notificationPermissionProvider } from '@/core/notifications/notification-permission';
 import { deviceSettings } from '@/core/platform/device-settings';
@@ -7,9 +8,8 @@ import type { NotificationPermission } from '@/core/platform/local-notifier';
 import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { useBookings } from '@/features/booking';
-import { machineDetailQuery } from '@/features/machines';
 import { makeBookingJson } from '@/features/booking/test-fixtures';
-import { NOTIFICATION_PREFERENCES_KEY } from '@/core/config/storage-keys';
+import { machineDetailQuery } from '@/features/machines';
 import { notificationPreferencesProvider } from '@/features/notifications/data/notification-preferences';
 import { NotificationScheduler } from '@/features/notifications/presentation/notification-scheduler';
 import { useWashes } from '@/features/wash';
@@ -87,7 +87,9 @@ describe('NotificationScheduler', () => {
     await waitFor(() => expect(fake.pending.get('wash:w-1')?.body).toBe(DONE));
     expect(fake.pending.get('wash:w-1')?.fireAt.toISOString()).toBe(isoAt(1800));
 
-    await reloadWashes([makeWashJson({ uuid: 'w-1', machine: { uuid: WASHER, name: 'Lave-linge 1', cycle_ends_at: isoAt(2400) } })]);
+    await reloadWashes([
+      makeWashJson({ uuid: 'w-1', machine: { uuid: WASHER, name: 'Lave-linge 1', cycle_ends_at: isoAt(2400) } }),
+    ]);
     await waitFor(() => expect(fake.pending.get('wash:w-1')?.fireAt.toISOString()).toBe(isoAt(2400)));
 
     await reloadWashes([makeWashJson({ uuid: 'w-1', status: 'cancelled' })]);
@@ -97,9 +99,16 @@ describe('NotificationScheduler', () => {
   it("schedules a confirmed slot's start, moves it with the booking, and cancels it with the booking", async () => {
     const id = 'booking:22222222-2222-4222-8222-222222222222';
     const booked = (start: number, status = 'confirmed') =>
-      makeBookingJson({ slot_start: isoAt(start), slot_end: isoAt(start + 1800), status, machine: { uuid: WASHER, name: 'Lave-linge 1' } });
+      makeBookingJson({
+        slot_start: isoAt(start),
+        slot_end: isoAt(start + 1800),
+        status,
+        machine: { uuid: WASHER, name: 'Lave-linge 1' },
+      });
     const { fake, reloadBookings } = await setup({ washes: [], bookings: [booked(3600)] });
-    await waitFor(() => expect(fake.pending.get(id)?.body).toMatch(/^Lave-linge 1 — Laverie Sivranix Bastille : votre créneau commence/));
+    await waitFor(() =>
+      expect(fake.pending.get(id)?.body).toMatch(/^Lave-linge 1 — Laverie Sivranix Bastille : votre créneau commence/),
+    );
     expect(fake.pending.get(id)?.fireAt.toISOString()).toBe(isoAt(3600));
 
     await reloadBookings([booked(7200)]);
@@ -114,10 +123,12 @@ describe('NotificationScheduler', () => {
     const { app, fake } = await setup({
       washes: [makeWashJson({ uuid: 'w-2', machine: { uuid: other, name: 'Sèche-linge 2', type: 'dryer_small' } })],
     });
-    await waitFor(() => expect(fake.pending.get('wash:w-2')?.body).toBe('Sèche-linge 2 : cycle terminé, récupérez votre linge'));
-    expect(app.transport.requests.filter((request) => request.path.startsWith('/machines/')).map((r) => r.path)).toEqual([
-      `/machines/${WASHER}`,
-    ]);
+    await waitFor(() =>
+      expect(fake.pending.get('wash:w-2')?.body).toBe('Sèche-linge 2 : cycle terminé, récupérez votre linge'),
+    );
+    expect(
+      app.transport.requests.filter((request) => request.path.startsWith('/machines/')).map((r) => r.path),
+    ).toEqual([`/machines/${WASHER}`]);
   });
 
   it('schedules nothing without the permission, and catches up once it is granted', async () => {
@@ -132,7 +143,9 @@ describe('NotificationScheduler', () => {
 
   it('follows the two switches, one kind at a time', async () => {
     const { fake } = await setup({ bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })] });
-    await waitFor(() => expect([...fake.pending.keys()].sort()).toEqual(['booking:22222222-2222-4222-8222-222222222222', 'wash:w-1']));
+    await waitFor(() =>
+      expect([...fake.pending.keys()].sort()).toEqual(['booking:22222222-2222-4222-8222-222222222222', 'wash:w-1']),
+    );
 
     act(() => notificationPreferencesProvider().set({ cycleEnd: false }));
     await waitFor(() => expect([...fake.pending.keys()]).toEqual(['booking:22222222-2222-4222-8222-222222222222']));
@@ -142,7 +155,9 @@ describe('NotificationScheduler', () => {
   });
 
   it('keeps the notices when a reload fails, and drops every one at sign-out', async () => {
-    const { app, fake } = await setup({ bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })] });
+    const { app, fake } = await setup({
+      bookings: [makeBookingJson({ slot_start: isoAt(3600), slot_end: isoAt(5400) })],
+    });
     await waitFor(() => expect(fake.pending.size).toBe(2));
 
     app.transport.on(route('GET', '/washes', { fail: 'network' }));
@@ -210,7 +225,9 @@ describe('NotificationScheduler and refunds', () => {
     // The balance and the ledger are read again: the money is back.
     const reloaded = invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
     expect(reloaded).toEqual(expect.arrayContaining(['wallet', 'wallet-transactions']));
-    await waitFor(() => expect([...fake.pending.values()].filter((notice) => notice.body === NOTICE)).toHaveLength(notices));
+    await waitFor(() =>
+      expect([...fake.pending.values()].filter((notice) => notice.body === NOTICE)).toHaveLength(notices),
+    );
 
     await reloadWashes([failed()]);
     expect(bar).toHaveBeenCalledTimes(1);

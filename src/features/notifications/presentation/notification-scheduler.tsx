@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
+import { showSuccess } from '@/core/messages/message-bar';
 import {
   localNotifierProvider,
   notificationPermissionProvider,
@@ -14,12 +15,10 @@ import { go } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import { useKnownBookings } from '@/features/booking';
 import { machineDetailQuery, type MachineDetail } from '@/features/machines';
-import { showSuccess } from '@/core/messages/message-bar';
 import { machineWatchesProvider } from '@/features/notifications/data/machine-watches';
 import { noticeScheduleProvider } from '@/features/notifications/data/notice-schedule';
-import { toldRefundsProvider } from '@/features/notifications/data/told-refunds';
-import { REFUND_NOTICE_PREFIX, refundNews } from '@/features/notifications/domain/refund-notices';
 import { useNotificationPreferences } from '@/features/notifications/data/notification-preferences';
+import { toldRefundsProvider } from '@/features/notifications/data/told-refunds';
 import {
   BOOKING_NOTICE_PREFIX,
   planBookingNotices,
@@ -27,6 +26,7 @@ import {
   WASH_NOTICE_PREFIX,
   type LaundromatNames,
 } from '@/features/notifications/domain/notice-plan';
+import { REFUND_NOTICE_PREFIX, refundNews } from '@/features/notifications/domain/refund-notices';
 import { walletKeys, walletTransactionKeys } from '@/features/wallet';
 import { useKnownWashes } from '@/features/wash';
 
@@ -115,7 +115,10 @@ export function NotificationScheduler() {
 
   useEffect(() => {
     if (!canNotify || !washes.data) return;
-    const laundromats = knownLaundromats(client, washes.data.map((wash) => wash.machineUuid));
+    const laundromats = knownLaundromats(
+      client,
+      washes.data.map((wash) => wash.machineUuid),
+    );
     const wanted = preferences.cycleEnd ? planWashNotices(washes.data, laundromats, ServerTime.now()) : [];
     void noticeScheduleProvider().sync(WASH_NOTICE_PREFIX, wanted);
   }, [client, canNotify, washes.data, preferences.cycleEnd]);
@@ -149,7 +152,10 @@ export function NotificationScheduler() {
 
   useEffect(() => {
     if (!canNotify || !bookings.data) return;
-    const laundromats = knownLaundromats(client, bookings.data.map((booking) => booking.machineUuid));
+    const laundromats = knownLaundromats(
+      client,
+      bookings.data.map((booking) => booking.machineUuid),
+    );
     const wanted = preferences.slotStart ? planBookingNotices(bookings.data, laundromats, ServerTime.now()) : [];
     void noticeScheduleProvider().sync(BOOKING_NOTICE_PREFIX, wanted);
   }, [client, canNotify, bookings.data, preferences.slotStart]);

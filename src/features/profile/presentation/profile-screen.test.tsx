@@ -8,7 +8,11 @@ import { envelope, route } from '@/test-support/fake-transport';
 import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
-jest.mock('@/core/messages/message-bar', () => ({ showMessage: jest.fn(), showSuccess: jest.fn(), showFailure: jest.fn() }));
+jest.mock('@/core/messages/message-bar', () => ({
+  showMessage: jest.fn(),
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+}));
 
 function meReturning(user: Record<string, unknown>) {
   return route('GET', '/auth/me', {
@@ -61,7 +65,6 @@ describe('identity card', () => {
     expect(screen.getByLabelText(`Langue, ${expected.language}`)).toBeOnTheScreen();
     expect(screen.getByText(expected.language)).toBeOnTheScreen();
   });
-
 });
 
 describe('actions', () => {
@@ -76,7 +79,6 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(target);
   });
-
 
   it('"Notifications" opens the preferences screen over the profile', async () => {
     await openProfile({ first_name: 'Léa' });

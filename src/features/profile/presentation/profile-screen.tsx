@@ -5,8 +5,8 @@ import { useAuthState } from '@/core/auth/auth-provider';
 import type { AuthUser } from '@/core/auth/auth-user';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go, push } from '@/core/router/navigation';
-import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { useDownloadMyData } from '@/features/account';
 import { useSignOut } from '@/features/auth';
@@ -46,7 +46,11 @@ function ProfileRow({ icon, label, onPress, tone, busy = false }: RowProps) {
       <Text variant="bodyLarge" style={[styles.rowLabel, tone === 'danger' ? styles.signOut : null]}>
         {label}
       </Text>
-      {busy ? <ActivityIndicator size={20} color={palette.slate} /> : <AppIcon name="chevron_right" color={palette.slate} />}
+      {busy ? (
+        <ActivityIndicator size={20} color={palette.slate} />
+      ) : (
+        <AppIcon name="chevron_right" color={palette.slate} />
+      )}
     </Pressable>
   );
 }
@@ -125,25 +129,33 @@ export function ProfileScreen() {
       </View>
 
       <View style={[componentStyles.card, styles.card]}>
-        <ProfileRow icon="description_outlined" label="Conditions d'utilisation" onPress={() => push(AppRoutes.terms)} />
+        <ProfileRow
+          icon="description_outlined"
+          label="Conditions d'utilisation"
+          onPress={() => push(AppRoutes.terms)}
+        />
         <Divider style={styles.divider} />
-        <ProfileRow icon="privacy_tip_outlined" label="Politique de confidentialité" onPress={() => push(AppRoutes.privacy)} />
+        <ProfileRow
+          icon="privacy_tip_outlined"
+          label="Politique de confidentialité"
+          onPress={() => push(AppRoutes.privacy)}
+        />
       </View>
 
       <View style={[componentStyles.card, styles.card]}>
-        <Pressable
-          style={styles.row}
-          onPress={signOut}
-          accessibilityRole="button"
-          accessibilityLabel="Se déconnecter"
-        >
+        <Pressable style={styles.row} onPress={signOut} accessibilityRole="button" accessibilityLabel="Se déconnecter">
           <AppIcon name="logout" color={palette.failure} />
           <Text variant="bodyLarge" style={[styles.rowLabel, styles.signOut]}>
             Se déconnecter
           </Text>
         </Pressable>
         <Divider style={styles.divider} />
-        <ProfileRow icon="delete_outline" label="Supprimer mon compte" tone="danger" onPress={() => push(AppRoutes.accountDeletion)} />
+        <ProfileRow
+          icon="delete_outline"
+          label="Supprimer mon compte"
+          tone="danger"
+          onPress={() => push(AppRoutes.accountDeletion)}
+        />
       </View>
     </ScrollView>
   );

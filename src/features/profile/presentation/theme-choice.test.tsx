@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, useColorScheme } from 'react-native';
 
+import { THEME_PREFERENCE_KEY } from '@/core/config/storage-keys';
 import { darkPalette, lightPalette } from '@/core/theme/palette';
 import { AppThemeProvider, resolveAppearance, usePalette, useResolvedAppearance } from '@/core/theme/theme-context';
-import { THEME_PREFERENCE_KEY } from '@/core/config/storage-keys';
 import { readThemePreference, themePreference } from '@/core/theme/theme-preference';
 import { ThemeChoice } from '@/features/profile/presentation/theme-choice';
 
@@ -15,7 +15,10 @@ jest.mock('@/core/platform/device-settings', () => ({
     write: (key: string, value: string) => mockStored.set(key, value),
   },
 }));
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
 
 const systemScheme = useColorScheme as jest.Mock;
 
@@ -100,9 +103,21 @@ describe('resolveAppearance', () => {
     { name: 'system dark', input: ['system', 'dark', false], expected: { scheme: 'dark', isHighContrast: false } },
     { name: 'system light', input: ['system', 'light', false], expected: { scheme: 'light', isHighContrast: false } },
     { name: 'system unknown', input: ['system', null, false], expected: { scheme: 'light', isHighContrast: false } },
-    { name: 'chosen light on a dark system', input: ['light', 'dark', false], expected: { scheme: 'light', isHighContrast: false } },
-    { name: 'chosen dark on a light system', input: ['dark', 'light', false], expected: { scheme: 'dark', isHighContrast: false } },
-    { name: 'more contrast stays with a chosen look', input: ['dark', 'light', true], expected: { scheme: 'dark', isHighContrast: true } },
+    {
+      name: 'chosen light on a dark system',
+      input: ['light', 'dark', false],
+      expected: { scheme: 'light', isHighContrast: false },
+    },
+    {
+      name: 'chosen dark on a light system',
+      input: ['dark', 'light', false],
+      expected: { scheme: 'dark', isHighContrast: false },
+    },
+    {
+      name: 'more contrast stays with a chosen look',
+      input: ['dark', 'light', true],
+      expected: { scheme: 'dark', isHighContrast: true },
+    },
   ] as const)('$name', ({ input, expected }) => {
     const [preference, system, isHighContrast] = input;
     expect(resolveAppearance(preference, system, isHighContrast)).toEqual(expected);

@@ -24,7 +24,12 @@ export function ThemeChoice() {
           Thème
         </Text>
       </View>
-      <View style={styles.options} accessibilityRole="radiogroup" aria-labelledby="theme-choice-label" accessibilityLabel="Thème">
+      <View
+        style={styles.options}
+        accessibilityRole="radiogroup"
+        aria-labelledby="theme-choice-label"
+        accessibilityLabel="Thème"
+      >
         {CHOICES.map(({ value, label }) => {
           const isSelected = value === current;
           return (

@@ -22,7 +22,8 @@ export function receiptHtml(receipt: Receipt): string {
   const { seller, customer } = receipt;
   const lines = receipt.lines
     .map(
-      (line) => `<tr><td>${escape(line.label)}</td><td class="n">${formatEuro(line.amountExclTax)}</td>` +
+      (line) =>
+        `<tr><td>${escape(line.label)}</td><td class="n">${formatEuro(line.amountExclTax)}</td>` +
         `<td class="n">${line.vatRate > 0 ? `${escape(vatLabel(line.vatRate))} · ${formatEuro(line.vatAmount)}` : '—'}</td>` +
         `<td class="n">${formatEuro(line.amountInclTax)}</td></tr>`,
     )

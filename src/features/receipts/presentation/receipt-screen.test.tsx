@@ -9,9 +9,15 @@ import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
-jest.mock('@/features/receipts/data/receipt-sharing', () => ({ receiptSharing: { share: jest.fn(async () => undefined) } }));
+jest.mock('@/features/receipts/data/receipt-sharing', () => ({
+  receiptSharing: { share: jest.fn(async () => undefined) },
+}));
 
 const TOP_UP = { uuid: '5eed1ed6-0000-4000-8000-000000000001' };
 const receiptJson = {
@@ -19,9 +25,22 @@ const receiptJson = {
   kind: 'top_up',
   title: 'Reçu de rechargement',
   issued_at: '2026-05-07T09:12:00+02:00',
-  seller: { name: 'Sivranix SAS', address: '12 rue d’Austerlitz, 69004 Lyon', siret: '73282932000074', vat_number: 'FR44732829320' },
+  seller: {
+    name: 'Sivranix SAS',
+    address: '12 rue d’Austerlitz, 69004 Lyon',
+    siret: '73282932000074',
+    vat_number: 'FR44732829320',
+  },
   customer: { name: 'Camille Martin', email: 'camille@example.fr' },
-  lines: [{ label: 'Rechargement par carte — TVA appliquée à chaque lavage', amount_excl_tax: 1234.5, vat_rate: 0, vat_amount: 0, amount_incl_tax: 1234.5 }],
+  lines: [
+    {
+      label: 'Rechargement par carte — TVA appliquée à chaque lavage',
+      amount_excl_tax: 1234.5,
+      vat_rate: 0,
+      vat_amount: 0,
+      amount_incl_tax: 1234.5,
+    },
+  ],
   total_incl_tax: 1234.5,
   payment: { method: 'card', last4: '4242' },
 };
@@ -58,7 +77,11 @@ describe('ReceiptScreen', () => {
     await renderReceipt();
     fireEvent.press(await screen.findByRole('button', { name: 'Partager le reçu (PDF)' }));
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Impossible de partager le reçu'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Partager le reçu (PDF)' }).props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Partager le reçu (PDF)' }).props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
   });
 
   it('another customer’s receipt is not found: the backend’s words and a retry', async () => {

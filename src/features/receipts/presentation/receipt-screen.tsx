@@ -9,9 +9,9 @@ import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme
 import { BackTopBar } from '@/core/widgets/back-top-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { MainButton } from '@/core/widgets/main-button';
+import { useShareReceipt } from '@/features/receipts/data/receipt-mutations';
 import { receiptKeys, useReceipt } from '@/features/receipts/data/receipt-queries';
 import type { ReceiptSource } from '@/features/receipts/data/receipt-repository';
-import { useShareReceipt } from '@/features/receipts/data/receipt-mutations';
 import { RECEIPT_PRINT_ID } from '@/features/receipts/data/receipt-sharing.types';
 import type { Receipt } from '@/features/receipts/domain/receipt';
 import { issuedText, vatLabel } from '@/features/receipts/domain/receipt-html';
@@ -29,7 +29,11 @@ export function TransactionReceiptRoute() {
 function AmountRow({ label, value, isTotal = false }: { label: string; value: string; isTotal?: boolean }) {
   const styles = useStyles();
   return (
-    <View style={[styles.amountRow, isTotal ? styles.totalRow : null]} accessible accessibilityLabel={`${label} : ${value}`}>
+    <View
+      style={[styles.amountRow, isTotal ? styles.totalRow : null]}
+      accessible
+      accessibilityLabel={`${label} : ${value}`}
+    >
       <Text style={[styles.amountLabel, isTotal ? styles.totalText : null]}>{label}</Text>
       <Text style={[styles.amountValue, isTotal ? styles.totalText : null]}>{value}</Text>
     </View>

@@ -18,7 +18,11 @@ export const STRIPE_RETURN_PATH = 'stripe-redirect';
 
 /** This build's settings; the return link is made when a payment needs it. */
 export function buildWalletPaySettings(): WalletPaySettings {
-  return { appleMerchantId: kAppleMerchantId, isProduction: kIsProductionBuild, returnUrl: Linking.createURL(STRIPE_RETURN_PATH) };
+  return {
+    appleMerchantId: kAppleMerchantId,
+    isProduction: kIsProductionBuild,
+    returnUrl: Linking.createURL(STRIPE_RETURN_PATH),
+  };
 }
 
 // Stripe's own redirects (a confirmation outside the sheet) come back on `<scheme>://safepay`.
@@ -40,7 +44,10 @@ const COUNTRY = 'FR';
  * Stripe's start-up settings: the app's URL scheme, for the redirects Stripe builds itself; Apple
  * Pay needs the merchant identifier here as well.
  */
-export function stripeSetup(publishableKey: string, settings: WalletPaySettings = buildWalletPaySettings()): StripeSetup {
+export function stripeSetup(
+  publishableKey: string,
+  settings: WalletPaySettings = buildWalletPaySettings(),
+): StripeSetup {
   const urlScheme = schemeOf(settings.returnUrl);
   return settings.appleMerchantId
     ? { publishableKey, urlScheme, merchantIdentifier: settings.appleMerchantId }

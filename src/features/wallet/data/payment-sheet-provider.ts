@@ -1,6 +1,10 @@
 import { kStripePublishableKey } from '@/core/config/config';
 import { provider } from '@/core/providers/provider';
-import { createStripePaymentSheet, initialiseStripe, StripePaymentSheetHost } from '@/features/wallet/data/stripe-payment-sheet';
+import {
+  createStripePaymentSheet,
+  initialiseStripe,
+  StripePaymentSheetHost,
+} from '@/features/wallet/data/stripe-payment-sheet';
 
 export const paymentSheetProvider = provider(createStripePaymentSheet);
 

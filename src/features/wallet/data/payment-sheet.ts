@@ -1,8 +1,6 @@
 /** How a presented payment sheet closed. */
 export type PaymentSheetOutcome =
-  | { kind: 'success' }
-  | { kind: 'cancelled'; message?: string }
-  | { kind: 'failed'; message?: string };
+  { kind: 'success' } | { kind: 'cancelled'; message?: string } | { kind: 'failed'; message?: string };
 
 /** Stripe's card sheet, whatever draws it: the mobile SDK or the Payment Element on the web. */
 export interface PaymentSheet {

@@ -19,7 +19,10 @@ jest.mock('@/core/messages/message-bar', () => ({
 const LEA = '0b6f9a52-4c1e-4d7a-9a3e-2f5c8d1e7b40';
 const TOM = '7d4e1c2a-9b3f-4e6d-8a1c-5f2b3e4d6c70';
 const key = (customer: string) => `sivranix_pending_top_up.${customer}`;
-const credited: FakeReply = { status: 200, body: envelope({ payment: makePaymentJson({ status: 'succeeded' }), balance: 42 }) };
+const credited: FakeReply = {
+  status: 200,
+  body: envelope({ payment: makePaymentJson({ status: 'succeeded' }), balance: 42 }),
+};
 
 /** A signed-in app whose secure store already holds Léa's pending payment of 20 €. */
 async function start(confirm: FakeReply | FakeReply[], options: { signedInAs?: string } = {}) {
@@ -52,7 +55,9 @@ describe('the pending top-up outside the top-up screen', () => {
     const app = await start(credited);
     app.queryClient.setQueryData(walletQuery(LEA).queryKey, { currentBalance: 22 } as never);
     render(<PendingTopUpConfirmer />);
-    await waitFor(() => expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(42)}`));
+    await waitFor(() =>
+      expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(42)}`),
+    );
     expect(app.confirmations().map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
     expect(app.queryClient.getQueryState(walletQuery(LEA).queryKey)?.isInvalidated).toBe(true);
     expect(await app.store.getItem(key(LEA))).toBeNull();
@@ -84,7 +89,9 @@ describe('the pending top-up outside the top-up screen', () => {
 
   it('a 401 that outlasts the renewal keeps it', async () => {
     const app = await start({ status: 401, body: { message: 'Token expiré' } });
-    app.transport.on(route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined })) }));
+    app.transport.on(
+      route('POST', '/auth/refresh', { status: 200, body: envelope(makeTokensJson({ user: undefined })) }),
+    );
     await expect(pendingTopUpsProvider().confirm(LEA)).resolves.toMatchObject({ kind: 'kept' });
     expect(await app.store.getItem(key(LEA))).not.toBeNull();
   });

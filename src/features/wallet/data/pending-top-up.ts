@@ -6,11 +6,11 @@ import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
 import { pendingTopUpKey } from '@/core/config/storage-keys';
 import { formatEuro } from '@/core/format/euro';
 import { isJsonMap } from '@/core/json/json-reader';
+import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { secureTokenStore } from '@/core/platform/secure-token-store';
 import type { TokenStore } from '@/core/platform/token-store';
 import { provider } from '@/core/providers/provider';
 import { createStore, useStore } from '@/core/providers/store';
-import { showFailure, showSuccess } from '@/core/messages/message-bar';
 import { queryClientProvider } from '@/core/query/query-client';
 import { walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
@@ -98,7 +98,10 @@ export class PendingTopUps {
     this.loads.set(customerId, Promise.resolve(pending));
     if (customerId === UNKNOWN_CUSTOMER) return;
     try {
-      await this.store.setItem(pendingTopUpKey(customerId), JSON.stringify({ payment_uuid: pending.paymentUuid, amount: pending.amount }));
+      await this.store.setItem(
+        pendingTopUpKey(customerId),
+        JSON.stringify({ payment_uuid: pending.paymentUuid, amount: pending.amount }),
+      );
     } catch {
       // Still kept for this run of the app.
     }
@@ -125,10 +128,12 @@ export class PendingTopUps {
   confirm(customerId: string): Promise<PendingOutcome> {
     const running = this.flights.get(customerId);
     if (running) return running;
-    const flight = this.runConfirmation(customerId).then(announce).finally(() => {
-      this.flights.delete(customerId);
-      this.update(customerId, { isConfirming: false });
-    });
+    const flight = this.runConfirmation(customerId)
+      .then(announce)
+      .finally(() => {
+        this.flights.delete(customerId);
+        this.update(customerId, { isConfirming: false });
+      });
     this.flights.set(customerId, flight);
     return flight;
   }

@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 
-import { createStripePaymentSheet, initialiseStripe, stripeReturnStage } from '@/features/wallet/data/stripe-payment-sheet';
+import {
+  createStripePaymentSheet,
+  initialiseStripe,
+  stripeReturnStage,
+} from '@/features/wallet/data/stripe-payment-sheet';
 
 const mockStripe = {
   initStripe: jest.fn(async (_params: object) => undefined),
@@ -20,7 +24,9 @@ const onPhone = Platform.OS !== 'web';
 (onPhone ? describe : describe.skip)('3-D Secure on a phone comes back to the app', () => {
   it('gives Stripe the app scheme at start-up and the return link with each sheet', async () => {
     await initialiseStripe('pk_test_1');
-    expect(mockStripe.initStripe).toHaveBeenCalledWith(expect.objectContaining({ publishableKey: 'pk_test_1', urlScheme: 'sivranix' }));
+    expect(mockStripe.initStripe).toHaveBeenCalledWith(
+      expect.objectContaining({ publishableKey: 'pk_test_1', urlScheme: 'sivranix' }),
+    );
 
     await createStripePaymentSheet().initialise({ clientSecret: 'pi_1_secret_2', merchantDisplayName: 'Sivranix' });
     expect(mockStripe.initPaymentSheet).toHaveBeenCalledWith(
@@ -29,9 +35,17 @@ const onPhone = Platform.OS !== 'web';
   });
 
   it.each([
-    ['the sheet\'s return', 'sivranix://stripe-redirect?payment_intent=pi_1', 'sivranix://stripe-redirect?payment_intent=pi_1'],
-    ['Stripe\'s own redirect', 'sivranix://safepay/?payment_intent=pi_1', 'sivranix://safepay/?payment_intent=pi_1'],
-    ['the path Expo Go hands on, made whole again', '/stripe-redirect?payment_intent=pi_1', 'sivranix://stripe-redirect?payment_intent=pi_1'],
+    [
+      "the sheet's return",
+      'sivranix://stripe-redirect?payment_intent=pi_1',
+      'sivranix://stripe-redirect?payment_intent=pi_1',
+    ],
+    ["Stripe's own redirect", 'sivranix://safepay/?payment_intent=pi_1', 'sivranix://safepay/?payment_intent=pi_1'],
+    [
+      'the path Expo Go hands on, made whole again',
+      '/stripe-redirect?payment_intent=pi_1',
+      'sivranix://stripe-redirect?payment_intent=pi_1',
+    ],
   ])('hands %s to Stripe and keeps it from the router', async (_name, path, url) => {
     await expect(stripeReturnStage({ path, initial: false })).resolves.toBeNull();
     expect(mockStripe.handleURLCallback).toHaveBeenCalledWith(url);

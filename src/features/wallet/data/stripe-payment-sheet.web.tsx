@@ -113,7 +113,10 @@ function PaymentForm({ request }: { request: SheetRequest }) {
   const styles = useStyles();
   const { palette, scheme } = useAppTheme();
   // The form is drawn in the look of the moment it opens: redrawing it would drop what was typed.
-  const stripeLook = useRef({ theme: scheme === 'dark' ? ('night' as const) : ('stripe' as const), colorPrimary: palette.primary });
+  const stripeLook = useRef({
+    theme: scheme === 'dark' ? ('night' as const) : ('stripe' as const),
+    colorPrimary: palette.primary,
+  });
   const mountPoint = useRef<HostInstance>(null);
   const stripeRef = useRef<{ stripe: Stripe; elements: StripeElements } | undefined>(undefined);
   const [ready, setReady] = useState(false);
@@ -231,4 +234,3 @@ const useStyles = createStyles((palette) => ({
   error: { color: palette.failure, marginTop: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
 }));
-

@@ -3,9 +3,9 @@ import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-qu
 import { authProvider, useCustomerId } from '@/core/auth/auth-provider';
 import { allItems, sessionPagesOptions } from '@/core/auth/session-pages';
 import { sessionKey, sessionQueryOptions } from '@/core/auth/session-query';
-import type { Wallet } from '@/features/wallet/domain/wallet';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
 import { walletRoots } from '@/features/wallet/data/wallet-roots';
+import type { Wallet } from '@/features/wallet/domain/wallet';
 
 export const walletKeys = {
   all: [walletRoots.wallet.name] as const,
@@ -21,7 +21,9 @@ export const walletQuery = (customerId: string | null) =>
 
 /** The ledger, page after page as the wallet is scrolled. */
 export const walletTransactionsQuery = (customerId: string | null) =>
-  sessionPagesOptions(walletTransactionKeys.list(customerId), (cursor) => walletRepositoryProvider().fetchTransactions(cursor));
+  sessionPagesOptions(walletTransactionKeys.list(customerId), (cursor) =>
+    walletRepositoryProvider().fetchTransactions(cursor),
+  );
 
 export function useWallet() {
   return useQuery(walletQuery(useCustomerId()));

@@ -1,7 +1,14 @@
 import { FormatError, StateError } from '@/core/errors';
 import { readCurrentWallet } from '@/features/wallet/data/wallet-queries';
 import { walletRepositoryProvider } from '@/features/wallet/data/wallet-repository';
-import { makeEntryJson, makePaymentJson, makeWalletJson, meRoute, PAYMENT_UUID, walletRoutes } from '@/features/wallet/test-fixtures';
+import {
+  makeEntryJson,
+  makePaymentJson,
+  makeWalletJson,
+  meRoute,
+  PAYMENT_UUID,
+  walletRoutes,
+} from '@/features/wallet/test-fixtures';
 import { envelope, route, type FakeRoute } from '@/test-support/fake-transport';
 import { setupTestApp } from '@/test-support/test-app';
 
@@ -12,7 +19,9 @@ async function repositoryWith(routes: FakeRoute[], signedIn = true) {
 
 describe('WalletRepository reading', () => {
   it('a wallet payload without a wallet object fails with the envelope error', async () => {
-    const { repository } = await repositoryWith([route('GET', '/wallet', { status: 200, body: envelope({ balance: 3 }) })]);
+    const { repository } = await repositoryWith([
+      route('GET', '/wallet', { status: 200, body: envelope({ balance: 3 }) }),
+    ]);
     await expect(repository.fetchWallet()).rejects.toThrow('Champ API "wallet" introuvable ou invalide');
   });
 
@@ -39,7 +48,10 @@ describe('WalletRepository reading', () => {
       })),
     ]);
     expect(await repository.fetchTransactions()).toMatchObject({ items: [{ uuid: 'newer' }], nextCursor: 'WzEsMl0' });
-    expect(await repository.fetchTransactions('WzEsMl0')).toMatchObject({ items: [{ uuid: 'older' }], nextCursor: null });
+    expect(await repository.fetchTransactions('WzEsMl0')).toMatchObject({
+      items: [{ uuid: 'older' }],
+      nextCursor: null,
+    });
     expect(transport.requests.at(-1)?.params).toEqual({ cursor: 'WzEsMl0' });
   });
 
@@ -79,7 +91,10 @@ describe('WalletRepository top-up', () => {
 
   it('confirmation sends the payment uuid and reads the new balance', async () => {
     const { repository, transport } = await repositoryWith([
-      route('POST', '/wallet/top-up/confirm', { status: 200, body: envelope({ payment: makePaymentJson(), balance: 32.5 }) }),
+      route('POST', '/wallet/top-up/confirm', {
+        status: 200,
+        body: envelope({ payment: makePaymentJson(), balance: 32.5 }),
+      }),
     ]);
     expect((await repository.confirmTopUp(PAYMENT_UUID)).balance).toBe(32.5);
     expect(transport.requests.at(-1)?.body).toEqual({ payment_uuid: PAYMENT_UUID });

@@ -9,8 +9,16 @@ const entry = (overrides: Record<string, unknown>) => WalletTransaction.fromJson
 
 describe('Wallet.fromJson', () => {
   it.each([
-    { name: 'full wallet', input: makeWalletJson(), expected: { currentBalance: 12.5, status: 'active', currency: 'EUR' } },
-    { name: 'no balance gives 0', input: makeWalletJson({ current_balance: undefined }), expected: { currentBalance: 0 } },
+    {
+      name: 'full wallet',
+      input: makeWalletJson(),
+      expected: { currentBalance: 12.5, status: 'active', currency: 'EUR' },
+    },
+    {
+      name: 'no balance gives 0',
+      input: makeWalletJson({ current_balance: undefined }),
+      expected: { currentBalance: 0 },
+    },
     { name: 'null balance gives 0', input: makeWalletJson({ current_balance: null }), expected: { currentBalance: 0 } },
     { name: 'integer balance', input: makeWalletJson({ current_balance: 20 }), expected: { currentBalance: 20 } },
     { name: 'no status is active', input: makeWalletJson({ status: undefined }), expected: { status: 'active' } },
@@ -33,10 +41,18 @@ describe('WalletTransaction.fromJson', () => {
       expected: { createdAt: new Date(Date.UTC(2024, 6, 1, 8)) },
     },
     { name: 'metadata absent gives empty map', input: { metadata: undefined }, expected: { metadata: {} } },
-    { name: 'metadata as JSON text gives empty map', input: { metadata: '{"label":"Bonus"}' }, expected: { metadata: {} } },
+    {
+      name: 'metadata as JSON text gives empty map',
+      input: { metadata: '{"label":"Bonus"}' },
+      expected: { metadata: {} },
+    },
     { name: 'metadata as number gives empty map', input: { metadata: 3 }, expected: { metadata: {} } },
     { name: 'metadata as list gives empty map', input: { metadata: [{ label: 'x' }] }, expected: { metadata: {} } },
-    { name: 'metadata object kept', input: { metadata: { label: 'Bonus', extra: 1 } }, expected: { metadata: { label: 'Bonus', extra: 1 } } },
+    {
+      name: 'metadata object kept',
+      input: { metadata: { label: 'Bonus', extra: 1 } },
+      expected: { metadata: { label: 'Bonus', extra: 1 } },
+    },
   ])('$name', ({ input, expected }) => {
     expect(entry(input)).toMatchObject(expected);
   });
@@ -64,7 +80,11 @@ describe('WalletTransaction.displayLabel', () => {
     { name: 'release', input: { type: 'release' }, expected: 'Libération' },
     { name: 'adjustment', input: { type: 'adjustment' }, expected: 'Ajustement' },
     { name: 'unknown type shows itself', input: { type: 'bonus' }, expected: 'bonus' },
-    { name: 'label wins over the type', input: { type: 'hold', metadata: { label: 'Caution machine 3' } }, expected: 'Caution machine 3' },
+    {
+      name: 'label wins over the type',
+      input: { type: 'hold', metadata: { label: 'Caution machine 3' } },
+      expected: 'Caution machine 3',
+    },
     { name: 'empty label ignored', input: { type: 'hold', metadata: { label: '' } }, expected: 'Blocage' },
     { name: 'non-text label ignored', input: { type: 'debit', metadata: { label: 42 } }, expected: 'Débit' },
   ])('$name', ({ input, expected }) => {
@@ -73,15 +93,24 @@ describe('WalletTransaction.displayLabel', () => {
 });
 
 describe('WalletTransaction.displaySubtitle', () => {
-  const card = (stripe: Record<string, unknown>, extra: Record<string, unknown> = {}) => entry({ metadata: { stripe, ...extra } });
+  const card = (stripe: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    entry({ metadata: { stripe, ...extra } });
 
   it.each([
     { name: 'visa', input: card({ card_brand: 'visa', card_last4: '4242' }), expected: 'Visa •••• 4242' },
-    { name: 'MASTERCARD', input: card({ card_brand: 'MASTERCARD', card_last4: '4242' }), expected: 'Mastercard •••• 4242' },
+    {
+      name: 'MASTERCARD',
+      input: card({ card_brand: 'MASTERCARD', card_last4: '4242' }),
+      expected: 'Mastercard •••• 4242',
+    },
     { name: 'amex', input: card({ card_brand: 'Amex', card_last4: '0005' }), expected: 'Amex •••• 0005' },
     { name: 'empty brand', input: card({ card_brand: '', card_last4: '4242' }), expected: 'Carte •••• 4242' },
     { name: 'discover', input: card({ card_brand: 'discover', card_last4: '1117' }), expected: 'Discover •••• 1117' },
-    { name: 'UNIONPAY unchanged', input: card({ card_brand: 'UNIONPAY', card_last4: '0000' }), expected: 'UNIONPAY •••• 0000' },
+    {
+      name: 'UNIONPAY unchanged',
+      input: card({ card_brand: 'UNIONPAY', card_last4: '0000' }),
+      expected: 'UNIONPAY •••• 0000',
+    },
     { name: 'empty last4 allowed', input: card({ card_brand: 'visa', card_last4: '' }), expected: 'Visa •••• ' },
     { name: 'intent id only', input: card({ payment_intent_id: 'pi_9' }), expected: 'Stripe pi_9' },
     {
@@ -95,8 +124,16 @@ describe('WalletTransaction.displaySubtitle', () => {
       expected: 'sbx_1',
     },
     { name: 'brand without last4 and no provider id', input: card({ card_brand: 'visa' }), expected: undefined },
-    { name: 'empty provider id', input: card({ card_brand: 'visa' }, { provider_payment_id: '' }), expected: undefined },
-    { name: 'stripe not an object', input: entry({ metadata: { stripe: 'x', provider_payment_id: 'sbx_2' } }), expected: 'sbx_2' },
+    {
+      name: 'empty provider id',
+      input: card({ card_brand: 'visa' }, { provider_payment_id: '' }),
+      expected: undefined,
+    },
+    {
+      name: 'stripe not an object',
+      input: entry({ metadata: { stripe: 'x', provider_payment_id: 'sbx_2' } }),
+      expected: 'sbx_2',
+    },
     { name: 'no metadata', input: entry({ metadata: null }), expected: undefined },
   ])('$name', ({ input, expected }) => {
     expect(input.displaySubtitle).toBe(expected);
@@ -107,7 +144,11 @@ describe('PaymentTransaction.fromJson', () => {
   it('reads the Stripe details', () => {
     const payment = PaymentTransaction.fromJson(makePaymentJson());
     expect(payment).toMatchObject({ uuid: expect.any(String), provider: 'stripe', amount: 20 });
-    expect(payment.stripe).toMatchObject({ clientSecret: 'pi_123_secret_abc', publishableKey: 'pk_test_abc', paymentIntentId: 'pi_123' });
+    expect(payment.stripe).toMatchObject({
+      clientSecret: 'pi_123_secret_abc',
+      publishableKey: 'pk_test_abc',
+      paymentIntentId: 'pi_123',
+    });
   });
 
   it.each([

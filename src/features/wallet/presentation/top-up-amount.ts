@@ -22,7 +22,8 @@ export function chosenAmount(presetAmount: number | undefined, text: string): nu
 /** Why the amount cannot be paid, or none when it can. */
 export function amountProblem(amount: number | undefined): string | undefined {
   if (amount === undefined) return 'Saisissez un montant';
-  if (amount < TOP_UP_MIN || amount > TOP_UP_MAX) return `Montant entre ${formatEuro(TOP_UP_MIN)} et ${formatEuro(TOP_UP_MAX)}`;
+  if (amount < TOP_UP_MIN || amount > TOP_UP_MAX)
+    return `Montant entre ${formatEuro(TOP_UP_MIN)} et ${formatEuro(TOP_UP_MAX)}`;
   return undefined;
 }
 

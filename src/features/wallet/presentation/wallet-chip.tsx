@@ -9,16 +9,19 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { touchArea } from '@/core/widgets/touch-area';
 import { useWallet } from '@/features/wallet/data/wallet-queries';
 
-function ChipButton({ label, accessibilityLabel, onTap }: { label: string; accessibilityLabel: string; onTap: () => void }) {
+function ChipButton({
+  label,
+  accessibilityLabel,
+  onTap,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  onTap: () => void;
+}) {
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={styles.area}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={styles.area}>
       {({ pressed }) => (
         <View style={[styles.chip, pressed ? styles.pressed : null]}>
           <AppIcon name="account_balance_wallet_outlined" size={16} color={palette.blueInk} />

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { formatEuro } from '@/core/format/euro';
+import { queryClientProvider } from '@/core/query/query-client';
 import { push } from '@/core/router/navigation';
 import { lightPalette as palette } from '@/core/theme/palette';
 import { ServerTime } from '@/core/time/server-time';
-import { queryClientProvider } from '@/core/query/query-client';
 import { WalletScreen } from '@/features/wallet/presentation/wallet-screen';
 import { makeEntryJson, makeWalletJson, walletRoutes } from '@/features/wallet/test-fixtures';
 import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
@@ -51,7 +51,10 @@ describe('balance', () => {
   it('a failing balance shows its error above a normal ledger', async () => {
     const app = await setupTestApp({
       signedIn: true,
-      routes: [route('GET', '/wallet', { status: 500, body: '<html>' }), ...walletRoutes({ transactions: [makeEntryJson()] })],
+      routes: [
+        route('GET', '/wallet', { status: 500, body: '<html>' }),
+        ...walletRoutes({ transactions: [makeEntryJson()] }),
+      ],
     });
     renderWithProviders(<WalletScreen />, app.queryClient);
     await settle();
@@ -86,28 +89,67 @@ describe('ledger', () => {
   it.each([
     {
       name: 'credit of 20 with a card, green plus',
-      input: makeEntryJson({ type: 'credit', amount: 20, metadata: { stripe: { card_brand: 'visa', card_last4: '4242' } } }),
-      expected: { title: 'Crédit', amount: `+${formatEuro(20)}`, color: palette.success, glyph: 'add', subtitle: '01/07/2024 10:00 · Visa •••• 4242' },
+      input: makeEntryJson({
+        type: 'credit',
+        amount: 20,
+        metadata: { stripe: { card_brand: 'visa', card_last4: '4242' } },
+      }),
+      expected: {
+        title: 'Crédit',
+        amount: `+${formatEuro(20)}`,
+        color: palette.success,
+        glyph: 'add',
+        subtitle: '01/07/2024 10:00 · Visa •••• 4242',
+      },
     },
     {
       name: 'hold, red minus, date only',
       input: makeEntryJson({ type: 'hold', amount: 4.5 }),
-      expected: { title: 'Blocage', amount: '\u22124,50\u00A0€', color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
+      expected: {
+        title: 'Blocage',
+        amount: '\u22124,50\u00A0€',
+        color: palette.failure,
+        glyph: 'remove',
+        subtitle: '01/07/2024 10:00',
+      },
     },
     {
       name: 'refund is incoming',
-      input: makeEntryJson({ type: 'refund', amount: 3, created_at: undefined, metadata: { provider_payment_id: 'sbx_7' } }),
-      expected: { title: 'Remboursement', amount: `+${formatEuro(3)}`, color: palette.success, glyph: 'add', subtitle: 'sbx_7' },
+      input: makeEntryJson({
+        type: 'refund',
+        amount: 3,
+        created_at: undefined,
+        metadata: { provider_payment_id: 'sbx_7' },
+      }),
+      expected: {
+        title: 'Remboursement',
+        amount: `+${formatEuro(3)}`,
+        color: palette.success,
+        glyph: 'add',
+        subtitle: 'sbx_7',
+      },
     },
     {
       name: 'a released hold is incoming, no date and no reference',
       input: makeEntryJson({ type: 'release', amount: 2, created_at: undefined }),
-      expected: { title: 'Libération', amount: `+${formatEuro(2)}`, color: palette.success, glyph: 'add', subtitle: undefined },
+      expected: {
+        title: 'Libération',
+        amount: `+${formatEuro(2)}`,
+        color: palette.success,
+        glyph: 'add',
+        subtitle: undefined,
+      },
     },
     {
       name: 'adjustment is outgoing',
       input: makeEntryJson({ type: 'adjustment', amount: 1 }),
-      expected: { title: 'Ajustement', amount: '\u22121,00\u00A0€', color: palette.failure, glyph: 'remove', subtitle: '01/07/2024 10:00' },
+      expected: {
+        title: 'Ajustement',
+        amount: '\u22121,00\u00A0€',
+        color: palette.failure,
+        glyph: 'remove',
+        subtitle: '01/07/2024 10:00',
+      },
     },
   ])('$name', async ({ input, expected }) => {
     await openWallet({ transactions: [input] });
@@ -120,7 +162,9 @@ describe('ledger', () => {
   });
 
   it('keeps the server order', async () => {
-    await openWallet({ transactions: [makeEntryJson({ uuid: 'a', type: 'debit' }), makeEntryJson({ uuid: 'b', type: 'credit' })] });
+    await openWallet({
+      transactions: [makeEntryJson({ uuid: 'a', type: 'debit' }), makeEntryJson({ uuid: 'b', type: 'credit' })],
+    });
     await screen.findByText('Débit');
     expect(screen.getAllByText(/^(Débit|Crédit)$/).map((node) => node.props.children)).toEqual(['Débit', 'Crédit']);
   });
@@ -164,7 +208,11 @@ describe('ledger pages', () => {
     const app = await setupTestApp({
       signedIn: true,
       routes: [
-        route('GET', '/wallet/transactions', (request) => pages[request.params?.cursor ?? 'first']?.shift() ?? { status: 500 }),
+        route(
+          'GET',
+          '/wallet/transactions',
+          (request) => pages[request.params?.cursor ?? 'first']?.shift() ?? { status: 500 },
+        ),
         ...walletRoutes(),
       ],
     });

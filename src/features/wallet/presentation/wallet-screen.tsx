@@ -3,21 +3,26 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
+import { useAskedRefresh } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
-import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { GradientBox } from '@/core/widgets/gradient-box';
-import { listRefresh } from '@/core/widgets/list-refresh';
 import { ListMore, useLoadMoreAtEnd } from '@/core/widgets/list-more';
+import { listRefresh } from '@/core/widgets/list-refresh';
 import { MainButton } from '@/core/widgets/main-button';
 import { MIN_TOUCH } from '@/core/widgets/touch-area';
-import { useAskedRefresh } from '@/core/query/live-refresh';
 import { useConfirmPendingTopUp } from '@/features/wallet/data/pending-top-up';
-import { useWallet, useWalletTransactions, walletKeys, walletTransactionKeys } from '@/features/wallet/data/wallet-queries';
+import {
+  useWallet,
+  useWalletTransactions,
+  walletKeys,
+  walletTransactionKeys,
+} from '@/features/wallet/data/wallet-queries';
 import type { Wallet } from '@/features/wallet/domain/wallet';
 import type { WalletTransaction } from '@/features/wallet/domain/wallet-transaction';
 
@@ -97,7 +102,12 @@ function BalanceCard({ wallet }: { wallet: Wallet }) {
   const balance = formatEuro(wallet.currentBalance);
   const status = wallet.status === 'active' ? 'Compte actif' : wallet.status;
   return (
-    <View style={styles.balanceShadow} accessible accessibilityRole="summary" accessibilityLabel={`Solde disponible, ${balance}, ${status}`}>
+    <View
+      style={styles.balanceShadow}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={`Solde disponible, ${balance}, ${status}`}
+    >
       <GradientBox colors={[palette.primaryStrong, palette.teal]} direction="diagonal" style={styles.balanceCard}>
         <Text style={styles.balanceCaption}>Solde disponible</Text>
         <Text style={styles.balance}>{balance}</Text>
@@ -112,7 +122,13 @@ function Ledger({ showsError }: { showsError: boolean }) {
   const palette = usePalette();
   const ledger = useWalletTransactions();
   if (ledger.isPending) {
-    return <ActivityIndicator style={styles.ledgerLoading} color={palette.primary} accessibilityLabel="Chargement de l’historique" />;
+    return (
+      <ActivityIndicator
+        style={styles.ledgerLoading}
+        color={palette.primary}
+        accessibilityLabel="Chargement de l’historique"
+      />
+    );
   }
   // A next page that failed leaves the entries shown, with a retry at their foot.
   if ((showsError && !ledger.isFetchNextPageError) || ledger.data === undefined) {
@@ -209,7 +225,16 @@ const useStyles = createStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
-  receipt: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', columnGap: 6, marginLeft: 64, marginTop: -8, alignSelf: 'flex-start', paddingRight: 12 },
+  receipt: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    marginLeft: 64,
+    marginTop: -8,
+    alignSelf: 'flex-start',
+    paddingRight: 12,
+  },
   receiptPressed: { opacity: 0.6 },
   receiptLabel: { color: palette.primary, fontSize: 14, fontWeight: '600' },
   rowTitle: { color: palette.text, fontSize: 15, fontWeight: '600' },

@@ -4,22 +4,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authProvider } from '@/core/auth/auth-provider';
 import { formatEuro } from '@/core/format/euro';
 import { showFailure, showMessage, showSuccess } from '@/core/messages/message-bar';
+import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { back } from '@/core/router/navigation';
 import { ServerTime } from '@/core/time/server-time';
 import type { PaymentSheetOutcome } from '@/features/wallet/data/payment-sheet';
 import { paymentSheetProvider } from '@/features/wallet/data/payment-sheet-provider';
+import { PendingTopUps, pendingTopUpsProvider } from '@/features/wallet/data/pending-top-up';
 import { walletQuery, walletTransactionsQuery } from '@/features/wallet/data/wallet-queries';
 import { WalletTopUpScreen } from '@/features/wallet/presentation/wallet-top-up-screen';
-import { PendingTopUps, pendingTopUpsProvider } from '@/features/wallet/data/pending-top-up';
 import { fakePaymentSheet, makePaymentJson, meRoute, PAYMENT_UUID } from '@/features/wallet/test-fixtures';
-import { memoryTokenStore, type TokenStore } from '@/core/platform/token-store';
 import { envelope, route, type FakeReply, type FakeRoute } from '@/test-support/fake-transport';
-import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 import { setSearchParams } from '@/test-support/navigation-mock';
+import { renderWithProviders, setupTestApp } from '@/test-support/test-app';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
 
-jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }));
+jest.mock('@/core/router/navigation', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockNavigation({ canGoBack: true }),
+);
 
 jest.mock('@/core/messages/message-bar', () => ({
   showMessage: jest.fn(),
@@ -107,7 +109,9 @@ describe('amount entry', () => {
     { name: 'maximum allowed', input: '150', expected: 150 },
     { name: 'letters and spaces dropped', input: 'a1 5€', expected: 15 },
   ])('$name: "$input" pays $expected euros', async ({ input, expected }) => {
-    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) } });
+    const app = await openTopUp({
+      initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) },
+    });
     type(input);
     pay();
     await waitFor(() => expect(showSuccess).toHaveBeenCalled());
@@ -153,7 +157,9 @@ describe('amount entry', () => {
     { name: 'a valid amount pays it', input: '25', requests: 1 },
     { name: 'an amount out of bounds says so and sends nothing', input: '3', requests: 0 },
   ])('the keyboard action key: $name', async ({ input, requests }) => {
-    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) } });
+    const app = await openTopUp({
+      initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox' }) }) },
+    });
     type(input);
     fireEvent(field(), 'submitEditing');
     if (requests > 0) await waitFor(() => expect(showSuccess).toHaveBeenCalled());
@@ -207,14 +213,26 @@ describe('payment', () => {
     pay();
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(app.sheet.calls).toEqual(['configure', 'initialise', 'present']);
-    expect(app.sheet.given).toEqual({ publishableKey: 'pk_test_abc', clientSecret: 'pi_123_secret_abc', merchantDisplayName: 'Sivranix' });
-    expect(app.transport.requests.at(-1)).toMatchObject({ path: '/wallet/top-up/confirm', body: { payment_uuid: PAYMENT_UUID } });
+    expect(app.sheet.given).toEqual({
+      publishableKey: 'pk_test_abc',
+      clientSecret: 'pi_123_secret_abc',
+      merchantDisplayName: 'Sivranix',
+    });
+    expect(app.transport.requests.at(-1)).toMatchObject({
+      path: '/wallet/top-up/confirm',
+      body: { payment_uuid: PAYMENT_UUID },
+    });
     expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(32.5)}`);
     expect(app.staleness()).toEqual([true, true]);
   });
 
   it('a provider other than stripe confirms without any sheet', async () => {
-    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }) } });
+    const app = await openTopUp({
+      initiate: {
+        status: 201,
+        body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }),
+      },
+    });
     fireEvent.press(chip(10));
     pay();
     await waitFor(() => expect(showSuccess).toHaveBeenCalled());
@@ -223,7 +241,9 @@ describe('payment', () => {
   });
 
   it('stripe without details: red state error, no sheet, no confirmation', async () => {
-    const app = await openTopUp({ initiate: { status: 201, body: envelope({ payment: makePaymentJson({ stripe: undefined }) }) } });
+    const app = await openTopUp({
+      initiate: { status: 201, body: envelope({ payment: makePaymentJson({ stripe: undefined }) }) },
+    });
     fireEvent.press(chip(10));
     pay();
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Réponse Stripe incomplète — réessayez'));
@@ -234,8 +254,16 @@ describe('payment', () => {
 
   it.each([
     { name: 'cancelled without text', outcome: { kind: 'cancelled' } as const, expected: 'Paiement annulé' },
-    { name: 'cancelled with Stripe text', outcome: { kind: 'cancelled', message: 'Vous avez annulé.' } as const, expected: 'Vous avez annulé.' },
-    { name: 'card refused', outcome: { kind: 'failed', message: 'Votre carte a été refusée.' } as const, expected: 'Votre carte a été refusée.' },
+    {
+      name: 'cancelled with Stripe text',
+      outcome: { kind: 'cancelled', message: 'Vous avez annulé.' } as const,
+      expected: 'Vous avez annulé.',
+    },
+    {
+      name: 'card refused',
+      outcome: { kind: 'failed', message: 'Votre carte a été refusée.' } as const,
+      expected: 'Votre carte a été refusée.',
+    },
   ])('sheet $name: plain message, no confirmation, nothing reloaded, enabled again', async ({ outcome, expected }) => {
     const app = await openTopUp({ outcomes: [outcome] });
     prime(app);
@@ -265,8 +293,16 @@ describe('payment', () => {
   });
 
   it.each([
-    { name: 'backend message', reply: { status: 422, body: { message: 'Montant non autorisé' } }, expected: 'Montant non autorisé' },
-    { name: 'SQL leak hidden', reply: { status: 500, body: { message: 'SQLSTATE[42P01]' } }, expected: 'Erreur serveur — réessayez dans un instant' },
+    {
+      name: 'backend message',
+      reply: { status: 422, body: { message: 'Montant non autorisé' } },
+      expected: 'Montant non autorisé',
+    },
+    {
+      name: 'SQL leak hidden',
+      reply: { status: 500, body: { message: 'SQLSTATE[42P01]' } },
+      expected: 'Erreur serveur — réessayez dans un instant',
+    },
     { name: 'no usable message', reply: { status: 500, body: '<html>' }, expected: 'Erreur de paiement' },
     { name: 'network down', reply: { fail: 'network' } as const, expected: 'Connexion impossible' },
   ])('initiation refused ($name): red message, no sheet', async ({ reply, expected }) => {
@@ -286,7 +322,10 @@ describe('payment', () => {
   });
 
   it('shows the progress label and disables the form while paying, then clears it', async () => {
-    await openTopUp({ initiate: { ...stripePayment, delayMs: 30 }, confirm: { status: 500, body: { message: 'Indisponible' } } });
+    await openTopUp({
+      initiate: { ...stripePayment, delayMs: 30 },
+      confirm: { status: 500, body: { message: 'Indisponible' } },
+    });
     fireEvent.press(chip(10));
     pay();
     expect(screen.getByRole('button', { name: 'Paiement en cours…' })).toBeDisabled();
@@ -301,7 +340,9 @@ describe('payment', () => {
 
 describe('a payment taken by the sheet but not confirmed', () => {
   it('a lost answer keeps it, in the store and on screen; the button confirms the same payment until credited', async () => {
-    const app = await openTopUp({ confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, { fail: 'network' }, confirmed] });
+    const app = await openTopUp({
+      confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, { fail: 'network' }, confirmed],
+    });
     prime(app);
     fireEvent.press(chip(20));
     pay();
@@ -316,13 +357,19 @@ describe('a payment taken by the sheet but not confirmed', () => {
     fireEvent.press(confirmButton());
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(32.5)}`));
+    await waitFor(() =>
+      expect(showSuccess).toHaveBeenCalledWith(`Rechargement confirmé — nouveau solde : ${formatEuro(32.5)}`),
+    );
 
     expect(back).toHaveBeenCalledTimes(1);
     expect(initiated(app)).toHaveLength(1);
     expect(app.sheet.calls).toEqual(['configure', 'initialise', 'present']);
     const confirmations = app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body);
-    expect(confirmations).toEqual([{ payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }, { payment_uuid: PAYMENT_UUID }]);
+    expect(confirmations).toEqual([
+      { payment_uuid: PAYMENT_UUID },
+      { payment_uuid: PAYMENT_UUID },
+      { payment_uuid: PAYMENT_UUID },
+    ]);
     expect(app.staleness()).toEqual([true, true]);
     expect(await app.stored()).toBeNull();
     expect(screen.queryByText(PENDING_20)).toBeNull();
@@ -342,19 +389,44 @@ describe('a payment taken by the sheet but not confirmed', () => {
   });
 
   it.each<{ name: string; reply: FakeReply; message: string; kept: boolean }>([
-    { name: '404', reply: { status: 404, body: { message: 'Paiement introuvable.' } }, message: 'Paiement introuvable.', kept: false },
+    {
+      name: '404',
+      reply: { status: 404, body: { message: 'Paiement introuvable.' } },
+      message: 'Paiement introuvable.',
+      kept: false,
+    },
     {
       name: '409',
       reply: { status: 409, body: { message: 'Ce paiement n’a pas abouti. Lancez un nouveau rechargement.' } },
       message: 'Ce paiement n’a pas abouti. Lancez un nouveau rechargement.',
       kept: false,
     },
-    { name: '422', reply: { status: 422, body: { message: 'Requête invalide.' } }, message: 'Requête invalide.', kept: false },
+    {
+      name: '422',
+      reply: { status: 422, body: { message: 'Requête invalide.' } },
+      message: 'Requête invalide.',
+      kept: false,
+    },
     { name: '408', reply: { status: 408, body: {} }, message: 'Erreur de paiement', kept: true },
-    { name: '429', reply: { status: 429, body: { message: 'Trop de requêtes.' } }, message: 'Trop de requêtes.', kept: true },
-    { name: '503', reply: { status: 503, body: { message: 'Service indisponible' } }, message: 'Service indisponible', kept: true },
+    {
+      name: '429',
+      reply: { status: 429, body: { message: 'Trop de requêtes.' } },
+      message: 'Trop de requêtes.',
+      kept: true,
+    },
+    {
+      name: '503',
+      reply: { status: 503, body: { message: 'Service indisponible' } },
+      message: 'Service indisponible',
+      kept: true,
+    },
     { name: 'a time-out', reply: { fail: 'timeout' }, message: "Délai d'attente dépassé", kept: true },
-    { name: 'an unreadable answer', reply: { status: 200, body: [] }, message: 'Réponse inattendue du serveur — réessayez', kept: true },
+    {
+      name: 'an unreadable answer',
+      reply: { status: 200, body: [] },
+      message: 'Réponse inattendue du serveur — réessayez',
+      kept: true,
+    },
   ])('a confirmation answered $name: kept $kept, says "$message"', async ({ reply, message, kept }) => {
     const app = await openTopUp({ confirm: reply });
     fireEvent.press(chip(20));
@@ -375,32 +447,48 @@ describe('a payment taken by the sheet but not confirmed', () => {
 
   it('after a restart the screen shows the stored payment and its button confirms it, without a new payment', async () => {
     const store = memoryTokenStore();
-    await store.setItem(`sivranix_pending_top_up.${CUSTOMER}`, JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }));
+    await store.setItem(
+      `sivranix_pending_top_up.${CUSTOMER}`,
+      JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }),
+    );
     const app = await openTopUp({ store });
     expect(await screen.findByText(PENDING_20)).toBeOnTheScreen();
     fireEvent.press(confirmButton());
     await waitFor(() => expect(showSuccess).toHaveBeenCalled());
     expect(initiated(app)).toHaveLength(0);
     expect(app.sheet.calls).toEqual([]);
-    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
+    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([
+      { payment_uuid: PAYMENT_UUID },
+    ]);
   });
 
   it('a press before the store has answered still confirms the stored payment instead of paying again', async () => {
     const stored = memoryTokenStore();
-    await stored.setItem(`sivranix_pending_top_up.${CUSTOMER}`, JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }));
-    const slow: TokenStore = { ...stored, getItem: (k) => new Promise((resolve) => setTimeout(() => resolve(stored.getItem(k)), 300)) };
+    await stored.setItem(
+      `sivranix_pending_top_up.${CUSTOMER}`,
+      JSON.stringify({ payment_uuid: PAYMENT_UUID, amount: 20 }),
+    );
+    const slow: TokenStore = {
+      ...stored,
+      getItem: (k) => new Promise((resolve) => setTimeout(() => resolve(stored.getItem(k)), 300)),
+    };
     const app = await openTopUp({ store: slow });
     fireEvent.press(chip(50));
     pay();
     await waitFor(() => expect(showSuccess).toHaveBeenCalled());
     expect(initiated(app)).toHaveLength(0);
-    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([{ payment_uuid: PAYMENT_UUID }]);
+    expect(app.transport.requests.filter((r) => r.path === '/wallet/top-up/confirm').map((r) => r.body)).toEqual([
+      { payment_uuid: PAYMENT_UUID },
+    ]);
   });
 
   it('paid before the session knows the customer: waits in memory, confirmed by the button, nothing stored', async () => {
     const app = await openTopUp({
       me: route('GET', '/auth/me', { fail: 'network' }),
-      initiate: { status: 201, body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }) },
+      initiate: {
+        status: 201,
+        body: envelope({ payment: makePaymentJson({ provider: 'sandbox', stripe: undefined }) }),
+      },
       confirm: [{ fail: 'network' }, confirmed],
     });
     expect(authProvider().customerId).toBeNull();
@@ -415,7 +503,9 @@ describe('a payment taken by the sheet but not confirmed', () => {
   });
 
   it('once confirmed, a new press starts a new payment', async () => {
-    const app = await openTopUp({ confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, confirmed] });
+    const app = await openTopUp({
+      confirm: [{ status: 502, body: { message: 'Confirmation impossible' } }, confirmed],
+    });
     fireEvent.press(chip(20));
     pay();
     await waitFor(() => expect(showFailure).toHaveBeenCalled());

@@ -12,8 +12,8 @@ import { AppRoutes } from '@/core/router/app-routes';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, usePalette } from '@/core/theme/theme-context';
-import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
+import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { MainButton } from '@/core/widgets/main-button';
 import { useFieldOutline } from '@/core/widgets/use-field-outline';
 import { PaymentSheetError } from '@/features/wallet/data/payment-sheet';
@@ -64,7 +64,12 @@ export function WalletTopUpScreen() {
   const _canPay = !isBusy && (pending !== undefined || amountProblem(_amount) === undefined);
   // A typed amount out of bounds says why "Payer" cannot be used.
   const typedProblem = amountText.length > 0 && _amount !== undefined ? amountProblem(_amount) : undefined;
-  const payLabel = pending !== undefined ? 'Confirmer le paiement' : _canPay && _amount !== undefined ? `Payer ${formatEuro(_amount)}` : 'Payer';
+  const payLabel =
+    pending !== undefined
+      ? 'Confirmer le paiement'
+      : _canPay && _amount !== undefined
+        ? `Payer ${formatEuro(_amount)}`
+        : 'Payer';
 
   const chooseChip = (amount: number) => {
     if (presetAmount === amount) {
@@ -112,7 +117,11 @@ export function WalletTopUpScreen() {
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={insets.top} style={styles.topBar}>
         <AppbarBackAction onPress={leave} />
-        <Appbar.Content title="Recharger" titleStyle={styles.topBarTitle} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
+        <Appbar.Content
+          title="Recharger"
+          titleStyle={styles.topBarTitle}
+          titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge" style={styles.intro}>
@@ -139,25 +148,29 @@ export function WalletTopUpScreen() {
         {/* The euro sign is drawn by the screen: Paper hides its affix while an empty field
             rests, which leaves the unit unsaid. */}
         <View>
-        <TextInput
-          mode="outlined"
-          value={amountText}
-          onChangeText={typeAmount}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          placeholder="Ex. 15"
-          returnKeyType="go"
-          onSubmitEditing={_pay}
-          disabled={isFormLocked}
-          accessibilityLabel="Montant à recharger"
-          outlineColor={palette.controlBorder}
-          activeOutlineColor={palette.primary}
-          outlineStyle={amountOutline.outlineStyle}
-          {...amountOutline.focusHandlers}
-          style={styles.field}
-          contentStyle={styles.fieldContent}
-        />
-          <Text style={[styles.unit, isFormLocked ? styles.unitDisabled : null]} aria-hidden importantForAccessibility="no">
+          <TextInput
+            mode="outlined"
+            value={amountText}
+            onChangeText={typeAmount}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            placeholder="Ex. 15"
+            returnKeyType="go"
+            onSubmitEditing={_pay}
+            disabled={isFormLocked}
+            accessibilityLabel="Montant à recharger"
+            outlineColor={palette.controlBorder}
+            activeOutlineColor={palette.primary}
+            outlineStyle={amountOutline.outlineStyle}
+            {...amountOutline.focusHandlers}
+            style={styles.field}
+            contentStyle={styles.fieldContent}
+          />
+          <Text
+            style={[styles.unit, isFormLocked ? styles.unitDisabled : null]}
+            aria-hidden
+            importantForAccessibility="no"
+          >
             €
           </Text>
         </View>
@@ -210,7 +223,16 @@ const useStyles = createStyles((palette) => ({
   helper: { color: palette.textOnPage, paddingHorizontal: 4 },
   helperError: { color: palette.failure, paddingHorizontal: 4 },
   fieldContent: { paddingRight: 40 },
-  unit: { position: 'absolute', right: 16, top: 0, bottom: 0, textAlignVertical: 'center', lineHeight: 56, fontSize: 16, color: palette.text },
+  unit: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    textAlignVertical: 'center',
+    lineHeight: 56,
+    fontSize: 16,
+    color: palette.text,
+  },
   unitDisabled: { opacity: 0.5 },
   pay: { marginTop: 16 },
   pending: {

@@ -26,8 +26,7 @@ export function useWashes(isLive = false) {
     ...washesQuery(useCustomerId()),
     ...liveRefreshOptions(isLive),
     refetchInterval: isLive
-      ? (query: { state: { data?: readonly Wash[] } }) =>
-          washesRefreshDelay(query.state.data, ServerTime.now())
+      ? (query: { state: { data?: readonly Wash[] } }) => washesRefreshDelay(query.state.data, ServerTime.now())
       : false,
   });
 }

@@ -1,11 +1,10 @@
 import { FormatError } from '@/core/errors';
-import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { washRepositoryProvider } from '@/features/wash/data/wash-repository';
 import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 import { makeWashJson, setupSignedIn } from '@/features/wash/test-fixtures';
+import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 
 const MACHINE = 'a1b2c3d4-0000-4000-8000-000000000001';
-
 
 describe('WashRepository.fetchWashes', () => {
   it('reads the list in server order', async () => {
@@ -27,17 +26,33 @@ describe('WashRepository.fetchWashes', () => {
       route('GET', '/washes', (request) => {
         const cursor = request.params?.cursor;
         if (cursor === undefined) {
-          return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-1' }), makeWashJson({ uuid: 'w-2' })], next_cursor: 'p2' }) };
+          return {
+            status: 200,
+            body: envelope({
+              washes: [makeWashJson({ uuid: 'w-1' }), makeWashJson({ uuid: 'w-2' })],
+              next_cursor: 'p2',
+            }),
+          };
         }
         if (cursor === 'p2') {
-          return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-2' }), makeWashJson({ uuid: 'w-3' })], next_cursor: 'p3' }) };
+          return {
+            status: 200,
+            body: envelope({
+              washes: [makeWashJson({ uuid: 'w-2' }), makeWashJson({ uuid: 'w-3' })],
+              next_cursor: 'p3',
+            }),
+          };
         }
         return { status: 200, body: envelope({ washes: [makeWashJson({ uuid: 'w-4' })], next_cursor: null }) };
       }),
     ]);
     const washes = await washRepositoryProvider().fetchWashes();
     expect(washes.map((wash) => wash.uuid)).toEqual(['w-1', 'w-2', 'w-3', 'w-4']);
-    expect(transport.requests.filter((r) => r.path === '/washes').map((r) => r.params?.cursor)).toEqual([undefined, 'p2', 'p3']);
+    expect(transport.requests.filter((r) => r.path === '/washes').map((r) => r.params?.cursor)).toEqual([
+      undefined,
+      'p2',
+      'p3',
+    ]);
   });
 
   it('stops after a bounded number of pages when the cursor never ends', async () => {
@@ -79,7 +94,11 @@ describe('WashRepository.startWashFromMachine', () => {
   });
 
   it.each<{ name: string; reply: FakeReply; expected: string }>([
-    { name: 'a backend message', reply: { status: 422, body: { message: 'Solde insuffisant.' } }, expected: 'Solde insuffisant.' },
+    {
+      name: 'a backend message',
+      reply: { status: 422, body: { message: 'Solde insuffisant.' } },
+      expected: 'Solde insuffisant.',
+    },
     {
       name: 'a leaked SQL message',
       reply: { status: 500, body: { message: 'SQLSTATE[23505]: duplicate key' } },

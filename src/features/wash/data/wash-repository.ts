@@ -3,13 +3,13 @@ import { apiClientProvider } from '@/core/api/api-client-provider';
 import { ApiResponse } from '@/core/api/api-response';
 import { isHttpError } from '@/core/api/http-error';
 import { pageParameters, uniqueByUuid } from '@/core/api/page';
+import { pathSegment } from '@/core/api/path-segment';
 import { readEach } from '@/core/json/json-reader';
 import { isNoAnswer } from '@/core/network/no-answer';
 import { provider } from '@/core/providers/provider';
 import { Wash } from '@/features/wash/domain/wash';
 import { WashReport, WashReportException, type ReportReason } from '@/features/wash/domain/wash-report';
 import { WashStartException } from '@/features/wash/domain/wash-start-exception';
-import { pathSegment } from '@/core/api/path-segment';
 
 // The running cycle and the history fit in the first page of nearly every customer; the
 // bound only keeps a runaway cursor from looping.

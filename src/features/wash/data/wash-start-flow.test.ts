@@ -1,7 +1,7 @@
 import { PendingStarts } from '@/features/wash/data/pending-starts';
 import { startWashWithReplay, type StartOutcome } from '@/features/wash/data/wash-start-flow';
-import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 import type { Wash } from '@/features/wash/domain/wash';
+import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 import { makeWash } from '@/features/wash/test-fixtures';
 
 jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) }));
@@ -17,7 +17,10 @@ type Answer = Wash | Error;
 
 function memorySettings() {
   const values = new Map<string, string>();
-  return { read: (key: string) => values.get(key) ?? null, write: (key: string, value: string) => void values.set(key, value) };
+  return {
+    read: (key: string) => values.get(key) ?? null,
+    write: (key: string, value: string) => void values.set(key, value),
+  };
 }
 
 /** A start whose tries get the answers in order (the last one repeats), on a clock moved by the waits. */
@@ -55,11 +58,31 @@ describe('a start whose answer may be lost', () => {
   const newWash = makeWash({ status: 'running', machine: { uuid: MACHINE, name: 'Lave-linge 1' } });
   const oldWash = makeWash({ status: 'running', machine: { uuid: MACHINE, name: 'Lave-linge 1' } });
 
-  it.each<{ name: string; answers: Answer[]; washesAfter?: Wash[]; known?: Wash[]; expected: StartOutcome['kind']; tries: number; keptKey: boolean }>([
+  it.each<{
+    name: string;
+    answers: Answer[];
+    washesAfter?: Wash[];
+    known?: Wash[];
+    expected: StartOutcome['kind'];
+    tries: number;
+    keptKey: boolean;
+  }>([
     { name: 'answered at once', answers: [newWash], expected: 'started', tries: 1, keptKey: false },
-    { name: 'answered on the second replay', answers: [lost(), lost(), newWash], expected: 'started', tries: 3, keptKey: false },
+    {
+      name: 'answered on the second replay',
+      answers: [lost(), lost(), newWash],
+      expected: 'started',
+      tries: 3,
+      keptKey: false,
+    },
     { name: 'refused at once', answers: [short()], expected: 'refused', tries: 1, keptKey: false },
-    { name: 'no answer for 30 s: the press and ten replays', answers: [lost()], expected: 'unconfirmed', tries: 11, keptKey: true },
+    {
+      name: 'no answer for 30 s: the press and ten replays',
+      answers: [lost()],
+      expected: 'unconfirmed',
+      tries: 11,
+      keptKey: true,
+    },
     {
       name: 'lost, then "already running" with a new wash of the machine listed',
       answers: [lost(), busy()],

@@ -1,7 +1,7 @@
-import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
-import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 import { newStartKey, type PendingStarts } from '@/features/wash/data/pending-starts';
 import type { WashRepository } from '@/features/wash/data/wash-repository';
+import { isActiveWash, type Wash } from '@/features/wash/domain/wash';
+import { WashStartException } from '@/features/wash/domain/wash-start-exception';
 
 /** How long, and how often, a start without answer is asked again under its key. */
 export const START_REPLAY_INTERVAL_MS = 3_000;
@@ -30,7 +30,8 @@ export type StartFlowDeps = {
 };
 
 // Node (tests) must not stay up for a wait whose flow was left.
-const wait = (ms: number) => new Promise<void>((resolve) => (setTimeout(resolve, ms) as { unref?: () => void }).unref?.());
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => (setTimeout(resolve, ms) as { unref?: () => void }).unref?.());
 const TIMED_OUT = 'timed out' as const;
 
 /** The washes before the press: the cache, or one read, or none when that fails too. */
@@ -54,7 +55,11 @@ async function findOwnStart(deps: StartFlowDeps, machineUuid: string, before: re
  * earlier press that got no answer), asked again every 3 s for 30 s while no answer comes. An
  * answer settles the key; the window running out keeps it, so the next press cannot pay twice.
  */
-export async function startWashWithReplay(customerId: string, machineUuid: string, deps: StartFlowDeps): Promise<StartOutcome> {
+export async function startWashWithReplay(
+  customerId: string,
+  machineUuid: string,
+  deps: StartFlowDeps,
+): Promise<StartOutcome> {
   const sleep = deps.sleep ?? wait;
   const now = deps.now ?? Date.now;
   const giveUpAfter = deps.giveUpAfter ?? wait;
@@ -97,7 +102,11 @@ export async function startWashWithReplay(customerId: string, machineUuid: strin
         await sleep(START_REPLAY_INTERVAL_MS);
         continue;
       }
-      if (error.status === 409 && pending.isUnconfirmed && (await findOwnStart(deps, machineUuid, pending.washesBefore))) {
+      if (
+        error.status === 409 &&
+        pending.isUnconfirmed &&
+        (await findOwnStart(deps, machineUuid, pending.washesBefore))
+      ) {
         store.clear(customerId, machineUuid);
         return { kind: 'started' };
       }

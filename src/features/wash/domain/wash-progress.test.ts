@@ -85,7 +85,13 @@ describe('WashProgress.compute', () => {
     {
       name: 'pending start, whatever the times',
       input: { status: 'pending_start', startedAt: at(-600), durationMinutes: 40 },
-      expected: { percent: 0, phase: 'pending', phaseLabel: 'En attente de démarrage', remainingSeconds: undefined, estimatedEndAt: undefined },
+      expected: {
+        percent: 0,
+        phase: 'pending',
+        phaseLabel: 'En attente de démarrage',
+        remainingSeconds: undefined,
+        estimatedEndAt: undefined,
+      },
     },
     {
       name: 'no start',
@@ -161,13 +167,31 @@ describe('WashProgress.fromJson', () => {
   it.each([
     {
       name: 'all keys',
-      input: { percent: 40, phase: 'wash', phase_label: 'Lavage', estimated_end_at: '2026-05-12T10:30:00Z', remaining_seconds: 1800 },
-      expected: { percent: 40, phase: 'wash', phaseLabel: 'Lavage', estimatedEndAt: new Date('2026-05-12T10:30:00Z'), remainingSeconds: 1800 },
+      input: {
+        percent: 40,
+        phase: 'wash',
+        phase_label: 'Lavage',
+        estimated_end_at: '2026-05-12T10:30:00Z',
+        remaining_seconds: 1800,
+      },
+      expected: {
+        percent: 40,
+        phase: 'wash',
+        phaseLabel: 'Lavage',
+        estimatedEndAt: new Date('2026-05-12T10:30:00Z'),
+        remainingSeconds: 1800,
+      },
     },
     {
       name: 'defaults',
       input: {},
-      expected: { percent: 0, phase: undefined, phaseLabel: 'En cours', estimatedEndAt: undefined, remainingSeconds: undefined },
+      expected: {
+        percent: 0,
+        phase: undefined,
+        phaseLabel: 'En cours',
+        estimatedEndAt: undefined,
+        remainingSeconds: undefined,
+      },
     },
     { name: 'unreadable end date', input: { estimated_end_at: 'bientôt' }, expected: { estimatedEndAt: undefined } },
   ])('$name', ({ input, expected }) => {

@@ -26,8 +26,7 @@ export function washesRefreshDelay(washes: readonly Wash[] | undefined, now: Dat
     const end = wash.expectedEndAt;
     if (!end) continue;
     const untilEnd = end.getTime() - now.getTime();
-    const wait =
-      untilEnd > 0 ? untilEnd : -untilEnd < OVERDUE_FAST_SPAN_MS ? OVERDUE_FAST_MS : OVERDUE_SLOW_MS;
+    const wait = untilEnd > 0 ? untilEnd : -untilEnd < OVERDUE_FAST_SPAN_MS ? OVERDUE_FAST_MS : OVERDUE_SLOW_MS;
     delay = Math.min(delay ?? wait, wait);
   }
   if (delay === undefined) return false;

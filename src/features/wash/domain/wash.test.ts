@@ -95,9 +95,20 @@ describe('Wash.liveProgress', () => {
       started_at: isoAt(-600),
       duration_minutes: 40,
       machine: { name: 'LL 1', type: 'washer_small', cycle_ends_at: isoAt(3000) },
-      progress: { percent: 80, phase: 'spin', phase_label: 'Essorage', remaining_seconds: 5, estimated_end_at: isoAt(1400) },
+      progress: {
+        percent: 80,
+        phase: 'spin',
+        phase_label: 'Essorage',
+        remaining_seconds: 5,
+        estimated_end_at: isoAt(1400),
+      },
     });
-    expect(wash.liveProgress).toMatchObject({ percent: 30, phase: 'wash', phaseLabel: 'Lavage', remainingSeconds: 1400 });
+    expect(wash.liveProgress).toMatchObject({
+      percent: 30,
+      phase: 'wash',
+      phaseLabel: 'Lavage',
+      remainingSeconds: 1400,
+    });
   });
 
   it('shows the starting value without a readable start', () => {

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatEuro } from '@/core/format/euro';
-import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { withOpacity } from '@/core/theme/palette';
+import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import type { Wash } from '@/features/wash/domain/wash';
 import { isDryerType, type WashProgress } from '@/features/wash/domain/wash-progress';
@@ -39,7 +39,6 @@ const STEP_STATE_TEXT: Record<StepState, string> = {
   later: 'à venir',
 };
 
-
 function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string | undefined }) {
   const styles = useStyles();
   const palette = usePalette();
@@ -51,7 +50,11 @@ function StepRow({ steps, phase }: { steps: readonly WashStep[]; phase: string |
       {steps.map((step, index) => {
         const state: StepState = index < current ? 'done' : index === current ? 'current' : 'later';
         return (
-          <View key={step.phase} style={styles.step} accessibilityLabel={`Étape ${step.label} : ${STEP_STATE_TEXT[state]}`}>
+          <View
+            key={step.phase}
+            style={styles.step}
+            accessibilityLabel={`Étape ${step.label} : ${STEP_STATE_TEXT[state]}`}
+          >
             <AppIcon
               name={state === 'done' ? 'check_circle' : step.icon}
               size={20}
@@ -93,7 +96,11 @@ function sameDrawing(before: ActiveWashProgressCardProps, after: ActiveWashProgr
 }
 
 /** A running cycle: percentage, bar, the step of the cycle and the time left. */
-export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ wash, progress, onDismiss }: ActiveWashProgressCardProps) {
+export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({
+  wash,
+  progress,
+  onDismiss,
+}: ActiveWashProgressCardProps) {
   const styles = useStyles();
   const componentStyles = useComponentStyles();
   const palette = usePalette();
@@ -103,38 +110,38 @@ export const ActiveWashProgressCard = memo(function ActiveWashProgressCard({ was
   const currentStep = steps.find((step) => step.phase === progress.phase) ?? steps[0];
   return (
     <View style={[componentStyles.card, styles.card]}>
-    <View
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={
-        `${wash.machineName}, ${progress.phaseLabel}, ${progress.percent} %, ` +
-        `étape ${currentStep?.label ?? ''}, ${remaining}, ${cost}`
-      }
-    >
-      <View style={styles.header}>
-        <View style={styles.iconTile}>
-          <AppIcon name="local_laundry_service" size={24} color={palette.blue} />
-        </View>
-        <View style={styles.headerText}>
-          <Text style={styles.name}>{wash.machineName}</Text>
-          <Text style={styles.phase}>{progress.phaseLabel}</Text>
-        </View>
-        <Text style={styles.percent}>{`${progress.percent}%`}</Text>
-      </View>
       <View
-        style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Progression du cycle"
-        accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+        accessible
+        accessibilityRole="summary"
+        accessibilityLabel={
+          `${wash.machineName}, ${progress.phaseLabel}, ${progress.percent} %, ` +
+          `étape ${currentStep?.label ?? ''}, ${remaining}, ${cost}`
+        }
       >
-        <View style={[styles.fill, { width: `${Math.min(100, Math.max(0, progress.percent))}%` }]} />
+        <View style={styles.header}>
+          <View style={styles.iconTile}>
+            <AppIcon name="local_laundry_service" size={24} color={palette.blue} />
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.name}>{wash.machineName}</Text>
+            <Text style={styles.phase}>{progress.phaseLabel}</Text>
+          </View>
+          <Text style={styles.percent}>{`${progress.percent}%`}</Text>
+        </View>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progression du cycle"
+          accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+        >
+          <View style={[styles.fill, { width: `${Math.min(100, Math.max(0, progress.percent))}%` }]} />
+        </View>
+        <StepRow steps={steps} phase={progress.phase} />
+        <View style={styles.bottom}>
+          <Text style={styles.remaining}>{remaining}</Text>
+          <Text style={styles.cost}>{cost}</Text>
+        </View>
       </View>
-      <StepRow steps={steps} phase={progress.phase} />
-      <View style={styles.bottom}>
-        <Text style={styles.remaining}>{remaining}</Text>
-        <Text style={styles.cost}>{cost}</Text>
-      </View>
-    </View>
       {onDismiss ? (
         <Button mode="text" onPress={onDismiss} style={styles.dismiss} contentStyle={styles.dismissContent}>
           Masquer
@@ -159,7 +166,13 @@ const useStyles = createStyles((palette) => ({
   name: { color: palette.text, fontSize: 16, fontWeight: '600' },
   phase: { color: palette.blue, fontSize: 13, fontWeight: '600', marginTop: 2 },
   percent: { color: palette.blue, fontSize: 22, fontWeight: '700' },
-  track: { height: 8, borderRadius: 4, backgroundColor: withOpacity(palette.blue, 0.12), marginTop: 14, overflow: 'hidden' },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: withOpacity(palette.blue, 0.12),
+    marginTop: 14,
+    overflow: 'hidden',
+  },
   fill: { height: 8, borderRadius: 4, backgroundColor: palette.blue },
   steps: { flexDirection: 'row', marginTop: 14 },
   step: { flex: 1, alignItems: 'center' },

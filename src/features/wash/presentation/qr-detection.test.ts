@@ -10,8 +10,14 @@ const found: FakeReply = { status: 200, body: envelope(machineDetailJson(BACKEND
 async function setup(reply: FakeReply | (() => FakeReply | Promise<FakeReply>) = found) {
   const clock = { now: 1_000_000 };
   const bars = { shown: new Set<number>(), next: 1 };
-  const { transport } = await setupSignedIn([(request) => (request.path === '/machines/lookup' ? (typeof reply === 'function' ? reply() : reply) : undefined)]);
-  const camera = { running: true, stop: jest.fn(async () => void (camera.running = false)), start: jest.fn(async () => void (camera.running = true)) };
+  const { transport } = await setupSignedIn([
+    (request) => (request.path === '/machines/lookup' ? (typeof reply === 'function' ? reply() : reply) : undefined),
+  ]);
+  const camera = {
+    running: true,
+    stop: jest.fn(async () => void (camera.running = false)),
+    start: jest.fn(async () => void (camera.running = true)),
+  };
   const state = { open: true };
   const deps = {
     camera,
@@ -36,7 +42,6 @@ async function setup(reply: FakeReply | (() => FakeReply | Promise<FakeReply>) =
   };
   return { detection, deps, camera, state, lookups, wait };
 }
-
 
 describe('QrDetection', () => {
   it('resolves one code once and opens the machine the backend names', async () => {
@@ -101,11 +106,19 @@ describe('QrDetection', () => {
   });
 
   it.each<{ name: string; reply: FakeReply; expected: string }>([
-    { name: 'a backend message', reply: { status: 404, body: { message: 'Aucune machine pour ce code.' } }, expected: 'Aucune machine pour ce code.' },
+    {
+      name: 'a backend message',
+      reply: { status: 404, body: { message: 'Aucune machine pour ce code.' } },
+      expected: 'Aucune machine pour ce code.',
+    },
     { name: 'an error status without message', reply: { status: 404, body: {} }, expected: 'Machine introuvable' },
     { name: 'a time-out', reply: { fail: 'timeout' }, expected: "Délai d'attente dépassé" },
     { name: 'no connection', reply: { fail: 'network' }, expected: 'Connexion impossible' },
-    { name: 'a body that is not an object', reply: { status: 200, body: 'ok' }, expected: 'Impossible de lire ce QR code' },
+    {
+      name: 'a body that is not an object',
+      reply: { status: 200, body: 'ok' },
+      expected: 'Impossible de lire ce QR code',
+    },
     {
       name: 'a machine without status',
       reply: { status: 200, body: envelope({ machine: { uuid: BACKEND_UUID, name: 'LL', type: 'washer_small' } }) },
@@ -166,10 +179,28 @@ describe('QrDetection', () => {
     });
 
     it.each<{ name: string; second: string; reply2: FakeReply; barsGone: boolean; bars: number }>([
-      { name: 'the same refusal once the first bar has gone', second: 'LL-404', reply2: refused, barsGone: true, bars: 2 },
-      { name: 'the same code refused for another reason', second: 'LL-404', reply2: { fail: 'timeout' }, barsGone: false, bars: 2 },
+      {
+        name: 'the same refusal once the first bar has gone',
+        second: 'LL-404',
+        reply2: refused,
+        barsGone: true,
+        bars: 2,
+      },
+      {
+        name: 'the same code refused for another reason',
+        second: 'LL-404',
+        reply2: { fail: 'timeout' },
+        barsGone: false,
+        bars: 2,
+      },
       { name: 'a different code refused the same way', second: 'LL-405', reply2: refused, barsGone: false, bars: 2 },
-      { name: 'the same refusal while the first bar shows', second: 'LL-404', reply2: refused, barsGone: false, bars: 1 },
+      {
+        name: 'the same refusal while the first bar shows',
+        second: 'LL-404',
+        reply2: refused,
+        barsGone: false,
+        bars: 1,
+      },
     ])('$bars bar(s) for $name', async ({ second, reply2, barsGone, bars }) => {
       const replies = [refused, reply2];
       const { detection, deps, wait } = await setup(() => replies.shift() ?? refused);
@@ -184,7 +215,10 @@ describe('QrDetection', () => {
       const { detection, deps, lookups } = await setup(() => replies.shift() ?? found);
       await detection.onDetect('LL-404');
       await detection.onDetect('SIVRANE-DEMO-001');
-      expect(lookups().map((request) => request.params)).toEqual([{ qr_code: 'LL-404' }, { qr_code: 'SIVRANE-DEMO-001' }]);
+      expect(lookups().map((request) => request.params)).toEqual([
+        { qr_code: 'LL-404' },
+        { qr_code: 'SIVRANE-DEMO-001' },
+      ]);
       expect(deps.openMachine.mock.calls).toEqual([[BACKEND_UUID]]);
     });
   });
@@ -198,7 +232,10 @@ describe('QrDetection', () => {
     });
 
     it('is looked up again at once when typed again after a refusal, with its message each time', async () => {
-      const { detection, deps, lookups } = await setup({ status: 404, body: { message: 'Aucune machine pour ce code.' } });
+      const { detection, deps, lookups } = await setup({
+        status: 404,
+        body: { message: 'Aucune machine pour ce code.' },
+      });
       await detection.onTyped('LL-404');
       await detection.onTyped('LL-404');
       expect(lookups()).toHaveLength(2);

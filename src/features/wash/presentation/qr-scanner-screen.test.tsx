@@ -9,7 +9,9 @@ import { envelope, route, type FakeReply } from '@/test-support/fake-transport';
 import { pushedPaths, replacedPaths } from '@/test-support/navigation-mock';
 import { renderWithProviders } from '@/test-support/test-app';
 
-jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter({ canGoBack: true }));
+jest.mock('expo-router', () =>
+  jest.requireActual('@/test-support/navigation-mock').mockExpoRouter({ canGoBack: true }),
+);
 
 const mockView: { props?: QrScannerViewProps } = {};
 jest.mock('@/features/wash/presentation/qr-scanner-view', () => ({

@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { StatusBar } from '@/core/widgets/status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Tooltip } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { createStyles, usePalette } from '@/core/theme/theme-context';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppbarBackAction, TOP_BAR_TITLE_MAX_SCALE } from '@/core/widgets/appbar-back-action';
 import { GradientBox } from '@/core/widgets/gradient-box';
+import { StatusBar } from '@/core/widgets/status-bar';
 import { machineRepositoryProvider } from '@/features/machines';
 import { DemoCodeHint } from '@/features/wash/presentation/demo-code-hint';
 import { ManualCodeEntry } from '@/features/wash/presentation/manual-code-entry';
@@ -62,23 +62,28 @@ export function QrScannerScreen() {
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar}>
         <AppbarBackAction color={palette.white} onPress={leave} />
-        <Appbar.Content title="Scanner une machine" color={palette.white} titleStyle={styles.title} titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE} />
+        <Appbar.Content
+          title="Scanner une machine"
+          color={palette.white}
+          titleStyle={styles.title}
+          titleMaxFontSizeMultiplier={TOP_BAR_TITLE_MAX_SCALE}
+        />
         {/* Wrapped so the bar does not recolour the tooltip's button with its own theme. */}
         {isLive ? (
-        <View>
-          <Tooltip title="Lampe">
-            <Appbar.Action
-              icon={TorchIcon}
-              color={palette.white}
-              onPress={toggleTorch}
-              accessibilityLabel="Lampe"
-              accessibilityRole="switch"
-              accessibilityState={{ checked: torch }}
-              aria-checked={torch}
-              style={[styles.torch, torch ? styles.torchOn : null]}
-            />
-          </Tooltip>
-        </View>
+          <View>
+            <Tooltip title="Lampe">
+              <Appbar.Action
+                icon={TorchIcon}
+                color={palette.white}
+                onPress={toggleTorch}
+                accessibilityLabel="Lampe"
+                accessibilityRole="switch"
+                accessibilityState={{ checked: torch }}
+                aria-checked={torch}
+                style={[styles.torch, torch ? styles.torchOn : null]}
+              />
+            </Tooltip>
+          </View>
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>
@@ -100,7 +105,11 @@ export function QrScannerScreen() {
             <Text style={styles.instruction}>Placez le QR code dans le cadre</Text>
             <DemoCodeHint style={styles.hint} />
             {busy ? (
-              <View style={styles.busy} accessibilityLiveRegion="polite" accessibilityLabel="Identification de la machine…">
+              <View
+                style={styles.busy}
+                accessibilityLiveRegion="polite"
+                accessibilityLabel="Identification de la machine…"
+              >
                 <ActivityIndicator size={28} color={palette.white} />
                 <Text style={[styles.hint, styles.busyText]}>Identification de la machine…</Text>
               </View>

@@ -83,7 +83,11 @@ describe('QrScannerView', () => {
     const { onCode } = renderView({ torch: true, onLiveChange });
     expect(onLiveChange).toHaveBeenLastCalledWith(true);
     const camera = screen.UNSAFE_getByType('CameraView' as never);
-    expect(camera.props).toMatchObject({ enableTorch: true, active: true, barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+    expect(camera.props).toMatchObject({
+      enableTorch: true,
+      active: true,
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    });
     camera.props.onBarcodeScanned({ data: 'SIVRANE-DEMO-001' });
     expect(onCode).toHaveBeenCalledWith('SIVRANE-DEMO-001');
     expect(screen.getByText('cadre')).toBeTruthy();

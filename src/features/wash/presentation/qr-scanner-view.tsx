@@ -1,6 +1,7 @@
 import { CameraView, PermissionStatus, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
+
 import { createStyles } from '@/core/theme/theme-context';
 import { CameraNotice } from '@/features/wash/presentation/camera-notice';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
@@ -8,7 +9,14 @@ import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 /** The back camera with QR detection (iOS and Android). */
-export function QrScannerView({ active, torch, onCode, noticeActions = [], children, onLiveChange }: QrScannerViewProps) {
+export function QrScannerView({
+  active,
+  torch,
+  onCode,
+  noticeActions = [],
+  children,
+  onLiveChange,
+}: QrScannerViewProps) {
   const styles = useStyles();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
@@ -34,11 +42,15 @@ export function QrScannerView({ active, torch, onCode, noticeActions = [], child
   useEffect(() => onLiveChange?.(isLive), [isLive, onLiveChange]);
 
   // Not answered yet (read, or asked and waiting): the panel and the manual entry, no refusal.
-  const isRefused = permission !== null && !permission.granted && (permission.status === PermissionStatus.DENIED || !permission.canAskAgain);
+  const isRefused =
+    permission !== null &&
+    !permission.granted &&
+    (permission.status === PermissionStatus.DENIED || !permission.canAskAgain);
   if (!isLive && !isRefused) return <View style={styles.black}>{children}</View>;
   if (permission && !permission.granted) {
     const actions = [{ label: 'Ouvrir les réglages', onPress: () => void Linking.openSettings() }];
-    if (permission.canAskAgain) actions.unshift({ label: 'Autoriser la caméra', onPress: () => void requestPermission() });
+    if (permission.canAskAgain)
+      actions.unshift({ label: 'Autoriser la caméra', onPress: () => void requestPermission() });
     return (
       <CameraNotice
         title="Accès à la caméra refusé"

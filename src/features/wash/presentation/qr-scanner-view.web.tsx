@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
 import { createStyles } from '@/core/theme/theme-context';
 import { CameraNotice } from '@/features/wash/presentation/camera-notice';
 import type { QrScannerViewProps } from '@/features/wash/presentation/qr-scanner-view-props';
@@ -27,7 +28,14 @@ function isPermissionError(error: unknown): boolean {
 }
 
 /** The camera of the browser (getUserMedia) with QR detection in the page. */
-export function QrScannerView({ active, torch, onCode, noticeActions = [], children, onLiveChange }: QrScannerViewProps) {
+export function QrScannerView({
+  active,
+  torch,
+  onCode,
+  noticeActions = [],
+  children,
+  onLiveChange,
+}: QrScannerViewProps) {
   const styles = useStyles();
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | undefined>(undefined);

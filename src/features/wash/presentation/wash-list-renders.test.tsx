@@ -1,4 +1,5 @@
 // First: React's renderer must report its commits to the counter.
+// eslint-disable-next-line import/order
 import { rendersOf, resetRenderCounts } from '@/test-support/render-counts';
 
 import { act, screen } from '@testing-library/react-native';
@@ -17,7 +18,12 @@ const TILE = 'HistoryWashTile';
 
 // A cycle past its end that the backend still reports running: the list is asked every 10 s
 // until it settles; the past washes are the rows that should stay put.
-const running = makeWashJson({ status: 'running', started_at: isoAt(-2_405), duration_minutes: 40, machine: { name: 'LL 1' } });
+const running = makeWashJson({
+  status: 'running',
+  started_at: isoAt(-2_405),
+  duration_minutes: 40,
+  machine: { name: 'LL 1' },
+});
 const past = [1, 2, 3, 4].map((day) =>
   makeWashJson({
     status: 'completed',

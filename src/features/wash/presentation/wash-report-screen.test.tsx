@@ -11,7 +11,11 @@ import { renderWithProviders } from '@/test-support/test-app';
 
 jest.mock('@/core/router/navigation', () => jest.requireActual('@/test-support/navigation-mock').mockNavigation());
 jest.mock('expo-router', () => jest.requireActual('@/test-support/navigation-mock').mockExpoRouter());
-jest.mock('@/core/messages/message-bar', () => ({ showSuccess: jest.fn(), showFailure: jest.fn(), showMessage: jest.fn() }));
+jest.mock('@/core/messages/message-bar', () => ({
+  showSuccess: jest.fn(),
+  showFailure: jest.fn(),
+  showMessage: jest.fn(),
+}));
 
 let washCount = 0;
 
@@ -76,18 +80,25 @@ describe('WashReportScreen', () => {
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Connexion impossible'));
     await waitFor(() => expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(screen.getByDisplayValue('Hublot fêlé')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Machine abîmée ou sale' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Machine abîmée ou sale' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.press(sendButton());
     await waitFor(() => expect(showFailure).toHaveBeenCalledWith('Vous avez déjà signalé un problème pour ce lavage.'));
     expect(screen.getByDisplayValue('Hublot fêlé')).toBeTruthy();
   });
 
   it('sends no empty comment', async () => {
-    const app = await renderReport(() => ({ status: 201, body: envelope({ report: { uuid: 'r', status: 'under_review' } }) }));
+    const app = await renderReport(() => ({
+      status: 201,
+      body: envelope({ report: { uuid: 'r', status: 'under_review' } }),
+    }));
     fireEvent.press(screen.getByRole('radio', { name: 'Autre' }));
     fireEvent.press(sendButton());
     await screen.findByText('Signalement envoyé — nous revenons vers vous sous 48 h');
-    expect(app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([{ reason: 'other' }]);
+    expect(
+      app.transport.requests.filter((request) => request.method === 'POST').map((request) => request.body),
+    ).toEqual([{ reason: 'other' }]);
   });
 });
 
@@ -98,7 +109,11 @@ describe('canReport', () => {
     { name: 'a past wash of 6 days', json: { status: 'completed', started_at: isoAt(-6 * 86_400) }, expected: true },
     { name: 'a past wash of 8 days', json: { status: 'completed', started_at: isoAt(-8 * 86_400) }, expected: false },
     { name: 'a past wash without start', json: { status: 'failed', started_at: null }, expected: false },
-    { name: 'a wash already reported', json: { status: 'running', report: { uuid: 'r', status: 'under_review' } }, expected: false },
+    {
+      name: 'a wash already reported',
+      json: { status: 'running', report: { uuid: 'r', status: 'under_review' } },
+      expected: false,
+    },
   ])('$name', ({ json, expected }) => {
     expect(canReport(makeWash(json), NOW)).toBe(expected);
   });

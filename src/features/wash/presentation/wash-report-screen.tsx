@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { formatEuro } from '@/core/format/euro';
 import { ApiResponse } from '@/core/api/api-response';
+import { formatEuro } from '@/core/format/euro';
 import { showFailure } from '@/core/messages/message-bar';
 import { AppRoutes } from '@/core/router/app-routes';
 import { go } from '@/core/router/navigation';
@@ -72,7 +72,9 @@ export function WashReportScreen({ uuid }: { uuid: string }) {
       <EmptyState
         icon="error_outline"
         title="Signalement impossible"
-        message={wash.report ? reportOutcomeText(wash.report) : 'Ce lavage a plus de 7 jours : il ne peut plus être signalé.'}
+        message={
+          wash.report ? reportOutcomeText(wash.report) : 'Ce lavage a plus de 7 jours : il ne peut plus être signalé.'
+        }
         actionLabel="Mes lavages"
         onAction={() => go(AppRoutes.washes)}
       />
@@ -186,7 +188,11 @@ function ReportOutcome({ report }: { report: WashReport }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[componentStyles.card, styles.outcome]} accessibilityRole="alert">
-        <AppIcon name={report.isRefunded ? 'check_circle' : 'schedule'} size={40} color={report.isRefunded ? palette.success : palette.primary} />
+        <AppIcon
+          name={report.isRefunded ? 'check_circle' : 'schedule'}
+          size={40}
+          color={report.isRefunded ? palette.success : palette.primary}
+        />
         <Text style={styles.outcomeText}>{reportOutcomeText(report)}</Text>
       </View>
       <MainButton label="Retour à mes lavages" height={56} onPress={() => go(AppRoutes.washes)} />

@@ -55,7 +55,9 @@ describe('WashScreen with a fixed clock', () => {
     { name: 'only active washes', statuses: ['running', 'active'], active: true, history: false },
     { name: 'both', statuses: ['completed', 'pending_start'], active: true, history: true },
   ])('lists $name in their sections', async ({ statuses, active, history }) => {
-    await renderWashes(washesReply(...statuses.map((status, index) => makeWashJson({ status, machine: { name: `LL ${index + 1}` } }))));
+    await renderWashes(
+      washesReply(...statuses.map((status, index) => makeWashJson({ status, machine: { name: `LL ${index + 1}` } }))),
+    );
     await screen.findByText('LL 1');
     expect(screen.queryByText('En cours') !== null).toBe(active);
     expect(screen.queryByText('Progression en temps réel') !== null).toBe(active);
@@ -64,7 +66,14 @@ describe('WashScreen with a fixed clock', () => {
 
   it('keeps a cycle that has just ended as its finished card until "Masquer", then in the history', async () => {
     await renderWashes(
-      washesReply(makeWashJson({ status: 'completed', started_at: isoAt(-2_430), ended_at: isoAt(-30), machine: { name: 'LL 9' } })),
+      washesReply(
+        makeWashJson({
+          status: 'completed',
+          started_at: isoAt(-2_430),
+          ended_at: isoAt(-30),
+          machine: { name: 'LL 9' },
+        }),
+      ),
     );
     expect(await screen.findByText('Terminé — récupérez votre linge')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
@@ -133,7 +142,14 @@ describe('WashScreen with a fixed clock', () => {
     {
       name: 'a machine without type',
       machine: { name: 'Machine X' },
-      expected: ['Verrou : terminée', 'Eau : terminée', 'Lave : en cours', 'Rince : à venir', 'Essore : à venir', 'Fin : à venir'],
+      expected: [
+        'Verrou : terminée',
+        'Eau : terminée',
+        'Lave : en cours',
+        'Rince : à venir',
+        'Essore : à venir',
+        'Fin : à venir',
+      ],
     },
   ])('shows the steps of $name', async ({ machine, expected }) => {
     await renderWashes(washesReply(makeWashJson({ started_at: isoAt(-20 * 60), duration_minutes: 40, machine })));
@@ -164,14 +180,46 @@ describe('WashScreen with a fixed clock', () => {
   });
 
   it.each([
-    { name: 'a completed wash', json: { status: 'completed', cost: 2.5 }, status: 'Terminé', amount: '2,50\u00A0€', icon: 'check_circle_outline' },
-    { name: 'a failed wash refunded in full', json: { status: 'failed', cost: 2.5, refund_amount: 2.5 }, status: 'Échec — remboursé', amount: '+2,50\u00A0€', icon: 'error_outline' },
-    { name: 'a cycle stopped part-way, refunded pro rata', json: { status: 'failed', cost: 4.5, refund_amount: 1.2 }, status: 'Échec — remboursé', amount: '+1,20\u00A0€', icon: 'error_outline' },
-    { name: 'a failed wash without refund', json: { status: 'failed', cost: 2.5, refund_amount: null }, status: 'Échec', amount: '2,50\u00A0€', icon: 'error_outline' },
-    { name: 'a failed wash with a zero refund', json: { status: 'failed', cost: 2.5, refund_amount: 0 }, status: 'Échec', amount: '2,50\u00A0€', icon: 'error_outline' },
+    {
+      name: 'a completed wash',
+      json: { status: 'completed', cost: 2.5 },
+      status: 'Terminé',
+      amount: '2,50\u00A0€',
+      icon: 'check_circle_outline',
+    },
+    {
+      name: 'a failed wash refunded in full',
+      json: { status: 'failed', cost: 2.5, refund_amount: 2.5 },
+      status: 'Échec — remboursé',
+      amount: '+2,50\u00A0€',
+      icon: 'error_outline',
+    },
+    {
+      name: 'a cycle stopped part-way, refunded pro rata',
+      json: { status: 'failed', cost: 4.5, refund_amount: 1.2 },
+      status: 'Échec — remboursé',
+      amount: '+1,20\u00A0€',
+      icon: 'error_outline',
+    },
+    {
+      name: 'a failed wash without refund',
+      json: { status: 'failed', cost: 2.5, refund_amount: null },
+      status: 'Échec',
+      amount: '2,50\u00A0€',
+      icon: 'error_outline',
+    },
+    {
+      name: 'a failed wash with a zero refund',
+      json: { status: 'failed', cost: 2.5, refund_amount: 0 },
+      status: 'Échec',
+      amount: '2,50\u00A0€',
+      icon: 'error_outline',
+    },
   ])('history: $name', async ({ json, status, amount, icon }) => {
     await renderWashes(washesReply(makeWashJson({ ...json, started_at: null, machine: { name: 'SL 2' } })));
-    const tile = await screen.findByLabelText(['SL 2', status, status === 'Échec — remboursé' ? `remboursé ${amount}` : amount].filter(Boolean).join(', '));
+    const tile = await screen.findByLabelText(
+      ['SL 2', status, status === 'Échec — remboursé' ? `remboursé ${amount}` : amount].filter(Boolean).join(', '),
+    );
     expect(within(tile).getByText(amount)).toBeTruthy();
     if (status) expect(within(tile).getByText(status)).toBeTruthy();
     expect(within(tile).UNSAFE_getByType(AppIcon).props.name).toBe(icon);
@@ -180,9 +228,21 @@ describe('WashScreen with a fixed clock', () => {
   it.each<{ name: string; reply: FakeReply; expected: string }>([
     { name: 'a connection failure', reply: { fail: 'network' }, expected: 'Connexion impossible' },
     { name: 'a time-out', reply: { fail: 'timeout' }, expected: "Délai d'attente dépassé" },
-    { name: 'a backend message', reply: { status: 500, body: { message: 'Service en maintenance' } }, expected: 'Service en maintenance' },
-    { name: 'a format error', reply: washesReply(makeWashJson({ duration_minutes: 30.5 })), expected: 'Réponse inattendue du serveur — réessayez' },
-    { name: 'a body that is not an object', reply: { status: 200, body: [] }, expected: 'Réponse inattendue du serveur — réessayez' },
+    {
+      name: 'a backend message',
+      reply: { status: 500, body: { message: 'Service en maintenance' } },
+      expected: 'Service en maintenance',
+    },
+    {
+      name: 'a format error',
+      reply: washesReply(makeWashJson({ duration_minutes: 30.5 })),
+      expected: 'Réponse inattendue du serveur — réessayez',
+    },
+    {
+      name: 'a body that is not an object',
+      reply: { status: 200, body: [] },
+      expected: 'Réponse inattendue du serveur — réessayez',
+    },
   ])('shows the error view for $name', async ({ reply, expected }) => {
     await renderWashes(reply);
     expect(await screen.findByText('Erreur de chargement')).toBeTruthy();
@@ -290,7 +350,9 @@ describe('WashScreen at the end of a cycle', () => {
     const running = makeWashJson({ started_at: isoAt(-1195), duration_minutes: 20 });
     let answers = 0;
     const app = await setupSignedIn([
-      route('GET', '/washes', () => (++answers === 2 ? { status: 500, body: { message: 'Panne' } } : washesReply(running))),
+      route('GET', '/washes', () =>
+        ++answers === 2 ? { status: 500, body: { message: 'Panne' } } : washesReply(running),
+      ),
     ]);
     renderWithProviders(<WashScreen />, app.queryClient);
     expect(await screen.findByText('En cours')).toBeTruthy();

@@ -4,13 +4,12 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { ApiResponse } from '@/core/api/api-response';
 import { formatEuro } from '@/core/format/euro';
+import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { AppRoutes } from '@/core/router/app-routes';
 import { push } from '@/core/router/navigation';
 import { useScreenFocused } from '@/core/router/use-screen-focused';
-import { useAskedRefresh, useRefetchOnReturn } from '@/core/query/live-refresh';
 import { withOpacity } from '@/core/theme/palette';
 import { createStyles, useComponentStyles, usePalette } from '@/core/theme/theme-context';
-
 import { ServerTime } from '@/core/time/server-time';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
@@ -41,7 +40,13 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         style={styles.tile}
         accessible
         accessibilityRole="summary"
-        accessibilityLabel={[wash.machineName, outcome, started, wash.establishmentName, wash.isRefunded ? `remboursé ${amount}` : amount]
+        accessibilityLabel={[
+          wash.machineName,
+          outcome,
+          started,
+          wash.establishmentName,
+          wash.isRefunded ? `remboursé ${amount}` : amount,
+        ]
           .filter(Boolean)
           .join(', ')}
       >
@@ -54,7 +59,9 @@ const HistoryWashTile = memo(function HistoryWashTile({ wash }: { wash: Wash }) 
         </View>
         <View style={styles.tileText}>
           <Text style={styles.tileTitle}>{wash.machineName}</Text>
-          {outcome ? <Text style={[styles.tileStatus, { color: failure ? palette.error : palette.greenInk }]}>{outcome}</Text> : null}
+          {outcome ? (
+            <Text style={[styles.tileStatus, { color: failure ? palette.error : palette.greenInk }]}>{outcome}</Text>
+          ) : null}
           {started ? <Text style={styles.tileSubtitle}>{started}</Text> : null}
           {wash.establishmentName ? <Text style={styles.tileSubtitle}>{wash.establishmentName}</Text> : null}
         </View>
@@ -191,7 +198,14 @@ const useStyles = createStyles((palette) => ({
   list: { paddingBottom: 88 },
   refreshRow: { paddingHorizontal: 16, paddingTop: 4 },
   activeSection: { marginBottom: 8 },
-  heading: { color: palette.text, fontSize: 16, fontWeight: '600', marginHorizontal: 16, marginTop: 8, marginBottom: 8 },
+  heading: {
+    color: palette.text,
+    fontSize: 16,
+    fontWeight: '600',
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 8,
+  },
   tileCard: { marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 2 },
   tile: { flexDirection: 'row', alignItems: 'center' },
   tileActions: { marginLeft: 52 },

@@ -166,6 +166,34 @@ test('first paint: a signed-in reload, and a signed-in visit to /login, never sh
   page.assertNoSecretsLogged();
 });
 
+test('first paint: opened directly, /login and /register draw their live form once (nothing typed is dropped by a second one)', async ({
+  journey: context,
+}) => {
+  const page = await context.newPage();
+  // Every live e-mail field taken out of the page; the page's own copy leaving is the handover.
+  await page.addInitScript(() => {
+    window.__liveFieldsRemoved = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target instanceof Element && record.target.closest('#first-paint')) continue;
+        for (const node of record.removedNodes) {
+          if (!(node instanceof Element) || node.id === 'first-paint') continue;
+          const selector = 'input[data-testid="login-email"], input[data-testid="register-email"]';
+          if (node.matches(selector) || node.querySelector(selector)) window.__liveFieldsRemoved += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  for (const path of ['/login', '/register']) {
+    await page.goto(`${context.webUrl}${path}`);
+    await livePage(page);
+    // The session is known by now; a new placement would have replaced the screen.
+    await page.waitForTimeout(1_500);
+    assert.equal(new URL(page.url()).pathname, path);
+    assert.equal(await page.evaluate(() => window.__liveFieldsRemoved), 0, `${path}: the live form was drawn again`);
+  }
+});
+
 test('first paint: with the service worker, /login opens without network', async ({ journey: context }) => {
   const dir = mkdtempSync(join(tmpdir(), 'sivranix-first-paint-'));
   cpSync(context.webDir, dir, { recursive: true });

@@ -76,7 +76,12 @@ export function SessionNavigator({ initialLocation }: { initialLocation: string 
       pendingDeepLink.current = undefined;
     }
     if (identity.phase === 'signedOut') rememberSignInReturn(start);
-    go(resolveLocation(start, identity.phase));
+    const location = resolveLocation(start, identity.phase);
+    // Replacing the screen already shown with itself would draw it anew and lose what was typed.
+    if (location === pathname && !router.canDismiss()) return;
+    go(location);
+    // The pathname is read at the new session only; following it would place the user again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [identity]);
 
   useEffect(() => {

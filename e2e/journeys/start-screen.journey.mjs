@@ -34,7 +34,8 @@ test('slow first load: a French start screen drawn by the page itself until the 
 test('the scanner screen fetches its code on opening, with its top bar and "Retour" shown meanwhile', async ({
   journey: context,
 }) => {
-  const page = await context.newPage();
+  // No service worker: after the first load it would answer from its copy, past the hold.
+  const page = await context.newPage({ serviceWorkers: 'block' });
   await signIn(page, context);
   let release;
   const held = new Promise((resolve) => (release = resolve));
@@ -79,14 +80,14 @@ async function holdScreenChunks(page) {
 test('a tab whose code is still coming shows the shell and a named spinner, then the screen; all screens are fetched ahead', async ({
   journey: context,
 }) => {
-  const page = await context.newPage();
+  const page = await context.newPage({ serviceWorkers: 'block' });
   await signIn(page, context);
   const chunks = await holdScreenChunks(page);
   await page.goto(`${context.webUrl}/`);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  // Fetched ahead without any tap, the tabs first.
-  await waitUntil(() => chunks.requested.length >= 12, 'every screen fetched ahead');
-  assert.deepEqual(chunks.requested.slice(0, 4), ['bookings-screen', 'wash-screen', 'wallet-screen', 'profile-screen']);
+  // Fetched ahead without any tap, two at a time, the tabs first.
+  await waitUntil(() => chunks.requested.length >= 2, 'screens fetched ahead');
+  assert.deepEqual(chunks.requested, ['bookings-screen', 'wash-screen']);
 
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByLabel('Chargement : Portefeuille').waitFor();
@@ -95,6 +96,8 @@ test('a tab whose code is still coming shows the shell and a named spinner, then
   await screenshot(page, context, 'tab-loading');
   chunks.release();
   await expectText(page, 'Solde disponible', 15_000);
+  await waitUntil(() => chunks.requested.length >= 12, 'every screen fetched ahead');
+  assert.deepEqual(chunks.requested.slice(0, 4), ['bookings-screen', 'wash-screen', 'wallet-screen', 'profile-screen']);
   // The others came meanwhile: no placeholder.
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expectText(page, 'Se déconnecter');

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -15,8 +16,13 @@ export const PERMISSION_EXPLANATION =
 export function NotificationPermissionHost() {
   const { isExplaining } = useNotificationPermission();
   const palette = usePalette();
+  // A portal mounted at start-up redraws the whole app once more, at once: the dialog's portal
+  // comes with its first showing, and stays for its closing animation.
+  const [hasShown, setHasShown] = useState(isExplaining);
+  if (isExplaining && !hasShown) setHasShown(true);
   // Closing the dialog without a choice is a "later": it is not shown again unprompted.
   const answer = (accepted: boolean) => void notificationPermissionProvider().answer(accepted);
+  if (!hasShown) return null;
   return (
     <Portal>
       <Dialog visible={isExplaining} onDismiss={() => answer(false)}>

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -64,17 +64,22 @@ export function RootLayout({ start, splash, services }: RootLayoutProps) {
 
   useEffect(() => {
     let cancelled = false;
-    void (async () => {
+    const run = async () => {
       try {
         await start();
       } catch {
         // Whatever failed at start-up, the app opens.
       }
       const url = await Linking.getInitialURL().catch(() => null);
-      if (!cancelled) setInitialLocation(initialPath(url));
-    })();
+      if (cancelled) return;
+      // The first screen's tree is large: drawn in slices, the page stays responsive meanwhile.
+      startTransition(() => setInitialLocation(initialPath(url)));
+    };
+    // In a task of its own rather than at the end of the first drawing's.
+    const timer = setTimeout(() => void run(), 0);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
   }, [start]);
 

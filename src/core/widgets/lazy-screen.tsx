@@ -12,6 +12,9 @@ export type ScreenLoader = () => Promise<ComponentType>;
 // the error view comes well within 15 s of the opening.
 export const SCREEN_CODE_DEADLINE_MS = 12_000;
 
+// Screens whose code is fetched ahead at the same time.
+const PREFETCH_AT_ONCE = 2;
+
 const loaded = new Map<ScreenLoader, ComponentType>();
 // One fetch per screen at a time: opening a screen while its code is being fetched in the
 // background waits for that same fetch.
@@ -54,9 +57,13 @@ function abandon(load: ScreenLoader): void {
  * A failure is silent: the screen fetches again when it is opened.
  */
 export function prefetchScreens(loaders: readonly ScreenLoader[]): Promise<void> {
-  return Promise.all(
-    loaders.filter((load) => !loaded.has(load)).map((load) => loadOnce(load).catch(() => undefined)),
-  ).then(() => undefined);
+  const waiting = loaders.filter((load) => !loaded.has(load));
+  // A few at a time: each screen's code then runs in a short task of its own, rather than all
+  // of it arriving and running together while the first screen is being used.
+  const next = async (): Promise<void> => {
+    for (let load = waiting.shift(); load; load = waiting.shift()) await loadOnce(load).catch(() => undefined);
+  };
+  return Promise.all(Array.from({ length: PREFETCH_AT_ONCE }, next)).then(() => undefined);
 }
 
 export type LazyScreenProps = {

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// The platform's spinner, as on every other waiting screen: on the web it turns by a style
+// rule, where Paper's would run an animation in script through the whole start-up.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { usePalette } from '@/core/theme/theme-context';
 import { GradientBox } from '@/core/widgets/gradient-box';

@@ -12,6 +12,8 @@ import { Script } from 'node:vm';
 export const PART_BYTES = 192 * 1024;
 const SCRIPTS = '_expo/static/js/web';
 const LOADER = '/app-start.js';
+// Set by the loader when a part could not be fetched (public/app-start.js).
+export const START_FAILED = '__sivranixStartFailed';
 const START_TAG = new RegExp(`<script src="(/${SCRIPTS}/[^"]+\\.js)" defer></script>`, 'g');
 
 /** The entry's text cut into parts: registrations of about `maxBytes`, then the start calls. */
@@ -35,7 +37,9 @@ export function splitBundle(text, maxBytes = PART_BYTES) {
     size += line.length + 1;
   }
   if (part.some((line) => line.trim() !== '')) parts.push(part.join('\n'));
-  parts.push(starts.join('\n'));
+  // A part that could not be fetched leaves the app unstarted (app-start.js then says so)
+  // rather than started without some of its modules.
+  parts.push(`if (!globalThis.${START_FAILED}) {\n${starts.join('\n')}\n}`);
   // A cut inside a module would break the app at start: every part must stand as a script.
   parts.forEach((source, index) => {
     try {

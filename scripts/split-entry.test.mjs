@@ -43,11 +43,17 @@ describe('start code in parts', () => {
     it(`parts of about ${maxBytes} bytes: ${count} parts, the app started once every module is registered`, () => {
       const parts = splitBundle(bundle, maxBytes);
       assert.equal(parts.length, count);
-      assert.equal(parts.at(-1), '__r(0);\n__r(3);\n');
+      assert.equal(parts.at(-1), 'if (!globalThis.__sivranixStartFailed) {\n__r(0);\n__r(3);\n}\n');
       assert.deepEqual(runParts(parts), ['define 0', 'start 0 after 4 modules', 'start 3 after 4 modules']);
       assert.ok(parts.every((part) => !part.includes('sourceMappingURL')));
     });
   }
+
+  it('starts nothing once the loader has seen a part fail', () => {
+    const parts = splitBundle(bundle, 80);
+    parts.splice(1, 0, 'globalThis.__sivranixStartFailed = true;');
+    assert.deepEqual(runParts(parts), []);
+  });
 
   it('keeps a module that spans lines whole', () => {
     const parts = splitBundle(bundle, 1);

@@ -125,3 +125,23 @@ async function waitUntil(check, what, timeout = 10_000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+test('start code that cannot be fetched: the page says so in French and "Réessayer" loads the app', async ({
+  journey: context,
+}) => {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // One of the middle parts of the start code fails, as on a dropped connection.
+  await page.route('**/_expo/static/js/web/entry-*.3.js', (route) => route.abort('connectionfailed'));
+  await page.goto(`${context.webUrl}/`);
+  const alert = page.getByRole('alert').filter({ hasText: 'Sivranix n’a pas pu se charger' });
+  await alert.waitFor({ timeout: 10_000 });
+  assert.deepEqual(errors, [], 'the app did not start without its modules');
+  assert.equal(await page.locator('.splash-spinner').isVisible(), false, 'the spinner has stopped');
+  await screenshot(page, context, 'start-code-failed');
+  await page.unroute('**/_expo/static/js/web/entry-*.3.js');
+  await alert.getByRole('button', { name: 'Réessayer' }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'pas pu se charger' }).count(), 0);
+});

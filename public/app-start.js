@@ -19,15 +19,16 @@
     notice.style.cssText =
       'position:fixed;left:16px;right:16px;bottom:16px;z-index:10;max-width:560px;margin:0 auto;' +
       'padding:12px 16px;border-radius:8px;background:#1E293B;color:#F8FAFC;display:flex;' +
-      'align-items:center;gap:12px;font:14px/20px Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif';
+      'flex-wrap:wrap;align-items:center;gap:12px;font:14px/20px Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif';
     let text = document.createElement('span');
-    text.style.flex = '1';
+    // On a narrow window or with large text, the button goes under the words rather than off the edge.
+    text.style.flex = '1 1 10em';
     text.textContent = 'Sivranix n’a pas pu se charger. Vérifiez votre connexion, puis réessayez.';
     let retry = document.createElement('button');
     retry.type = 'button';
     retry.textContent = 'Réessayer';
     retry.style.cssText =
-      'min-height:48px;min-width:48px;padding:0 12px;border:0;border-radius:8px;background:transparent;' +
+      'margin-left:auto;min-height:48px;min-width:48px;padding:0 12px;border:0;border-radius:8px;background:transparent;' +
       'color:#93C5FD;font:inherit;font-weight:600;cursor:pointer';
     retry.addEventListener('click', function () {
       window.location.reload();
